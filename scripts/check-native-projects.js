@@ -22,7 +22,7 @@
  *   node scripts/check-native-projects.js          check, then remove the temporary copy
  *   node scripts/check-native-projects.js --keep   check and keep the copy (its path is printed)
  */
-const { execFileSync } = require('child_process');
+const { spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
@@ -103,8 +103,9 @@ function bareTemplate() {
   return { file, version: template.version, sdk };
 }
 
+/** Runs a Node script in `cwd`, offline; yields its output, throws with it on failure. */
 function run(command, args, cwd) {
-  return execFileSync(process.execPath, [command, ...args], {
+  const result = spawnSync(process.execPath, [command, ...args], {
     cwd,
     encoding: 'utf8',
     maxBuffer: 64 << 20,
@@ -117,6 +118,11 @@ function run(command, args, cwd) {
       EXPO_NO_GIT_STATUS: '1',
     },
   });
+  if (result.status !== 0) {
+    const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim();
+    throw new Error(`${path.basename(command)} ${args[0]} failed:\n${output || result.error}`);
+  }
+  return { stdout: result.stdout, stderr: result.stderr.trim() };
 }
 
 /** Width, height and (for PNG) colour type of a PNG or WebP file, from its header. */
@@ -172,10 +178,10 @@ function permissionsOf(manifest) {
 function linkedAndroidLibraries(project) {
   const autolinking = path.join(expoDir, 'bin', 'autolinking');
   const expoModules = JSON.parse(
-    run(autolinking, ['resolve', '--platform', 'android', '--json'], project),
+    run(autolinking, ['resolve', '--platform', 'android', '--json'], project).stdout,
   );
   const reactNative = JSON.parse(
-    run(autolinking, ['react-native-config', '--platform', 'android', '--json'], project),
+    run(autolinking, ['react-native-config', '--platform', 'android', '--json'], project).stdout,
   );
   const libraries = new Map();
   for (const module of expoModules.modules) {
@@ -484,7 +490,7 @@ async function main() {
     copyProject(project);
     const prebuildStarted = process.hrtime.bigint();
     const cli = path.join(expoDir, 'bin', 'cli');
-    run(
+    const prebuild = run(
       cli,
       ['prebuild', '--no-install', '--platform', 'all', '--template', template.file],
       project,
@@ -492,6 +498,8 @@ async function main() {
     console.log(
       `expo prebuild (SDK ${template.sdk}, template ${template.version}) in ${seconds(prebuildStarted)} s`,
     );
+    // Config plugins warn on stderr (a setting without the module that applies it, say).
+    if (prebuild.stderr) console.log(`expo prebuild warned:\n${prebuild.stderr}`);
 
     const permissions = await checkAndroid(project);
     checkIos(project);
@@ -514,6 +522,6 @@ async function main() {
 }
 
 main().catch((error) => {
-  console.error(error.stderr || error);
+  console.error(error.message ?? error);
   process.exitCode = 1;
 });
