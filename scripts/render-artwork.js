@@ -28,7 +28,7 @@ const { Resvg } = require('@resvg/resvg-js');
 const root = path.resolve(__dirname, '..');
 const sourcePath = path.join(root, 'assets', 'artwork', 'corvana-mark.svg');
 
-/** The app's dark theme: the screens' background and the primary blue. */
+/** The dark theme's background (`COLORS.black`): behind every screen, the icon and the favicon. */
 const BACKGROUND = '#090B0D';
 
 /** Where the emblem sits in the source's view box: a circle that holds all of it. */
@@ -37,11 +37,10 @@ const MARK_RADIUS = 67.25;
 
 /**
  * Android's adaptive icon is a 108 dp square; launchers show at most the middle 72 dp and
- * promise only a circle of 66 dp in the middle.
+ * promise only a circle of 66 dp in the middle, the safe zone, which the emblem stays inside.
  */
 const ADAPTIVE_CANVAS_DP = 108;
 const ADAPTIVE_VISIBLE_DP = 72;
-const ADAPTIVE_SAFE_DP = 66;
 
 /** The emblem's diameter as a share of each picture's width. */
 const ICON_MARK_SHARE = 0.64;
@@ -205,11 +204,4 @@ function main() {
 
 if (require.main === module) main();
 
-module.exports = {
-  ADAPTIVE_CANVAS_DP,
-  ADAPTIVE_SAFE_DP,
-  BACKGROUND,
-  artwork,
-  readMark,
-  renderAll,
-};
+module.exports = { artwork, renderAll };
