@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { userEvent } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from 'expo-router/testing-library';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { http, HttpResponse } from 'msw';
 import { StyleSheet } from 'react-native';
@@ -171,9 +172,9 @@ describe('the request', () => {
   it('is not sent again when the user leaves the tab and comes back', async () => {
     const { app, requests } = await renderLeaderboard(() => HttpResponse.json(THREE));
     await waitFor(() => expect(rows()).toHaveLength(3));
-    fireEvent.press(screen.getByText('Home'));
+    await userEvent.setup().press(screen.getByText('Home'));
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
-    fireEvent.press(screen.getByText('Leaderboard'));
+    await userEvent.setup().press(screen.getByText('Leaderboard'));
     await waitFor(() => expect(app.getPathname()).toBe('/leaderboard'));
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(requests).toHaveLength(1);
@@ -207,7 +208,7 @@ describe('keep-awake', () => {
     const { app } = await renderLeaderboard(() => HttpResponse.json(THREE));
     await waitFor(() => expect(rows()).toHaveLength(3));
     jest.clearAllMocks();
-    fireEvent.press(screen.getByText('Web App'));
+    await userEvent.setup().press(screen.getByText('Web App'));
     await waitFor(() => expect(app.getPathname()).toBe('/web-app'));
     await waitFor(() => expect(activateKeepAwakeAsync).toHaveBeenCalled());
     expect(deactivateKeepAwake).not.toHaveBeenCalled();

@@ -1,7 +1,9 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { userEvent } from '@testing-library/react-native';
+import { act, screen, waitFor } from 'expo-router/testing-library';
 import { openBrowserAsync } from 'expo-web-browser';
 import { http, HttpResponse } from 'msw';
-import { Keyboard, StyleSheet, TextInput, type TextStyle } from 'react-native';
+import { Keyboard, StyleSheet, type TextStyle } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { parseUrl } from '@/lib/url';
 import { WEBSITE_PAGES } from '@/service/config';
@@ -51,21 +53,23 @@ async function renderSignIn() {
   return rendered;
 }
 
-const fields = () => screen.UNSAFE_getAllByType(TextInput);
 const emailField = () => screen.getByPlaceholderText('Your email address');
-const passwordField = () => fields()[1]!;
+/** The field under "Password", which has no placeholder: the second of the two text fields. */
+const passwordField = () => screen.getAllByDisplayValue(/.*/)[1]!;
 
-function type(email: string, password: string) {
-  fireEvent.changeText(emailField(), email);
-  fireEvent.changeText(passwordField(), password);
+/** Types both values into the empty fields, key by key, as the user does. */
+async function type(email: string, password: string) {
+  const user = userEvent.setup();
+  if (email) await user.type(emailField(), email);
+  if (password) await user.type(passwordField(), password);
 }
 
-const pressSignIn = () => fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+const pressSignIn = () => userEvent.setup().press(screen.getByRole('button', { name: 'Sign in' }));
 
 /** Whether the box around a field has the red border. */
-function isRed(field: ReturnType<typeof fields>[number]): boolean {
+function isRed(field: TestInstance): boolean {
   let node = field.parent;
-  while (node && (typeof node.type !== 'string' || node.props.style === undefined)) {
+  while (node && node.props.style === undefined) {
     node = node.parent;
   }
   const style = StyleSheet.flatten(node?.props.style) as TextStyle | undefined;
@@ -112,7 +116,7 @@ describe('the sign-in screen', () => {
     ["Haven't got an account?", WEBSITE_PAGES.front],
   ])('"%s" opens %s in the in-app browser', async (text, url) => {
     await renderSignIn();
-    fireEvent.press(screen.getByText(text));
+    await userEvent.setup().press(screen.getByText(text));
     await waitFor(() => expect(openBrowserAsync).toHaveBeenCalledWith(url));
   });
 });
@@ -131,8 +135,8 @@ describe('the local checks', () => {
   ])('an email with %s (%p) passes: %p', async (_case, email, passes) => {
     const seen = answerLogin(() => HttpResponse.json({ success: false, message: 'No' }));
     await renderSignIn();
-    type(email, PASSWORD);
-    pressSignIn();
+    await type(email, PASSWORD);
+    await pressSignIn();
     if (passes) {
       await answered();
       expect(seen).toHaveLength(1);
@@ -152,8 +156,8 @@ describe('the local checks', () => {
   ])('a password that is %s passes: %p', async (_case, password, passes) => {
     const seen = answerLogin(() => HttpResponse.json({ success: false }));
     await renderSignIn();
-    type(EMAIL, password);
-    pressSignIn();
+    await type(EMAIL, password);
+    await pressSignIn();
     if (passes) {
       await answered();
       expect(seen).toHaveLength(1);
@@ -169,8 +173,8 @@ describe('the local checks', () => {
   it('dismisses the keyboard and shows both messages when both fields fail', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await renderSignIn();
-    type('nope', '1');
-    pressSignIn();
+    await type('nope', '1');
+    await pressSignIn();
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(screen.getByText(EMAIL_ERROR)).toBeTruthy();
     expect(screen.getByText(PASSWORD_ERROR)).toBeTruthy();
@@ -192,8 +196,8 @@ describe('the answer to the login request', () => {
   ])('$answer: both fields red, form message $message', async ({ answer, message }) => {
     answerLogin(() => HttpResponse.json(answer));
     const { app } = await renderSignIn();
-    type(EMAIL, PASSWORD);
-    pressSignIn();
+    await type(EMAIL, PASSWORD);
+    await pressSignIn();
     await waitFor(() => expect(isRed(emailField())).toBe(true));
     expect(isRed(passwordField())).toBe(true);
     // Red without a message under either field.
@@ -212,8 +216,8 @@ describe('the answer to the login request', () => {
   it('treats a 403 like any other refusal: no sign-out, no alert', async () => {
     answerLogin(() => HttpResponse.json({ success: false, message: 'Blocked' }, { status: 403 }));
     await renderSignIn();
-    type(EMAIL, PASSWORD);
-    pressSignIn();
+    await type(EMAIL, PASSWORD);
+    await pressSignIn();
     await waitFor(() => expect(screen.getByText('Blocked')).toBeTruthy());
     expect(shownAlerts).toEqual([]);
   });
@@ -226,8 +230,8 @@ describe('the answer to the login request', () => {
   ])('%s changes nothing', async (_case, answer) => {
     const seen = answerLogin(answer);
     const { app } = await renderSignIn();
-    type(EMAIL, PASSWORD);
-    pressSignIn();
+    await type(EMAIL, PASSWORD);
+    await pressSignIn();
     await answered();
     expect(seen).toHaveLength(1);
     expect(isRed(emailField())).toBe(false);
@@ -239,16 +243,16 @@ describe('the answer to the login request', () => {
   it('clears the email error and the form message on typing, but keeps the password red', async () => {
     answerLogin(() => HttpResponse.json({ success: false, message: 'Wrong email or password' }));
     await renderSignIn();
-    type(EMAIL, PASSWORD);
-    pressSignIn();
+    await type(EMAIL, PASSWORD);
+    await pressSignIn();
     await waitFor(() => expect(screen.getByText('Wrong email or password')).toBeTruthy());
 
-    fireEvent.changeText(emailField(), 'other@corvana.com');
+    await userEvent.setup().type(emailField(), 'x');
     expect(isRed(emailField())).toBe(false);
     expect(screen.queryByText('Wrong email or password')).toBeNull();
     expect(isRed(passwordField())).toBe(true);
 
-    fireEvent.changeText(passwordField(), 'another1');
+    await userEvent.setup().type(passwordField(), 'x');
     expect(isRed(passwordField())).toBe(false);
   });
 
@@ -261,8 +265,8 @@ describe('the answer to the login request', () => {
       }),
     );
     await renderSignIn();
-    type(EMAIL, PASSWORD);
-    pressSignIn();
+    await type(EMAIL, PASSWORD);
+    await pressSignIn();
 
     const link = await screen.findByText('open the page');
     expect(StyleSheet.flatten(link.props.style)).toMatchObject({
@@ -273,15 +277,15 @@ describe('the answer to the login request', () => {
     expect(screen.queryByText(/else|more/)).toBeNull();
     expect(logText()).not.toContain('Verify first');
 
-    fireEvent.press(link);
+    await userEvent.setup().press(link);
     await waitFor(() => expect(openBrowserAsync).toHaveBeenCalledWith(href));
   });
 
   it('writes a message without a link to the debug log', async () => {
     answerLogin(() => HttpResponse.json({ success: false, message: 'Wrong email or password' }));
     await renderSignIn();
-    type(EMAIL, PASSWORD);
-    pressSignIn();
+    await type(EMAIL, PASSWORD);
+    await pressSignIn();
     await waitFor(() => expect(screen.getByText('Wrong email or password')).toBeTruthy());
     expect(loggedLines.filter((line) => line.text === 'Wrong email or password')).toHaveLength(1);
   });
@@ -290,8 +294,8 @@ describe('the answer to the login request', () => {
     answerLogin(() => HttpResponse.json({ success: true, data: user, message: 'Welcome' }));
     const { app, session } = await renderSignIn();
     fakeSecureStore.hold();
-    type(EMAIL, PASSWORD);
-    pressSignIn();
+    await type(EMAIL, PASSWORD);
+    await pressSignIn();
 
     await waitFor(() =>
       expect(fakeSecureStore.pendingCalls()).toContainEqual({ operation: 'set', key: 'user' }),
@@ -310,8 +314,8 @@ describe('the answer to the login request', () => {
     const password = "my pass é&%!*'()~";
     const seen = answerLogin(() => HttpResponse.json({ success: false }));
     await renderSignIn();
-    type(email, password);
-    pressSignIn();
+    await type(email, password);
+    await pressSignIn();
     await answered();
     // The fetch layer escapes the apostrophe in a query once more (OkHttp does the same on the
     // phone); the app's own text is checked exactly beside the request builder.
@@ -333,9 +337,9 @@ describe('the answer to the login request', () => {
       return HttpResponse.json({ success: false, message: 'No' });
     });
     await renderSignIn();
-    type(EMAIL, password);
+    await type(EMAIL, password);
     for (let press = 1; press <= 3; press += 1) {
-      pressSignIn();
+      await pressSignIn();
       await waitFor(() => expect(answers).toBe(press));
       await act(() => jest.advanceTimersByTimeAsync(0));
     }
@@ -357,12 +361,12 @@ describe('the answer to the login request', () => {
       return HttpResponse.json({ success: false, message: 'No' });
     });
     await renderSignIn();
-    type(EMAIL, PASSWORD);
-    pressSignIn();
+    await type(EMAIL, PASSWORD);
+    await pressSignIn();
     await waitFor(() => expect(seen).toHaveLength(1));
     const button = screen.getByRole('button', { name: 'Sign in' });
     expect(button.props.accessibilityState?.disabled ?? false).toBe(false);
-    pressSignIn();
+    await pressSignIn();
     await waitFor(() => expect(seen).toHaveLength(2));
     release();
     await waitFor(() => expect(screen.getByText('No')).toBeTruthy());

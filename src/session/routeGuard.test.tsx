@@ -76,7 +76,7 @@ describe('while running', () => {
     const { app } = await renderApp('/sign-in');
     await waitFor(() => expect(fakeSecureStore.pendingCalls().length).toBeGreaterThan(0));
     // While the read that began on the sign-in screen is held back, the route moves on.
-    act(() => router.replace('/web-app'));
+    await act(() => router.replace('/web-app'));
     expect(app.getPathname()).toBe('/web-app');
     await act(() => fakeSecureStore.completeNewestFirst());
     // That read found a record and began in the sign-in group, so it still leads to "/".
@@ -86,7 +86,7 @@ describe('while running', () => {
 
 describe("the app's own root layout", () => {
   it('holds the guard with the one session of the app', async () => {
-    const app = renderRouter('src/routes', { initialUrl: '/' });
+    const app = await renderRouter('src/routes', { initialUrl: '/' });
     await waitFor(() => expect(app.getPathname()).toBe('/sign-in'));
     const { appSession } = jest.requireActual<typeof import('./appSession')>('./appSession');
     await act(() => appSession.signIn(record));

@@ -20,7 +20,7 @@ export async function renderApp(initialUrl: string, user?: UserRecord) {
       <Slot />
     </Provider>
   );
-  const app = renderRouter(
+  const app = await renderRouter(
     { appDir: 'src/routes', overrides: { _layout: RootLayout } },
     { initialUrl },
   );

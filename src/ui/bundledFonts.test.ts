@@ -1,50 +1,26 @@
-import { execFileSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 
-const root = path.resolve(__dirname, '..', '..');
-const routerFile = (file: string) =>
-  path.join(
-    path.dirname(require.resolve('expo-router/package.json')),
-    'build',
-    'native-tabs',
-    'utils',
-    file,
+const routerDir = path.dirname(require.resolve('expo-router/package.json'));
+const nativeTabsFile = (file: string) =>
+  path.join(routerDir, 'build', 'native-tabs', 'utils', file);
+
+// Every expo-router layout (Stack and Tabs too) imports the NativeTabs trigger code, whose
+// Android converter for `md` icons draws them with the Material Symbols font (976 KB) of
+// expo-symbols. expo-router loads expo-symbols only when it is installed, so the app keeps that
+// font out of its Android bundle by not installing it.
+it("reaches Material Symbols only through expo-router's optional expo-symbols", () => {
+  const converter = fs.readFileSync(nativeTabsFile('materialIconConverter.android.js'), 'utf8');
+  expect(converter).toContain('require("../../optional-libraries/expo-symbols")');
+  expect(converter).not.toMatch(/require\("expo-symbols"\)|\.(ttf|otf)\b/);
+  const optional = fs.readFileSync(
+    path.join(routerDir, 'build', 'optional-libraries', 'expo-symbols.js'),
+    'utf8',
   );
-const converter = routerFile('materialIconConverter.android.js');
-const standIn = routerFile('materialIconConverter-not-implemented.js');
-const otherModule = routerFile('icon.js');
-
-/**
- * Where the app's Metro config sends a request that Metro resolved to `filePath`, per platform.
- * Metro's config loads in plain Node, outside the test's React Native module system.
- */
-function resolvedByMetroConfig(cases: [filePath: string, platform: string][]): string[] {
-  const script = `
-    const { resolver } = require(${JSON.stringify(path.join(root, 'metro.config.js'))});
-    const cases = ${JSON.stringify(cases)};
-    const results = cases.map(([filePath, platform]) => {
-      const context = { resolveRequest: () => ({ type: 'sourceFile', filePath }) };
-      return resolver.resolveRequest(context, './any', platform).filePath;
-    });
-    process.stdout.write(JSON.stringify(results));
-  `;
-  return JSON.parse(execFileSync(process.execPath, ['-e', script], { cwd: root }).toString());
-}
-
-it("finds expo-router's Android md icon converter still pulling Material Symbols in", () => {
-  // Once expo-router stops importing expo-symbols here, the rule in metro.config.js can go.
-  expect(fs.readFileSync(converter, 'utf8')).toContain('require("expo-symbols")');
-  expect(fs.readFileSync(standIn, 'utf8')).not.toContain('expo-symbols');
+  expect(optional).toMatch(/try \{\s*expoSymbols = require\('expo-symbols'\);\s*\} catch/);
 });
 
-it('swaps the converter for its stand-in on Android only, and leaves other modules alone', () => {
-  expect(
-    resolvedByMetroConfig([
-      [converter, 'android'],
-      [converter, 'ios'],
-      [converter, 'web'],
-      [otherModule, 'android'],
-    ]),
-  ).toEqual([standIn, converter, converter, otherModule]);
+it('leaves expo-symbols uninstalled, so nothing can bundle Material Symbols', () => {
+  expect(() => require.resolve('expo-symbols', { paths: [routerDir] })).toThrow();
+  expect(() => require.resolve('expo-symbols')).toThrow();
 });

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { userEvent } from '@testing-library/react-native';
+import { act, screen, waitFor } from 'expo-router/testing-library';
 import { activateKeepAwakeAsync } from 'expo-keep-awake';
 import { http, HttpResponse } from 'msw';
 
@@ -36,7 +37,7 @@ const handler = (name: string) => currentWebView().props[name] as Handler;
 
 /** The web view's part of a page load: the new URL, then the finished load. */
 async function loadPage(url: string) {
-  act(() => {
+  await act(() => {
     handler('onNavigationStateChange')({ url, loading: false });
   });
   await act(async () => {
@@ -119,7 +120,7 @@ describe('keep-awake and reloads', () => {
     await renderWebAppTab();
     const first = currentWebView();
 
-    fireEvent.press(screen.getByText('Web App'));
+    await userEvent.setup().press(screen.getByText('Web App'));
     expect(shownAlerts).toEqual([
       {
         title: 'Reload Mireth Web App',
@@ -130,11 +131,11 @@ describe('keep-awake and reloads', () => {
         ],
       },
     ]);
-    act(() => pressAlertButton('Cancel'));
+    await act(() => pressAlertButton('Cancel'));
     expect(currentWebView()).toBe(first);
 
-    fireEvent.press(screen.getByText('Web App'));
-    act(() => pressAlertButton('OK'));
+    await userEvent.setup().press(screen.getByText('Web App'));
+    await act(() => pressAlertButton('OK'));
     const second = currentWebView();
     expect(second).not.toBe(first);
     expect(first.mounted).toBe(false);
@@ -147,7 +148,7 @@ describe('keep-awake and reloads', () => {
 
   it('only switches tabs when the Web App tab is pressed from another tab', async () => {
     const { app } = await renderApp('/home', user);
-    fireEvent.press(screen.getByText('Web App'));
+    await userEvent.setup().press(screen.getByText('Web App'));
     await waitFor(() => expect(app.getPathname()).toBe('/web-app'));
     expect(shownAlerts).toEqual([]);
     expect(webViews).toHaveLength(1);

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { userEvent } from '@testing-library/react-native';
+import { act, screen, waitFor } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 import { Keyboard } from 'react-native';
 
@@ -40,21 +41,22 @@ function answerEditName(answer: () => Response) {
 
 async function openEditName(record: UserRecord = user) {
   const rendered = await renderApp('/profile', record);
-  fireEvent.press(screen.getByTestId('edit-name-button'));
+  await userEvent.setup().press(screen.getByTestId('edit-name-button'));
   await screen.findByText('This name will appear on the leaderboard.');
   return rendered;
 }
 
 const field = () => screen.getByPlaceholderText('First Name');
 
-function typeName(text: string) {
-  fireEvent.changeText(field(), text);
+/** Types `text` into the field in place of what it shows, key by key. */
+async function typeName(text: string) {
+  const user = userEvent.setup();
+  await user.clear(field());
+  await user.type(field(), text);
 }
 
 async function confirm() {
-  await act(async () => {
-    fireEvent.press(screen.getByText('Confirm'));
-  });
+  await userEvent.setup().press(screen.getByText('Confirm'));
 }
 
 /** Lets a request that might have been sent reach the network and come back. */
@@ -89,7 +91,7 @@ describe('Edit Name', () => {
   ])('refuses %j with "%s" before asking the service', async (typed, message) => {
     const seen = answerEditName(() => HttpResponse.json({ success: true, name: typed }));
     await openEditName();
-    typeName(typed);
+    await typeName(typed);
     await confirm();
     expect(screen.getByText(message)).toBeTruthy();
     await settle();
@@ -98,17 +100,17 @@ describe('Edit Name', () => {
 
   it('clears the error as soon as the user types again', async () => {
     await openEditName();
-    typeName('a1');
+    await typeName('a1');
     await confirm();
     expect(screen.getByText('Your name can only contain letters')).toBeTruthy();
-    typeName('a12');
+    await userEvent.setup().type(field(), '2');
     expect(screen.queryByText('Your name can only contain letters')).toBeNull();
   });
 
   it('sends a name of exactly ten letters with the bearer token', async () => {
     const seen = answerEditName(() => HttpResponse.json({ success: true, name: 'Abcdefghij' }));
     await openEditName();
-    typeName('Abcdefghij');
+    await typeName('Abcdefghij');
     await confirm();
     await waitFor(() => expect(seen).toHaveLength(1));
     const [request] = seen;
@@ -124,7 +126,7 @@ describe('Edit Name', () => {
     );
     const record: UserRecord = { t: TOKEN, m: '1', u: 'sniper', n: 'Ana', e: 'ana@example.com' };
     const { session } = await openEditName(record);
-    typeName('Bea');
+    await typeName('Bea');
     await confirm();
     await waitFor(() => expect(session.getUser()?.name).toBe('Bea'));
     await waitFor(() =>
@@ -157,7 +159,7 @@ describe('Edit Name', () => {
   it('writes only the success flag and status to the debug log', async () => {
     answerEditName(() => HttpResponse.json({ success: true, name: 'Bea', t: 'another-token' }));
     await openEditName();
-    typeName('Bea');
+    await typeName('Bea');
     await confirm();
     await waitFor(() => expect(shownToasts).toHaveLength(1));
     const log = loggedLines.map((line) => line.text).join('\n');
@@ -169,7 +171,7 @@ describe('Edit Name', () => {
   it('leaves the stored name alone when the service confirms without naming it', async () => {
     answerEditName(() => HttpResponse.json({ success: true }));
     const { session } = await openEditName();
-    typeName('Bea');
+    await typeName('Bea');
     await confirm();
     await waitFor(() => expect(shownToasts).toHaveLength(1));
     expect(session.getUser()).toEqual(user);
@@ -196,7 +198,7 @@ describe('Edit Name', () => {
   ])('shows %s under the field', async (_case, answer, message) => {
     answerEditName(answer);
     const { session } = await openEditName();
-    typeName('Bea');
+    await typeName('Bea');
     await confirm();
     expect(await screen.findByText(message)).toBeTruthy();
     expect(session.getUser()).toEqual(user);
@@ -206,7 +208,7 @@ describe('Edit Name', () => {
   it('signs out with the alert when the service answers 403', async () => {
     answerEditName(() => new HttpResponse('', { status: 403 }));
     const { app, session } = await openEditName();
-    typeName('Bea');
+    await typeName('Bea');
     await confirm();
     await waitFor(() => expect(app.getPathname()).toBe('/sign-in'));
     expect(session.getUser()).toBeNull();
