@@ -1,26 +1,83 @@
 import fs from 'fs';
+import os from 'os';
 import path from 'path';
 
-const routerDir = path.dirname(require.resolve('expo-router/package.json'));
-const nativeTabsFile = (file: string) =>
-  path.join(routerDir, 'build', 'native-tabs', 'utils', file);
+// `npm run bundle:android` runs this check on the real export; these tests keep the check honest.
+const { DRAWN_FONTS, bundledFontProblems } = jest.requireActual<{
+  DRAWN_FONTS: string[];
+  bundledFontProblems: (
+    exportDir: string,
+    drawnFonts?: string[],
+  ) => { unexpected: { file: string; bytes: number }[]; missing: string[] };
+}>('../../scripts/check-bundle-fonts.js');
 
-// Every expo-router layout (Stack and Tabs too) imports the NativeTabs trigger code, whose
-// Android converter for `md` icons draws them with the Material Symbols font (976 KB) of
-// expo-symbols. expo-router loads expo-symbols only when it is installed, so the app keeps that
-// font out of its Android bundle by not installing it.
-it("reaches Material Symbols only through expo-router's optional expo-symbols", () => {
-  const converter = fs.readFileSync(nativeTabsFile('materialIconConverter.android.js'), 'utf8');
-  expect(converter).toContain('require("../../optional-libraries/expo-symbols")');
-  expect(converter).not.toMatch(/require\("expo-symbols"\)|\.(ttf|otf)\b/);
-  const optional = fs.readFileSync(
-    path.join(routerDir, 'build', 'optional-libraries', 'expo-symbols.js'),
-    'utf8',
-  );
-  expect(optional).toMatch(/try \{\s*expoSymbols = require\('expo-symbols'\);\s*\} catch/);
+const root = path.resolve(__dirname, '..', '..');
+const routerDir = path.dirname(require.resolve('expo-router/package.json'));
+
+describe('the fonts the Android export must carry', () => {
+  it('are the files the app registers and the MaterialIcons set, nothing else', () => {
+    const source = fs.readFileSync(path.join(__dirname, 'fonts.ts'), 'utf8');
+    const registered = [...source.matchAll(/require\('(\.\.\/\.\.\/assets\/fonts\/[^']+)'\)/g)].map(
+      ([, file]) => path.relative(root, path.resolve(__dirname, file!)),
+    );
+    expect(registered).toHaveLength(5);
+    const materialIcons = path.relative(
+      root,
+      path.join(
+        path.dirname(require.resolve('@expo/vector-icons/package.json')),
+        'build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+      ),
+    );
+    expect([...DRAWN_FONTS].sort()).toEqual([...registered, materialIcons].sort());
+  });
+
+  // Every expo-router layout imports the NativeTabs code, whose Android converter for `md` icons
+  // draws them with the Material Symbols font (976 KB) of expo-symbols. expo-router loads that
+  // package only when it is installed.
+  it('leave out Material Symbols while expo-symbols stays uninstalled', () => {
+    expect(() => require.resolve('expo-symbols', { paths: [routerDir] })).toThrow();
+    expect(() => require.resolve('expo-symbols')).toThrow();
+  });
 });
 
-it('leaves expo-symbols uninstalled, so nothing can bundle Material Symbols', () => {
-  expect(() => require.resolve('expo-symbols', { paths: [routerDir] })).toThrow();
-  expect(() => require.resolve('expo-symbols')).toThrow();
+describe('the export check', () => {
+  let exportDir: string;
+
+  /** An export whose only assets are the given font files, stored under hashed names. */
+  function exportWith(fonts: string[]) {
+    exportDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-export-'));
+    fs.mkdirSync(path.join(exportDir, 'assets'));
+    const assets = fonts.map((font, index) => {
+      fs.copyFileSync(font, path.join(exportDir, 'assets', `a${index}`));
+      return { path: `assets/a${index}`, ext: path.extname(font).slice(1) };
+    });
+    assets.push({ path: 'assets/icon', ext: 'png' });
+    fs.writeFileSync(path.join(exportDir, 'assets', 'icon'), 'not a font');
+    fs.writeFileSync(
+      path.join(exportDir, 'metadata.json'),
+      JSON.stringify({ fileMetadata: { android: { bundle: 'entry.hbc', assets } } }),
+    );
+    return exportDir;
+  }
+
+  afterEach(() => fs.rmSync(exportDir, { recursive: true, force: true }));
+
+  const drawn = DRAWN_FONTS.map((font) => path.join(root, font));
+  const ionicons = path.join(
+    path.dirname(require.resolve('@expo/vector-icons/package.json')),
+    'build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf',
+  );
+
+  it('passes an export with exactly the drawn fonts', () => {
+    expect(bundledFontProblems(exportWith(drawn))).toEqual({ unexpected: [], missing: [] });
+  });
+
+  it('names a font the app never draws, with its size, and each drawn font left out', () => {
+    const [, ...rest] = drawn;
+    const problems = bundledFontProblems(exportWith([...rest, ionicons]));
+    expect(problems).toEqual({
+      unexpected: [{ file: `assets/a${rest.length}`, bytes: fs.statSync(ionicons).size }],
+      missing: [DRAWN_FONTS[0]],
+    });
+  });
 });
