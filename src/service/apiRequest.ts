@@ -3,8 +3,9 @@ import type { ResultRecord } from '@/lib/result';
 import { debugLog } from '@/platform/debugLog';
 import { sendHttpRequest } from '@/platform/http';
 import { appSession } from '@/session/appSession';
+import { USER_KEY } from '@/session/recordKeys';
 import { loadFromStorage } from '@/session/recordStore';
-import { USER_KEY, type SessionHolder } from '@/session/sessionHolder';
+import type { SessionHolder } from '@/session/sessionHolder';
 import { bearerTokenOf, isUserRecord } from '@/session/userRecord';
 
 import { authorizedHeaders, isSessionRejected, LOGGED_OUT_MESSAGE } from './config';

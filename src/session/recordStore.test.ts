@@ -1,7 +1,13 @@
-import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { loggedLines } from '@/test/fakeDebugLog';
+import { fakeSecureStore } from '@/test/fakeSecureStore';
 
-import { hasJsonStructure, loadFromStorage, removeFromStorage, saveToStorage } from './recordStore';
+import {
+  eraseFromStorage,
+  hasJsonStructure,
+  loadFromStorage,
+  removeFromStorage,
+  saveToStorage,
+} from './recordStore';
 
 describe('saving and loading', () => {
   it.each([
@@ -78,6 +84,26 @@ describe('platform failures', () => {
     await expect(saved).resolves.toBe(true);
     expect(fakeSecureStore.values.get('k')).toBe('still saved');
   });
+});
+
+describe('a record the platform will not delete', () => {
+  it.each([
+    ['nothing fails', [], 'deleted', true, undefined, null],
+    ['the delete fails', ['delete'], 'overwritten', true, '', null],
+    ['the delete and the write fail', ['delete', 'set'], 'kept', false, '{"a":1}', { a: 1 }],
+  ] as const)(
+    'when %s: %s, removal %s, stored %j, read back as %j',
+    async (_case, failing, erasure, removed, storedText, loaded) => {
+      fakeSecureStore.values.set('k', '{"a":1}');
+      fakeSecureStore.fail(...failing);
+      await expect(eraseFromStorage('k')).resolves.toBe(erasure);
+      await expect(removeFromStorage('k')).resolves.toBe(removed);
+      expect(fakeSecureStore.values.get('k')).toBe(storedText);
+      fakeSecureStore.reset();
+      if (storedText !== undefined) fakeSecureStore.values.set('k', storedText);
+      await expect(loadFromStorage('k')).resolves.toEqual(loaded);
+    },
+  );
 });
 
 describe('order of operations', () => {
