@@ -47,11 +47,12 @@ export const answerAfter = (ms: number, respond: () => Response) => async (): Pr
   return respond();
 };
 
-export const serverError = (): Response =>
-  new HttpResponse('<html><body>502 Bad Gateway</body></html>', { status: 502 });
+export const BAD_GATEWAY_PAGE = '<html><body>502 Bad Gateway</body></html>';
+export const MAINTENANCE_PAGE = '<html><body>Down for maintenance</body></html>';
 
-export const notJson = (): Response =>
-  new HttpResponse('<html><body>Down for maintenance</body></html>', { status: 200 });
+export const serverError = (): Response => new HttpResponse(BAD_GATEWAY_PAGE, { status: 502 });
+
+export const notJson = (): Response => new HttpResponse(MAINTENANCE_PAGE, { status: 200 });
 
 export interface Fault {
   name: string;
