@@ -1,16 +1,18 @@
 import { userEvent } from '@testing-library/react-native';
 import { screen, waitFor } from 'expo-router/testing-library';
-import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-import { openBrowserAsync } from 'expo-web-browser';
 import { StyleSheet } from 'react-native';
 
 import type { JsonValue } from '@/lib/json';
 import { WEBSITE_PAGES } from '@/service/config';
+import { inAppBrowserModule, keepAwakeModule } from '@/test/fakeNativeModules';
 import { renderApp } from '@/test/renderApp';
 import { currentWebView } from '@/test/fakeWebView';
 import { COLORS } from '@/ui/theme';
 
 import { greetingName } from './home/greeting';
+
+const { openBrowserAsync } = inAppBrowserModule;
+const { activateKeepAwakeAsync, deactivateKeepAwake } = keepAwakeModule;
 
 const user = { t: 'home-token', m: '1', u: 'sniper-one', p: 1 };
 

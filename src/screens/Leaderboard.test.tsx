@@ -1,15 +1,17 @@
 import { userEvent } from '@testing-library/react-native';
 import { act, screen, waitFor, within } from 'expo-router/testing-library';
-import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { http, HttpResponse } from 'msw';
 import { StyleSheet } from 'react-native';
 
 import type { JsonValue } from '@/lib/json';
 import { WEB_APP_IMAGES } from '@/service/config';
 import { loggedLines } from '@/test/fakeDebugLog';
+import { keepAwakeModule } from '@/test/fakeNativeModules';
 import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 import { COLORS } from '@/ui/theme';
+
+const { activateKeepAwakeAsync, deactivateKeepAwake } = keepAwakeModule;
 
 const LB_URL = 'https://corvana.example/api/lb';
 const user = { t: 'leaderboard-token', m: '1', u: 'sniper', p: 0 };

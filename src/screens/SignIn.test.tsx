@@ -1,6 +1,5 @@
 import { userEvent } from '@testing-library/react-native';
 import { act, screen, waitFor } from 'expo-router/testing-library';
-import { openBrowserAsync } from 'expo-web-browser';
 import { http, HttpResponse } from 'msw';
 import { Keyboard, StyleSheet, type TextStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
@@ -9,10 +8,13 @@ import { parseUrl } from '@/lib/url';
 import { WEBSITE_PAGES } from '@/service/config';
 import { shownAlerts } from '@/test/fakeAlert';
 import { loggedLines, logText } from '@/test/fakeDebugLog';
+import { inAppBrowserModule } from '@/test/fakeNativeModules';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 import { COLORS } from '@/ui/theme';
+
+const { openBrowserAsync } = inAppBrowserModule;
 
 const LOGIN_URL = 'https://www.corvana.example/api/login';
 const EMAIL = 'sniper@corvana.com';

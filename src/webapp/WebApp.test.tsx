@@ -1,11 +1,11 @@
 import { userEvent } from '@testing-library/react-native';
 import { act, screen, waitFor } from 'expo-router/testing-library';
-import { activateKeepAwakeAsync } from 'expo-keep-awake';
 import { http, HttpResponse } from 'msw';
 
 import { WEB_APP_URL } from '@/service/config';
 import { pressAlertButton, shownAlerts } from '@/test/fakeAlert';
 import { loggedLines } from '@/test/fakeDebugLog';
+import { keepAwakeModule } from '@/test/fakeNativeModules';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { currentWebView, webViews } from '@/test/fakeWebView';
 import { renderApp } from '@/test/renderApp';
@@ -13,6 +13,8 @@ import { server } from '@/test/server';
 
 import { builtinScriptSource } from './builtinScript';
 import { SOURCE_NAME_PREFIX } from './injection';
+
+const { activateKeepAwakeAsync } = keepAwakeModule;
 
 const user = { t: 'web-token', m: '1', u: 'sniper' };
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');

@@ -1,15 +1,17 @@
 import { router } from 'expo-router';
-import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { userEvent } from '@testing-library/react-native';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { shownAlerts } from '@/test/fakeAlert';
+import { keepAwakeModule } from '@/test/fakeNativeModules';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { renderApp } from '@/test/renderApp';
 import { COLORS, SIZES } from '@/ui/theme';
 
 import { ROW_PRESSED_BACKGROUND } from './Profile';
+
+const { activateKeepAwakeAsync, deactivateKeepAwake } = keepAwakeModule;
 
 const user = { t: 'profile-token', m: '1', u: 'sniper', n: 'Ana', e: 'ana@example.com' };
 

@@ -1,11 +1,13 @@
 import { userEvent } from '@testing-library/react-native';
 import { screen } from 'expo-router/testing-library';
-import { openBrowserAsync } from 'expo-web-browser';
 import { StyleSheet } from 'react-native';
 
 import { WEBSITE_PAGES } from '@/service/config';
+import { inAppBrowserModule } from '@/test/fakeNativeModules';
 import { renderApp } from '@/test/renderApp';
 import { COLORS, SIZES } from '@/ui/theme';
+
+const { openBrowserAsync } = inAppBrowserModule;
 
 const user = { t: 'support-token', m: '1', u: 'sniper', e: 'ana@example.com' };
 
