@@ -7,6 +7,7 @@ import type { JsonValue } from '@/lib/json';
 import { WEB_APP_IMAGES } from '@/service/config';
 import { loggedLines } from '@/test/fakeDebugLog';
 import { keepAwakeModule } from '@/test/fakeNativeModules';
+import { runInto, SERVICE_FAULTS, type Fault } from '@/test/faultyService';
 import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 import { COLORS } from '@/ui/theme';
@@ -32,7 +33,7 @@ const THREE = [
 ];
 
 /** Answers "/lb" with the given reply and counts the requests, keeping their headers. */
-function answerLeaderboard(reply: () => Response) {
+function answerLeaderboard(reply: () => Response | Promise<Response>) {
   const requests: Headers[] = [];
   server.use(
     http.get(LB_URL, ({ request }) => {
@@ -43,7 +44,7 @@ function answerLeaderboard(reply: () => Response) {
   return requests;
 }
 
-async function renderLeaderboard(reply: () => Response) {
+async function renderLeaderboard(reply: () => Response | Promise<Response>) {
   const requests = answerLeaderboard(reply);
   const rendered = await renderApp('/leaderboard', user);
   await waitFor(() => expect(requests).toHaveLength(1));
@@ -155,13 +156,22 @@ describe('the request', () => {
     expect(requests[0]!.get('is-mobile')).toBeNull();
   });
 
-  it.each<[string, () => Response]>([
-    ['an error status', () => HttpResponse.json(THREE, { status: 500 })],
-    ['no answer', () => HttpResponse.error()],
-    ['a body that is a JSON object', () => HttpResponse.json({ data: THREE })],
-    ['a body that is not JSON', () => HttpResponse.text('<html>busy</html>')],
-  ])('leaves only the header row after %s, and logs it', async (_, reply) => {
-    await renderLeaderboard(reply);
+  const untimed = (name: string, respond: () => Response): Fault => ({
+    name,
+    respond,
+    timed: false,
+  });
+  it.each<[string, Fault]>(
+    [
+      untimed('an error status', () => HttpResponse.json(THREE, { status: 500 })),
+      untimed('no answer', () => HttpResponse.error()),
+      untimed('a body that is a JSON object', () => HttpResponse.json({ data: THREE })),
+      untimed('a body that is not JSON', () => HttpResponse.text('<html>busy</html>')),
+      ...SERVICE_FAULTS.map((fault) => ({ ...fault, name: `a service that ${fault.name}` })),
+    ].map((fault) => [fault.name, fault]),
+  )('leaves only the header row after %s, and logs it', async (_, fault) => {
+    await renderLeaderboard(fault.respond);
+    await act(() => runInto(fault));
     await waitFor(() =>
       expect(loggedLines.some((line) => line.text.startsWith('Leaderboard'))).toBe(true),
     );

@@ -6,13 +6,17 @@ import type { TestInstance } from 'test-renderer';
 
 import { parseUrl } from '@/lib/url';
 import { WEBSITE_PAGES } from '@/service/config';
+import { USER_KEY } from '@/session/recordKeys';
 import { shownAlerts } from '@/test/fakeAlert';
 import { loggedLines, logText } from '@/test/fakeDebugLog';
 import { inAppBrowserModule } from '@/test/fakeNativeModules';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
+import { runInto, SERVICE_FAULTS, type Fault } from '@/test/faultyService';
 import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 import { COLORS } from '@/ui/theme';
+
+import { SIGN_IN_NOT_SAVED_MESSAGE } from './SignIn';
 
 const { openBrowserAsync } = inAppBrowserModule;
 
@@ -212,7 +216,7 @@ describe('the answer to the login request', () => {
       expect(styleOf(message).color).toBe(COLORS.error);
     }
     expect(app.getPathname()).toBe('/sign-in');
-    expect(fakeSecureStore.values.has('user')).toBe(false);
+    expect(fakeSecureStore.values.has(USER_KEY)).toBe(false);
   });
 
   it('treats a 403 like any other refusal: no sign-out, no alert', async () => {
@@ -300,13 +304,13 @@ describe('the answer to the login request', () => {
     await pressSignIn();
 
     await waitFor(() =>
-      expect(fakeSecureStore.pendingCalls()).toContainEqual({ operation: 'set', key: 'user' }),
+      expect(fakeSecureStore.pendingCalls()).toContainEqual({ operation: 'set', key: USER_KEY }),
     );
     expect(session.getUser()).toBeNull();
     expect(app.getPathname()).toBe('/sign-in');
 
     await act(() => fakeSecureStore.completeNewestFirst());
-    expect(fakeSecureStore.values.get('user')).toBe(JSON.stringify(user));
+    expect(fakeSecureStore.values.get(USER_KEY)).toBe(JSON.stringify(user));
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
     expect(session.getUser()).toEqual(user);
   });
@@ -372,5 +376,86 @@ describe('the answer to the login request', () => {
     await waitFor(() => expect(seen).toHaveLength(2));
     release();
     await waitFor(() => expect(screen.getByText('No')).toBeTruthy());
+  });
+});
+
+/** The texts drawn in the error colour: the field messages and the form message. */
+const redTexts = () =>
+  screen
+    .queryAllByText(/./)
+    .filter((text) => (StyleSheet.flatten(text.props.style) as TextStyle).color === COLORS.error);
+
+/** The texts of the screen in the order they are drawn. */
+const textOrder = () => screen.queryAllByText(/./).map((text) => String(text.props.children));
+
+describe('a service that fails', () => {
+  it.each(SERVICE_FAULTS.map((fault) => [fault.name, fault] as [string, Fault]))(
+    'when it %s, nothing changes: no message, no red field, no session',
+    async (_name, fault) => {
+      answerLogin(fault.respond);
+      const { app, session } = await renderSignIn();
+      await type(EMAIL, PASSWORD);
+      await pressSignIn();
+      await act(() => runInto(fault));
+      await answered();
+
+      expect(redTexts()).toEqual([]);
+      expect(isRed(emailField())).toBe(false);
+      expect(isRed(passwordField())).toBe(false);
+      expect(app.getPathname()).toBe('/sign-in');
+      expect(session.getUser()).toBeNull();
+      expect(fakeSecureStore.values.has(USER_KEY)).toBe(false);
+    },
+  );
+});
+
+describe('a sign-in the phone cannot save', () => {
+  it("shows why where the service's messages go, holds nothing, and lets the user try again", async () => {
+    const REFUSAL = 'Wrong email or password';
+    let answers = 0;
+    answerLogin(() => {
+      answers += 1;
+      return answers === 1
+        ? HttpResponse.json({ success: false, message: REFUSAL })
+        : HttpResponse.json({ success: true, data: user });
+    });
+    const { app, session } = await renderSignIn();
+    /** Where the form message stands among the screen's texts, and how it is drawn. */
+    const placeAndLook = (text: string) => {
+      const order = textOrder();
+      return {
+        after: order[order.indexOf(text) - 1],
+        before: order[order.indexOf(text) + 1],
+        style: StyleSheet.flatten(screen.getByText(text).props.style),
+      };
+    };
+
+    await type(EMAIL, PASSWORD);
+    await pressSignIn();
+    await screen.findByText(REFUSAL);
+    const refusal = placeAndLook(REFUSAL);
+
+    // Typing again clears the refusal; this time the service lets the user in.
+    await userEvent.setup().type(passwordField(), 'x');
+    await userEvent.setup().type(emailField(), 'x');
+    fakeSecureStore.failFor('set', USER_KEY);
+    await pressSignIn();
+    await screen.findByText(SIGN_IN_NOT_SAVED_MESSAGE);
+
+    expect(placeAndLook(SIGN_IN_NOT_SAVED_MESSAGE)).toEqual(refusal);
+    expect(redTexts().map((text) => text.props.children)).toEqual([SIGN_IN_NOT_SAVED_MESSAGE]);
+    // The credentials were right: the fields are not marked.
+    expect(isRed(emailField())).toBe(false);
+    expect(isRed(passwordField())).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(app.getPathname()).toBe('/sign-in');
+    expect(session.getUser()).toBeNull();
+    expect(fakeSecureStore.values.has(USER_KEY)).toBe(false);
+    expect(shownAlerts).toEqual([]);
+
+    fakeSecureStore.reset();
+    await pressSignIn();
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    expect(fakeSecureStore.values.get(USER_KEY)).toBe(JSON.stringify(user));
   });
 });

@@ -1,6 +1,7 @@
 import { loggedLines } from '@/test/fakeDebugLog';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
 
+import { CACHE_KEY, USER_KEY } from './recordKeys';
 import {
   eraseFromStorage,
   hasJsonStructure,
@@ -110,18 +111,18 @@ describe('order of operations', () => {
   it('takes effect in the order issued even when the platform completes calls out of order', async () => {
     fakeSecureStore.hold();
     const results = Promise.all([
-      saveToStorage('user', { n: 1 }),
-      removeFromStorage('user'),
-      saveToStorage('user', { n: 2 }),
-      loadFromStorage('user'),
-      removeFromStorage('cache'),
-      saveToStorage('cache', ['fresh']),
-      loadFromStorage('cache'),
+      saveToStorage(USER_KEY, { n: 1 }),
+      removeFromStorage(USER_KEY),
+      saveToStorage(USER_KEY, { n: 2 }),
+      loadFromStorage(USER_KEY),
+      removeFromStorage(CACHE_KEY),
+      saveToStorage(CACHE_KEY, ['fresh']),
+      loadFromStorage(CACHE_KEY),
     ]);
     await fakeSecureStore.completeNewestFirst();
     await expect(results).resolves.toEqual([true, true, true, { n: 2 }, true, true, ['fresh']]);
-    expect(fakeSecureStore.values.get('user')).toBe('{"n":2}');
-    expect(fakeSecureStore.values.get('cache')).toBe('["fresh"]');
+    expect(fakeSecureStore.values.get(USER_KEY)).toBe('{"n":2}');
+    expect(fakeSecureStore.values.get(CACHE_KEY)).toBe('["fresh"]');
   });
 });
 

@@ -5,6 +5,8 @@ import { loggedLines } from '@/test/fakeDebugLog';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { renderApp } from '@/test/renderApp';
 
+import { CACHE_KEY, USER_KEY } from './recordKeys';
+
 const record = { t: 'token-1', m: 1, u: 'sniper' };
 const REDIRECT_LINE = 'Redirecting to sign in page...';
 
@@ -12,7 +14,7 @@ const redirects = () => loggedLines.filter((line) => line.text === REDIRECT_LINE
 
 describe('at start-up', () => {
   it('restores a stored record on "/" and stays in the tabs', async () => {
-    fakeSecureStore.values.set('user', JSON.stringify(record));
+    fakeSecureStore.values.set(USER_KEY, JSON.stringify(record));
     const { app, session } = await renderApp('/');
     await waitFor(() => expect(session.getUser()).toEqual(record));
     expect(app.getPathname()).toBe('/home');
@@ -28,13 +30,13 @@ describe('at start-up', () => {
   });
 
   it('leaves the sign-in screen for "/" when a record is stored', async () => {
-    fakeSecureStore.values.set('user', JSON.stringify(record));
+    fakeSecureStore.values.set(USER_KEY, JSON.stringify(record));
     const { app } = await renderApp('/sign-in');
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
   });
 
   it('counts an unreadable store as no record', async () => {
-    fakeSecureStore.values.set('user', JSON.stringify(record));
+    fakeSecureStore.values.set(USER_KEY, JSON.stringify(record));
     fakeSecureStore.fail('get');
     const { app } = await renderApp('/home');
     await waitFor(() => expect(app.getPathname()).toBe('/sign-in'));
@@ -54,24 +56,24 @@ describe('while running', () => {
     await act(() => session.restoreUser());
     await act(() => session.signIn(record));
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
-    expect(fakeSecureStore.values.get('user')).toBe(JSON.stringify(record));
+    expect(fakeSecureStore.values.get(USER_KEY)).toBe(JSON.stringify(record));
     // Replaced, not pushed: there is no way back to the sign-in screen.
     expect(app.getRouterState()?.routes.map((route) => route.name)).not.toContain('(auth)/sign-in');
   });
 
   it('goes to "/sign-in" after signOut, with "user" and "cache" gone', async () => {
-    fakeSecureStore.values.set('user', JSON.stringify(record));
-    fakeSecureStore.values.set('cache', '{"success":true}');
+    fakeSecureStore.values.set(USER_KEY, JSON.stringify(record));
+    fakeSecureStore.values.set(CACHE_KEY, '{"success":true}');
     const { app, session } = await renderApp('/profile');
     await waitFor(() => expect(session.getUser()).toEqual(record));
     await act(() => session.signOut());
     await waitFor(() => expect(app.getPathname()).toBe('/sign-in'));
-    expect(fakeSecureStore.values.has('user')).toBe(false);
-    expect(fakeSecureStore.values.has('cache')).toBe(false);
+    expect(fakeSecureStore.values.has(USER_KEY)).toBe(false);
+    expect(fakeSecureStore.values.has(CACHE_KEY)).toBe(false);
   });
 
   it('judges the route as it was when the guard ran, not when its read completed', async () => {
-    fakeSecureStore.values.set('user', JSON.stringify(record));
+    fakeSecureStore.values.set(USER_KEY, JSON.stringify(record));
     fakeSecureStore.hold();
     const { app } = await renderApp('/sign-in');
     await waitFor(() => expect(fakeSecureStore.pendingCalls().length).toBeGreaterThan(0));

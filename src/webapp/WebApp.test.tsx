@@ -3,6 +3,7 @@ import { act, screen, waitFor } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 
 import { WEB_APP_URL } from '@/service/config';
+import { CACHE_KEY } from '@/session/recordKeys';
 import { pressAlertButton, shownAlerts } from '@/test/fakeAlert';
 import { loggedLines } from '@/test/fakeDebugLog';
 import { keepAwakeModule } from '@/test/fakeNativeModules';
@@ -23,7 +24,7 @@ const SIGN_IN_PAGE = 'https://signin.ea.com/p/juno/login?execution=e1&code=one-t
 
 function storeFreshFeed(scripts: string[]) {
   fakeSecureStore.values.set(
-    'cache',
+    CACHE_KEY,
     JSON.stringify({
       success: true,
       data: scripts.map(feedEntry),

@@ -3,9 +3,12 @@ import { act, screen, waitFor } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 import { Keyboard } from 'react-native';
 
+import { HTTP_TIME_LIMIT_MS } from '@/platform/http';
+import { USER_KEY } from '@/session/recordKeys';
 import { shownAlerts } from '@/test/fakeAlert';
 import { loggedLines } from '@/test/fakeDebugLog';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
+import { answerAfter, runInto, SERVICE_FAULTS, type Fault } from '@/test/faultyService';
 import { shownToasts } from '@/test/fakeToast';
 import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
@@ -28,7 +31,7 @@ interface SeenRequest {
 }
 
 /** Answers the Edit Name endpoint and keeps every request it gets. */
-function answerEditName(answer: () => Response) {
+function answerEditName(answer: () => Response | Promise<Response>) {
   const seen: SeenRequest[] = [];
   server.use(
     http.post(EDIT_NAME, async ({ request }) => {
@@ -130,12 +133,12 @@ describe('Edit Name', () => {
     await confirm();
     await waitFor(() => expect(session.getUser()?.name).toBe('Bea'));
     await waitFor(() =>
-      expect(JSON.parse(fakeSecureStore.values.get('user') ?? 'null')).toEqual({
+      expect(JSON.parse(fakeSecureStore.values.get(USER_KEY) ?? 'null')).toEqual({
         ...record,
         name: 'Bea',
       }),
     );
-    expect(Object.keys(JSON.parse(fakeSecureStore.values.get('user')!))).toEqual([
+    expect(Object.keys(JSON.parse(fakeSecureStore.values.get(USER_KEY)!))).toEqual([
       't',
       'm',
       'u',
@@ -212,8 +215,43 @@ describe('Edit Name', () => {
     await confirm();
     await waitFor(() => expect(app.getPathname()).toBe('/sign-in'));
     expect(session.getUser()).toBeNull();
-    expect(fakeSecureStore.values.has('user')).toBe(false);
+    expect(fakeSecureStore.values.has(USER_KEY)).toBe(false);
     expect(shownAlerts.map((alert) => alert.title)).toEqual(['You have been logged out']);
     expect(shownToasts).toEqual([]);
+  });
+
+  describe('against a service that fails', () => {
+    it.each(SERVICE_FAULTS.map((fault) => [fault.name, fault] as [string, Fault]))(
+      'that %s, shows "Couldn\'t connect to server" and keeps the name as it was',
+      async (_name, fault) => {
+        answerEditName(fault.respond);
+        const { app, session } = await openEditName();
+        await typeName('Bea');
+        await confirm();
+        await act(() => runInto(fault));
+        expect(await screen.findByText("Couldn't connect to server")).toBeTruthy();
+        expect(app.getPathname()).toBe('/profile/Edit Name');
+        expect(session.getUser()).toEqual(user);
+        expect(fakeSecureStore.values.get(USER_KEY)).toBe(JSON.stringify(user));
+        expect(shownToasts).toEqual([]);
+        expect(shownAlerts).toEqual([]);
+      },
+    );
+
+    it('ignores an answer that comes after the time limit', async () => {
+      answerEditName(
+        answerAfter(HTTP_TIME_LIMIT_MS + 1_000, () =>
+          HttpResponse.json({ success: true, name: 'Bea' }),
+        ),
+      );
+      const { session } = await openEditName();
+      await typeName('Bea');
+      await confirm();
+      await act(() => jest.advanceTimersByTimeAsync(HTTP_TIME_LIMIT_MS));
+      expect(await screen.findByText("Couldn't connect to server")).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(5_000));
+      expect(session.getUser()).toEqual(user);
+      expect(shownToasts).toEqual([]);
+    });
   });
 });

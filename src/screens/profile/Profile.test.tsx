@@ -3,6 +3,7 @@ import { userEvent } from '@testing-library/react-native';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
+import { ANNOUNCEMENTS_KEY, CACHE_KEY, USER_KEY } from '@/session/recordKeys';
 import { shownAlerts } from '@/test/fakeAlert';
 import { keepAwakeModule } from '@/test/fakeNativeModules';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
@@ -107,17 +108,17 @@ describe('Profile', () => {
   });
 
   it('signs out without an alert and lands on the sign-in screen', async () => {
-    fakeSecureStore.values.set('cache', JSON.stringify({ success: true, data: [] }));
-    fakeSecureStore.values.set('announcements', JSON.stringify([]));
+    fakeSecureStore.values.set(CACHE_KEY, JSON.stringify({ success: true, data: [] }));
+    fakeSecureStore.values.set(ANNOUNCEMENTS_KEY, JSON.stringify([]));
     const { app, session } = await renderApp('/profile', user);
     const label = screen.getByText('Sign out');
     expect(StyleSheet.flatten(label.props.style)).toMatchObject({ color: COLORS.error });
     await userEvent.setup().press(label);
     await waitFor(() => expect(app.getPathname()).toBe('/sign-in'));
     expect(session.getUser()).toBeNull();
-    expect(fakeSecureStore.values.has('user')).toBe(false);
-    expect(fakeSecureStore.values.has('cache')).toBe(false);
-    expect(fakeSecureStore.values.has('announcements')).toBe(true);
+    expect(fakeSecureStore.values.has(USER_KEY)).toBe(false);
+    expect(fakeSecureStore.values.has(CACHE_KEY)).toBe(false);
+    expect(fakeSecureStore.values.has(ANNOUNCEMENTS_KEY)).toBe(true);
     expect(shownAlerts).toEqual([]);
   });
 
