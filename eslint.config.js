@@ -3,16 +3,74 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+/**
+ * Libraries with native code behind them. Each is wrapped in one small module of src/platform/,
+ * which tests replace; everything else imports the wrapper.
+ */
+const NATIVE_LIBRARIES = [
+  'expo-secure-store',
+  'react-native-webview',
+  'expo-web-browser',
+  'expo-keep-awake',
+  'react-native-toast-message',
+  'expo-font',
+  'expo-splash-screen',
+  'expo-crypto',
+];
+
+const nativeImports = {
+  group: NATIVE_LIBRARIES.flatMap((name) => [name, `${name}/**`]),
+  message: 'Native libraries are reached through their wrapper in src/platform/.',
+};
+// A package's build folder is its private layout, free to change in any release: import what
+// the package exports instead.
+const privateBuildPaths = {
+  group: ['**/build', '**/build/**'],
+  message: "A package's build files are private: import what the package exports.",
+};
+// Every request to the service is made, and its answer judged, in src/service/; the page
+// bridge makes the page's own requests.
+const httpModule = {
+  group: ['@/platform/http', '**/platform/http'],
+  message: 'Requests belong in src/service/: call the module there that owns the endpoint.',
+};
+
+const restrictImports = (...patterns) => ({
+  'no-restricted-imports': ['error', { patterns }],
+});
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'coverage/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'coverage/*',
+      'test-results/*',
+      'playwright-report/*',
+      // Deliberately broken files that prove the rules below; linted by their own test.
+      'lint-fixtures/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    files: ['**/*.{js,jsx,ts,tsx}'],
+    rules: restrictImports(nativeImports, privateBuildPaths, httpModule),
+  },
+  {
+    // Tests may reach the HTTP module for its time limit.
+    files: ['src/service/**', 'src/webapp/pageBridge.ts', 'src/test/**', '**/*.test.{ts,tsx}'],
+    rules: restrictImports(nativeImports, privateBuildPaths),
+  },
+  {
+    // The platform modules are the one place where the native libraries are imported.
+    files: ['src/platform/**'],
+    rules: restrictImports(privateBuildPaths),
   },
   {
     // Build tools, benchmarks and configuration run in Node.

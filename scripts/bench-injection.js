@@ -42,6 +42,7 @@ registerTypeScript({
 
 const { WEB_APP_URL } = require('@/service/config');
 const { getScript } = require('@/service/scriptFeed');
+const { CACHE_KEY, USER_KEY } = require('@/session/recordKeys');
 const { createBase64Utf8Decoder, decodeBase64Utf8 } = require('@/webapp/base64');
 const { builtinScriptSource } = require('@/webapp/builtinScript');
 const {
@@ -81,9 +82,9 @@ function makeFeed(seed) {
 }
 
 function storeFreshFeed(feed) {
-  records.set('user', JSON.stringify({ t: 'bench-token', m: '1', u: 'bench' }));
+  records.set(USER_KEY, JSON.stringify({ t: 'bench-token', m: '1', u: 'bench' }));
   records.set(
-    'cache',
+    CACHE_KEY,
     JSON.stringify({
       success: true,
       data: feed.entries,

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { USER_KEY } from '../../src/session/recordKeys';
 import { expect, test } from '../support/appTest';
 import { rgb, sniper } from './accounts';
 
@@ -7,7 +8,7 @@ const tab = (page: Page, label: string) => page.getByRole('tab', { name: new Reg
 const premiumHeading = (page: Page) => page.getByText('Looking to boost your profits?');
 
 test.describe('signed in with p 0', () => {
-  test.use({ stored: { user: sniper } });
+  test.use({ stored: { [USER_KEY]: sniper } });
 
   test('greets the user, highlights Home and offers premium', async ({ page, context, snap }) => {
     await page.goto('/');
@@ -80,7 +81,7 @@ const premiumCases: [string, Record<string, unknown>, boolean][] = [
 
 for (const [name, user, shown] of premiumCases) {
   test.describe(`a record with ${name}`, () => {
-    test.use({ stored: { user } });
+    test.use({ stored: { [USER_KEY]: user } });
 
     test(`${shown ? 'shows' : 'leaves out'} the premium card`, async ({ page }) => {
       await page.goto('/');
@@ -91,7 +92,7 @@ for (const [name, user, shown] of premiumCases) {
 }
 
 test.describe('a record without u', () => {
-  test.use({ stored: { user: { t: sniper.t, m: '1', p: 0 } } });
+  test.use({ stored: { [USER_KEY]: { t: sniper.t, m: '1', p: 0 } } });
 
   test('greets "Sniper"', async ({ page }) => {
     await page.goto('/');

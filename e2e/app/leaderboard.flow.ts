@@ -1,12 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { USER_KEY } from '../../src/session/recordKeys';
 import { expect, test } from '../support/appTest';
 import { SERVICE_ORIGIN, type ServiceAnswer } from '../support/fakeService';
 import { decodePng, pixelAt } from '../support/png';
 import { avatarPng, topRowCellColour } from '../support/standInImages';
 import { LEADERBOARD_URL, sniper } from './accounts';
 
-test.use({ stored: { user: sniper } });
+test.use({ stored: { [USER_KEY]: sniper } });
 
 const avatarUrl = (n: number) => `${SERVICE_ORIGIN}/avatars/${n}.png`;
 const AVATAR_COLOURS = [

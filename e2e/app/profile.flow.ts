@@ -1,9 +1,22 @@
 import type { Locator, Page } from '@playwright/test';
 
+import {
+  ANNOUNCEMENTS_KEY,
+  CACHE_KEY,
+  TAKE_CACHE_KEY,
+  USER_KEY,
+} from '../../src/session/recordKeys';
 import { expect, test } from '../support/appTest';
 import { EDIT_NAME_URL, ERROR_RED, rgb, sniper, storedFeed } from './accounts';
 
-test.use({ stored: { user: sniper, cache: storedFeed, announcements: [], takeCache: '1' } });
+test.use({
+  stored: {
+    [USER_KEY]: sniper,
+    [CACHE_KEY]: storedFeed,
+    [ANNOUNCEMENTS_KEY]: [],
+    [TAKE_CACHE_KEY]: '1',
+  },
+});
 
 async function openProfile(page: Page) {
   await page.goto('/');
@@ -73,7 +86,7 @@ function toastTimes(
 }
 
 async function storedUser(page: Page): Promise<Record<string, unknown> | null> {
-  return JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? 'null');
+  return JSON.parse((await page.evaluate((key) => localStorage.getItem(key), USER_KEY)) ?? 'null');
 }
 
 test('Profile shows the account, the way to support and sign-out', async ({ page, snap }) => {
@@ -251,7 +264,7 @@ test('a 403 to Edit Name signs out with an alert', async ({
   await expect(page.getByText('Sign in to Corvana')).toBeVisible();
   expect(dialogs.take()).toEqual([{ type: 'alert', message: 'You have been logged out' }]);
   const keys = await page.evaluate(() => Object.keys(localStorage).sort());
-  expect(keys).toEqual(['announcements', 'takeCache']);
+  expect(keys).toEqual([ANNOUNCEMENTS_KEY, TAKE_CACHE_KEY]);
   await snap('signed-out-by-403');
 });
 
@@ -262,10 +275,10 @@ test('Sign out goes back to the sign-in screen without an alert', async ({
 }) => {
   await openProfile(page);
   expect((await page.evaluate(() => Object.keys(localStorage))).sort()).toEqual([
-    'announcements',
-    'cache',
-    'takeCache',
-    'user',
+    ANNOUNCEMENTS_KEY,
+    CACHE_KEY,
+    TAKE_CACHE_KEY,
+    USER_KEY,
   ]);
   await page.getByRole('button', { name: 'Sign out' }).click();
 
@@ -273,7 +286,7 @@ test('Sign out goes back to the sign-in screen without an alert', async ({
   await expect(page.getByText('Sign in to Corvana')).toBeVisible();
   // "user" and "cache" go; the announcements and the cache switch stay.
   const keys = await page.evaluate(() => Object.keys(localStorage).sort());
-  expect(keys).toEqual(['announcements', 'takeCache']);
+  expect(keys).toEqual([ANNOUNCEMENTS_KEY, TAKE_CACHE_KEY]);
   expect(dialogs.take()).toEqual([]);
   await snap('signed-out');
 

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import { USER_KEY } from '../../src/session/recordKeys';
 import { expect, settled, test } from '../support/appTest';
 import { SERVICE_ORIGIN } from '../support/fakeService';
 import { avatarPng } from '../support/standInImages';
@@ -38,7 +39,7 @@ test('sign-in with errors', async ({ page }) => {
 });
 
 test.describe('signed in', () => {
-  test.use({ stored: { user: sniper } });
+  test.use({ stored: { [USER_KEY]: sniper } });
 
   test('home', async ({ page }) => {
     await page.goto('/');

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { USER_KEY } from '../../src/session/recordKeys';
 import { expect, test } from '../support/appTest';
 import { ERROR_RED, LINK_BLUE, LOGIN_URL, sniper } from './accounts';
 
@@ -140,7 +141,7 @@ test('an account without mobile access is refused with the app\u2019s own messag
   expect(await borderColourOf(emailField(page))).toBe(ERROR_RED);
   expect(await borderColourOf(passwordField(page))).toBe(ERROR_RED);
   expect(await page.evaluate(() => location.pathname)).toBe('/sign-in');
-  expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+  expect(await page.evaluate((key) => localStorage.getItem(key), USER_KEY)).toBeNull();
   await snap('sign-in-no-mobile-access');
 });
 
@@ -166,9 +167,8 @@ test('a sign-in sends the encoded login request, lands on Home and survives a re
   await expect(page.getByText('sniper', { exact: true })).toBeVisible();
   await expect(page.getByText('Looking to boost your profits?')).toBeVisible();
   // The whole record is kept, fields the app does not read included.
-  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? 'null')).toEqual(
-    sniper,
-  );
+  const stored = await page.evaluate((key) => localStorage.getItem(key), USER_KEY);
+  expect(JSON.parse(stored ?? 'null')).toEqual(sniper);
   await snap('home-after-sign-in');
 
   await page.reload();

@@ -11,6 +11,7 @@ import { http, passthrough } from 'msw';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { WEB_APP_URL } from '@/service/config';
+import { ANNOUNCEMENTS_KEY, CACHE_KEY, USER_KEY } from '@/session/recordKeys';
 import { createSessionHolder } from '@/session/sessionHolder';
 import { loggedLines } from '@/test/fakeDebugLog';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
@@ -98,7 +99,7 @@ beforeEach(() => {
     http.all(`${pageServer.origin}/*`, () => passthrough()),
     http.all(`${frameServer.origin}/*`, () => passthrough()),
   );
-  fakeSecureStore.values.set('user', JSON.stringify(user));
+  fakeSecureStore.values.set(USER_KEY, JSON.stringify(user));
 });
 
 interface HostedPage {
@@ -165,7 +166,7 @@ afterEach(async () => {
 describe('injection', () => {
   it('runs the built-in script, then the feed scripts in order, named injectedScript.js', async () => {
     fakeSecureStore.values.set(
-      'cache',
+      CACHE_KEY,
       JSON.stringify({
         success: true,
         data: [
@@ -225,10 +226,10 @@ describe('injection', () => {
 describe('the bridge through the built-in script', () => {
   async function hostedWithClient() {
     fakeSecureStore.values.set(
-      'cache',
+      CACHE_KEY,
       JSON.stringify({ success: true, data: [], cache_expires: String(Date.now() + 60_000) }),
     );
-    fakeSecureStore.values.set('announcements', JSON.stringify([{ id: 1, text: 'Hello' }]));
+    fakeSecureStore.values.set(ANNOUNCEMENTS_KEY, JSON.stringify([{ id: 1, text: 'Hello' }]));
     const hosted = await openWebApp();
     await injectAfterLoad(hosted);
     await hosted.page.waitForFunction(() => 'corvanaMobile' in window);
@@ -281,7 +282,7 @@ describe('the bridge through the built-in script', () => {
 
   it('gives a message from a frame of another origin no answer', async () => {
     fakeSecureStore.values.set(
-      'cache',
+      CACHE_KEY,
       JSON.stringify({ success: true, data: [], cache_expires: String(Date.now() + 60_000) }),
     );
     const hosted = await openWebApp({ foreignFrame: true });

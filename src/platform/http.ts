@@ -12,17 +12,111 @@ export interface HttpResponse {
   body: string;
 }
 
+/** An answer whose status has arrived; its body has not been read yet. */
+export interface HttpAnswer {
+  status: number;
+  /**
+   * Reads the whole body as text. Rejects when it cannot be read, or not within the time
+   * left of the request's limit. May be called once.
+   */
+  text(): Promise<string>;
+  /** Leaves the body unread and lets the connection go. */
+  discard(): void;
+}
+
 /**
- * The app's one HTTP client. Resolves with the status and body of any answer, whatever its
- * status; rejects when no answer could be had or its body could not be read.
+ * How long one request may take, from sending it to the last byte of its body. The phone's
+ * fetch sets no limit of its own, so without this a service that takes the connection and
+ * never answers would hold the request for ever.
+ *
+ * 25 s: the page's own calls through the bridge give up after 30 s, counted from before the
+ * app has even read the stored user, so the app must stop first for the page to get the
+ * app's failure answer rather than none; and the whole exchange must still fit a script
+ * feed of about a megabyte on a slow mobile connection (some 50 KB/s).
  */
-export async function sendHttpRequest({
+export const HTTP_TIME_LIMIT_MS = 25_000;
+
+/** The request took longer than `HTTP_TIME_LIMIT_MS` and was given up. */
+export class HttpTimeoutError extends Error {
+  name = 'HttpTimeoutError';
+  constructor() {
+    super(`No complete answer within ${HTTP_TIME_LIMIT_MS} ms`);
+  }
+}
+
+/** The caller did not want the body, so the exchange was ended. */
+class BodyDiscarded extends Error {
+  name = 'BodyDiscarded';
+}
+
+/**
+ * Sends a request and resolves as soon as its status has arrived, whatever the status, so
+ * the caller can decide from it whether the body is worth reading. Rejects when no answer
+ * could be had in time. The time limit runs on while the body is read; it is released
+ * when the body has been read, has failed, or is discarded. On expiry the request is
+ * aborted, which cancels the native call and frees its connection, and nothing that
+ * arrives later reaches the caller.
+ */
+export async function openHttpRequest({
   url,
   method = 'GET',
   headers,
   body,
-}: HttpRequest): Promise<HttpResponse> {
-  const response = await fetch(url, { method, headers, body });
-  const text = await response.text();
-  return { status: response.status, body: text };
+}: HttpRequest): Promise<HttpAnswer> {
+  const controller = new AbortController();
+  let giveUp: (failure: Error) => void = () => undefined;
+  // Settles only by failing; raced against every step so that a fetch that ignored the
+  // abort signal still cannot hold the caller past the limit.
+  const expired = new Promise<never>((_resolve, reject) => {
+    giveUp = reject;
+  });
+  expired.catch(() => undefined);
+  const timer = setTimeout(() => {
+    const failure = new HttpTimeoutError();
+    giveUp(failure);
+    controller.abort(failure);
+  }, HTTP_TIME_LIMIT_MS);
+  const release = () => clearTimeout(timer);
+
+  let response: Response;
+  try {
+    response = await Promise.race([
+      fetch(url, { method, headers, body, signal: controller.signal }),
+      expired,
+    ]);
+  } catch (failure) {
+    release();
+    throw failure;
+  }
+
+  let taken = false;
+  return {
+    status: response.status,
+    async text() {
+      if (taken) throw new Error('The body of this answer was already taken');
+      taken = true;
+      try {
+        return await Promise.race([response.text(), expired]);
+      } finally {
+        release();
+      }
+    },
+    discard() {
+      if (taken) return;
+      taken = true;
+      release();
+      controller.abort(new BodyDiscarded('The caller did not read the body'));
+    },
+  };
+}
+
+/**
+ * The app's one HTTP client for answers it reads whole: resolves with the status and body of
+ * any answer, whatever its status; rejects when no answer could be had, its body could not
+ * be read, or the whole exchange took longer than `HTTP_TIME_LIMIT_MS`.
+ */
+export async function sendHttpRequest(request: HttpRequest): Promise<HttpResponse> {
+  const answer = await openHttpRequest(request);
+  const text = await answer.text();
+  return { status: answer.status, body: text };
 }

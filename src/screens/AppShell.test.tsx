@@ -43,7 +43,7 @@ it('holds the splash until the fonts have settled, starts despite a failed font,
       }),
   );
 
-  const app = renderRouter('src/routes', { initialUrl: '/' });
+  const app = await renderRouter('src/routes', { initialUrl: '/' });
   await waitFor(() => expect(finishers).toHaveLength(5));
   expect(nativeFontLoader.loadAsync.mock.calls.map(([family]) => family).sort()).toEqual([
     'DMBold',
@@ -55,7 +55,7 @@ it('holds the splash until the fonts have settled, starts despite a failed font,
   // Nothing is drawn while the fonts register (the router's safe-area root stays empty): the
   // splash screen stays in front.
   expect(screen.queryByTestId('app-shell')).toBeNull();
-  expect(screen.toJSON()).toMatchObject({ type: 'RNCSafeAreaProvider', children: null });
+  expect(screen.toJSON()).toMatchObject({ type: 'RNCSafeAreaProvider', children: [] });
 
   await act(async () => finishers.forEach((finish) => finish()));
   await waitFor(() => expect(app.getPathname()).toBe('/sign-in'));
@@ -71,8 +71,8 @@ it('holds the splash until the fonts have settled, starts despite a failed font,
 
   expect(hideSplashScreen).not.toHaveBeenCalled();
   const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } };
-  fireEvent(shell, 'layout', layout);
-  fireEvent(shell, 'layout', layout);
+  await fireEvent(shell, 'layout', layout);
+  await fireEvent(shell, 'layout', layout);
   expect(hideSplashScreen).toHaveBeenCalledTimes(1);
   expect(holdSplashScreen).toHaveBeenCalledTimes(heldAtLoad);
 });

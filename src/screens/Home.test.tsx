@@ -1,15 +1,18 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-import { openBrowserAsync } from 'expo-web-browser';
+import { userEvent } from '@testing-library/react-native';
+import { screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import type { JsonValue } from '@/lib/json';
 import { WEBSITE_PAGES } from '@/service/config';
+import { inAppBrowserModule, keepAwakeModule } from '@/test/fakeNativeModules';
 import { renderApp } from '@/test/renderApp';
 import { currentWebView } from '@/test/fakeWebView';
 import { COLORS } from '@/ui/theme';
 
 import { greetingName } from './home/greeting';
+
+const { openBrowserAsync } = inAppBrowserModule;
+const { activateKeepAwakeAsync, deactivateKeepAwake } = keepAwakeModule;
 
 const user = { t: 'home-token', m: '1', u: 'sniper-one', p: 1 };
 
@@ -99,7 +102,7 @@ describe('the premium card', () => {
     expect(
       screen.getByText('Premium members make on average 2x more than non-Premium members'),
     ).toBeTruthy();
-    fireEvent.press(screen.getByText('Find out more'));
+    await userEvent.setup().press(screen.getByText('Find out more'));
     expect(openBrowserAsync).toHaveBeenCalledTimes(1);
     expect(jest.mocked(openBrowserAsync).mock.calls[0]?.[0]).toBe(WEBSITE_PAGES.premium);
   });
@@ -122,7 +125,7 @@ describe('the Web App card', () => {
     const { app } = await renderApp('/home', user);
     await waitFor(() => expect(deactivateKeepAwake).toHaveBeenCalled());
     jest.clearAllMocks();
-    fireEvent.press(screen.getByText('Go to Mireth Web App'));
+    await userEvent.setup().press(screen.getByText('Go to Mireth Web App'));
     await waitFor(() => expect(app.getPathname()).toBe('/web-app'));
     expect(currentWebView().mounted).toBe(true);
     await waitFor(() => expect(activateKeepAwakeAsync).toHaveBeenCalled());
@@ -134,7 +137,7 @@ describe('the Web App card', () => {
     const { app } = await renderApp('/web-app', user);
     await waitFor(() => expect(activateKeepAwakeAsync).toHaveBeenCalled());
     expect(deactivateKeepAwake).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByText('Home'));
+    await userEvent.setup().press(screen.getByText('Home'));
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
     expect(keepAwakeCalls().at(-1)).toBe('release');
   });

@@ -1,14 +1,18 @@
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import { userEvent } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 import { StyleSheet } from 'react-native';
 
 import type { JsonValue } from '@/lib/json';
 import { WEB_APP_IMAGES } from '@/service/config';
 import { loggedLines } from '@/test/fakeDebugLog';
+import { keepAwakeModule } from '@/test/fakeNativeModules';
+import { runInto, SERVICE_FAULTS, type Fault } from '@/test/faultyService';
 import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 import { COLORS } from '@/ui/theme';
+
+const { activateKeepAwakeAsync, deactivateKeepAwake } = keepAwakeModule;
 
 const LB_URL = 'https://corvana.example/api/lb';
 const user = { t: 'leaderboard-token', m: '1', u: 'sniper', p: 0 };
@@ -29,7 +33,7 @@ const THREE = [
 ];
 
 /** Answers "/lb" with the given reply and counts the requests, keeping their headers. */
-function answerLeaderboard(reply: () => Response) {
+function answerLeaderboard(reply: () => Response | Promise<Response>) {
   const requests: Headers[] = [];
   server.use(
     http.get(LB_URL, ({ request }) => {
@@ -40,7 +44,7 @@ function answerLeaderboard(reply: () => Response) {
   return requests;
 }
 
-async function renderLeaderboard(reply: () => Response) {
+async function renderLeaderboard(reply: () => Response | Promise<Response>) {
   const requests = answerLeaderboard(reply);
   const rendered = await renderApp('/leaderboard', user);
   await waitFor(() => expect(requests).toHaveLength(1));
@@ -152,13 +156,22 @@ describe('the request', () => {
     expect(requests[0]!.get('is-mobile')).toBeNull();
   });
 
-  it.each<[string, () => Response]>([
-    ['an error status', () => HttpResponse.json(THREE, { status: 500 })],
-    ['no answer', () => HttpResponse.error()],
-    ['a body that is a JSON object', () => HttpResponse.json({ data: THREE })],
-    ['a body that is not JSON', () => HttpResponse.text('<html>busy</html>')],
-  ])('leaves only the header row after %s, and logs it', async (_, reply) => {
-    await renderLeaderboard(reply);
+  const untimed = (name: string, respond: () => Response): Fault => ({
+    name,
+    respond,
+    timed: false,
+  });
+  it.each<[string, Fault]>(
+    [
+      untimed('an error status', () => HttpResponse.json(THREE, { status: 500 })),
+      untimed('no answer', () => HttpResponse.error()),
+      untimed('a body that is a JSON object', () => HttpResponse.json({ data: THREE })),
+      untimed('a body that is not JSON', () => HttpResponse.text('<html>busy</html>')),
+      ...SERVICE_FAULTS.map((fault) => ({ ...fault, name: `a service that ${fault.name}` })),
+    ].map((fault) => [fault.name, fault]),
+  )('leaves only the header row after %s, and logs it', async (_, fault) => {
+    await renderLeaderboard(fault.respond);
+    await act(() => runInto(fault));
     await waitFor(() =>
       expect(loggedLines.some((line) => line.text.startsWith('Leaderboard'))).toBe(true),
     );
@@ -171,9 +184,9 @@ describe('the request', () => {
   it('is not sent again when the user leaves the tab and comes back', async () => {
     const { app, requests } = await renderLeaderboard(() => HttpResponse.json(THREE));
     await waitFor(() => expect(rows()).toHaveLength(3));
-    fireEvent.press(screen.getByText('Home'));
+    await userEvent.setup().press(screen.getByText('Home'));
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
-    fireEvent.press(screen.getByText('Leaderboard'));
+    await userEvent.setup().press(screen.getByText('Leaderboard'));
     await waitFor(() => expect(app.getPathname()).toBe('/leaderboard'));
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(requests).toHaveLength(1);
@@ -207,7 +220,7 @@ describe('keep-awake', () => {
     const { app } = await renderLeaderboard(() => HttpResponse.json(THREE));
     await waitFor(() => expect(rows()).toHaveLength(3));
     jest.clearAllMocks();
-    fireEvent.press(screen.getByText('Web App'));
+    await userEvent.setup().press(screen.getByText('Web App'));
     await waitFor(() => expect(app.getPathname()).toBe('/web-app'));
     await waitFor(() => expect(activateKeepAwakeAsync).toHaveBeenCalled());
     expect(deactivateKeepAwake).not.toHaveBeenCalled();

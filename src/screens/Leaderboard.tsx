@@ -2,10 +2,9 @@ import { usePathname } from 'expo-router';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { debugLog } from '@/platform/debugLog';
-import { sendHttpRequest } from '@/platform/http';
 import { releaseScreenOn } from '@/platform/keepAwake';
-import { API_BASE_URL, WEB_APP_IMAGES } from '@/service/config';
+import { WEB_APP_IMAGES } from '@/service/config';
+import { fetchLeaderboard, type LeaderboardEntry } from '@/service/leaderboard';
 import { COLORS, FONT, SIZES } from '@/ui/theme';
 
 import {
@@ -13,36 +12,14 @@ import {
   PLATFORM_CELL_SIZE,
   PLATFORM_SHEET_HEIGHT,
   PLATFORM_SHEET_WIDTH,
-  readLeaderboardAnswer,
-  type LeaderboardEntry,
   type LeaderboardRow,
 } from './leaderboard/entries';
 
 export const LEADERBOARD_PATH = '/leaderboard';
-export const LEADERBOARD_URL = `${API_BASE_URL}/lb`;
 
 const SHADED_BACKGROUND = 'rgba(255,255,255,0.02)';
 const COIN_SOURCE = { uri: WEB_APP_IMAGES.coin };
 const SPRITE_SOURCE = { uri: WEB_APP_IMAGES.crossPlatform };
-
-/** Asks the service for the ranking; yields no entries when it cannot be had. */
-async function fetchLeaderboard(): Promise<LeaderboardEntry[]> {
-  let status: number;
-  let body: string;
-  try {
-    // The leaderboard is public: the request carries no header of the app's own.
-    ({ status, body } = await sendHttpRequest({ url: LEADERBOARD_URL }));
-  } catch (error) {
-    debugLog.error('Leaderboard request failed:', error);
-    return [];
-  }
-  const answer = readLeaderboardAnswer(status, body);
-  if (!answer.ok) {
-    debugLog.error('Leaderboard answer not taken:', answer.reason);
-    return [];
-  }
-  return answer.entries;
-}
 
 const LeaderboardRowView = memo(function LeaderboardRowView({ row }: { row: LeaderboardRow }) {
   return (

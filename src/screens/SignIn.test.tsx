@@ -1,16 +1,24 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { openBrowserAsync } from 'expo-web-browser';
+import { userEvent } from '@testing-library/react-native';
+import { act, screen, waitFor } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
-import { Keyboard, StyleSheet, TextInput, type TextStyle } from 'react-native';
+import { Keyboard, StyleSheet, type TextStyle } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { parseUrl } from '@/lib/url';
 import { WEBSITE_PAGES } from '@/service/config';
+import { USER_KEY } from '@/session/recordKeys';
 import { shownAlerts } from '@/test/fakeAlert';
 import { loggedLines, logText } from '@/test/fakeDebugLog';
+import { inAppBrowserModule } from '@/test/fakeNativeModules';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
+import { runInto, SERVICE_FAULTS, type Fault } from '@/test/faultyService';
 import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 import { COLORS } from '@/ui/theme';
+
+import { SIGN_IN_NOT_SAVED_MESSAGE } from './SignIn';
+
+const { openBrowserAsync } = inAppBrowserModule;
 
 const LOGIN_URL = 'https://www.corvana.example/api/login';
 const EMAIL = 'sniper@corvana.com';
@@ -51,21 +59,23 @@ async function renderSignIn() {
   return rendered;
 }
 
-const fields = () => screen.UNSAFE_getAllByType(TextInput);
 const emailField = () => screen.getByPlaceholderText('Your email address');
-const passwordField = () => fields()[1]!;
+/** The field under "Password", which has no placeholder: the second of the two text fields. */
+const passwordField = () => screen.getAllByDisplayValue(/.*/)[1]!;
 
-function type(email: string, password: string) {
-  fireEvent.changeText(emailField(), email);
-  fireEvent.changeText(passwordField(), password);
+/** Types both values into the empty fields, key by key, as the user does. */
+async function type(email: string, password: string) {
+  const user = userEvent.setup();
+  if (email) await user.type(emailField(), email);
+  if (password) await user.type(passwordField(), password);
 }
 
-const pressSignIn = () => fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+const pressSignIn = () => userEvent.setup().press(screen.getByRole('button', { name: 'Sign in' }));
 
 /** Whether the box around a field has the red border. */
-function isRed(field: ReturnType<typeof fields>[number]): boolean {
+function isRed(field: TestInstance): boolean {
   let node = field.parent;
-  while (node && (typeof node.type !== 'string' || node.props.style === undefined)) {
+  while (node && node.props.style === undefined) {
     node = node.parent;
   }
   const style = StyleSheet.flatten(node?.props.style) as TextStyle | undefined;
@@ -112,7 +122,7 @@ describe('the sign-in screen', () => {
     ["Haven't got an account?", WEBSITE_PAGES.front],
   ])('"%s" opens %s in the in-app browser', async (text, url) => {
     await renderSignIn();
-    fireEvent.press(screen.getByText(text));
+    await userEvent.setup().press(screen.getByText(text));
     await waitFor(() => expect(openBrowserAsync).toHaveBeenCalledWith(url));
   });
 });
@@ -131,8 +141,8 @@ describe('the local checks', () => {
   ])('an email with %s (%p) passes: %p', async (_case, email, passes) => {
     const seen = answerLogin(() => HttpResponse.json({ success: false, message: 'No' }));
     await renderSignIn();
-    type(email, PASSWORD);
-    pressSignIn();
+    await type(email, PASSWORD);
+    await pressSignIn();
     if (passes) {
       await answered();
       expect(seen).toHaveLength(1);
@@ -152,8 +162,8 @@ describe('the local checks', () => {
   ])('a password that is %s passes: %p', async (_case, password, passes) => {
     const seen = answerLogin(() => HttpResponse.json({ success: false }));
     await renderSignIn();
-    type(EMAIL, password);
-    pressSignIn();
+    await type(EMAIL, password);
+    await pressSignIn();
     if (passes) {
       await answered();
       expect(seen).toHaveLength(1);
@@ -169,8 +179,8 @@ describe('the local checks', () => {
   it('dismisses the keyboard and shows both messages when both fields fail', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await renderSignIn();
-    type('nope', '1');
-    pressSignIn();
+    await type('nope', '1');
+    await pressSignIn();
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(screen.getByText(EMAIL_ERROR)).toBeTruthy();
     expect(screen.getByText(PASSWORD_ERROR)).toBeTruthy();
@@ -192,8 +202,8 @@ describe('the answer to the login request', () => {
   ])('$answer: both fields red, form message $message', async ({ answer, message }) => {
     answerLogin(() => HttpResponse.json(answer));
     const { app } = await renderSignIn();
-    type(EMAIL, PASSWORD);
-    pressSignIn();
+    await type(EMAIL, PASSWORD);
+    await pressSignIn();
     await waitFor(() => expect(isRed(emailField())).toBe(true));
     expect(isRed(passwordField())).toBe(true);
     // Red without a message under either field.
@@ -206,14 +216,14 @@ describe('the answer to the login request', () => {
       expect(styleOf(message).color).toBe(COLORS.error);
     }
     expect(app.getPathname()).toBe('/sign-in');
-    expect(fakeSecureStore.values.has('user')).toBe(false);
+    expect(fakeSecureStore.values.has(USER_KEY)).toBe(false);
   });
 
   it('treats a 403 like any other refusal: no sign-out, no alert', async () => {
     answerLogin(() => HttpResponse.json({ success: false, message: 'Blocked' }, { status: 403 }));
     await renderSignIn();
-    type(EMAIL, PASSWORD);
-    pressSignIn();
+    await type(EMAIL, PASSWORD);
+    await pressSignIn();
     await waitFor(() => expect(screen.getByText('Blocked')).toBeTruthy());
     expect(shownAlerts).toEqual([]);
   });
@@ -226,8 +236,8 @@ describe('the answer to the login request', () => {
   ])('%s changes nothing', async (_case, answer) => {
     const seen = answerLogin(answer);
     const { app } = await renderSignIn();
-    type(EMAIL, PASSWORD);
-    pressSignIn();
+    await type(EMAIL, PASSWORD);
+    await pressSignIn();
     await answered();
     expect(seen).toHaveLength(1);
     expect(isRed(emailField())).toBe(false);
@@ -239,16 +249,16 @@ describe('the answer to the login request', () => {
   it('clears the email error and the form message on typing, but keeps the password red', async () => {
     answerLogin(() => HttpResponse.json({ success: false, message: 'Wrong email or password' }));
     await renderSignIn();
-    type(EMAIL, PASSWORD);
-    pressSignIn();
+    await type(EMAIL, PASSWORD);
+    await pressSignIn();
     await waitFor(() => expect(screen.getByText('Wrong email or password')).toBeTruthy());
 
-    fireEvent.changeText(emailField(), 'other@corvana.com');
+    await userEvent.setup().type(emailField(), 'x');
     expect(isRed(emailField())).toBe(false);
     expect(screen.queryByText('Wrong email or password')).toBeNull();
     expect(isRed(passwordField())).toBe(true);
 
-    fireEvent.changeText(passwordField(), 'another1');
+    await userEvent.setup().type(passwordField(), 'x');
     expect(isRed(passwordField())).toBe(false);
   });
 
@@ -261,8 +271,8 @@ describe('the answer to the login request', () => {
       }),
     );
     await renderSignIn();
-    type(EMAIL, PASSWORD);
-    pressSignIn();
+    await type(EMAIL, PASSWORD);
+    await pressSignIn();
 
     const link = await screen.findByText('open the page');
     expect(StyleSheet.flatten(link.props.style)).toMatchObject({
@@ -273,15 +283,15 @@ describe('the answer to the login request', () => {
     expect(screen.queryByText(/else|more/)).toBeNull();
     expect(logText()).not.toContain('Verify first');
 
-    fireEvent.press(link);
+    await userEvent.setup().press(link);
     await waitFor(() => expect(openBrowserAsync).toHaveBeenCalledWith(href));
   });
 
   it('writes a message without a link to the debug log', async () => {
     answerLogin(() => HttpResponse.json({ success: false, message: 'Wrong email or password' }));
     await renderSignIn();
-    type(EMAIL, PASSWORD);
-    pressSignIn();
+    await type(EMAIL, PASSWORD);
+    await pressSignIn();
     await waitFor(() => expect(screen.getByText('Wrong email or password')).toBeTruthy());
     expect(loggedLines.filter((line) => line.text === 'Wrong email or password')).toHaveLength(1);
   });
@@ -290,17 +300,17 @@ describe('the answer to the login request', () => {
     answerLogin(() => HttpResponse.json({ success: true, data: user, message: 'Welcome' }));
     const { app, session } = await renderSignIn();
     fakeSecureStore.hold();
-    type(EMAIL, PASSWORD);
-    pressSignIn();
+    await type(EMAIL, PASSWORD);
+    await pressSignIn();
 
     await waitFor(() =>
-      expect(fakeSecureStore.pendingCalls()).toContainEqual({ operation: 'set', key: 'user' }),
+      expect(fakeSecureStore.pendingCalls()).toContainEqual({ operation: 'set', key: USER_KEY }),
     );
     expect(session.getUser()).toBeNull();
     expect(app.getPathname()).toBe('/sign-in');
 
     await act(() => fakeSecureStore.completeNewestFirst());
-    expect(fakeSecureStore.values.get('user')).toBe(JSON.stringify(user));
+    expect(fakeSecureStore.values.get(USER_KEY)).toBe(JSON.stringify(user));
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
     expect(session.getUser()).toEqual(user);
   });
@@ -310,8 +320,8 @@ describe('the answer to the login request', () => {
     const password = "my pass é&%!*'()~";
     const seen = answerLogin(() => HttpResponse.json({ success: false }));
     await renderSignIn();
-    type(email, password);
-    pressSignIn();
+    await type(email, password);
+    await pressSignIn();
     await answered();
     // The fetch layer escapes the apostrophe in a query once more (OkHttp does the same on the
     // phone); the app's own text is checked exactly beside the request builder.
@@ -333,9 +343,9 @@ describe('the answer to the login request', () => {
       return HttpResponse.json({ success: false, message: 'No' });
     });
     await renderSignIn();
-    type(EMAIL, password);
+    await type(EMAIL, password);
     for (let press = 1; press <= 3; press += 1) {
-      pressSignIn();
+      await pressSignIn();
       await waitFor(() => expect(answers).toBe(press));
       await act(() => jest.advanceTimersByTimeAsync(0));
     }
@@ -357,14 +367,95 @@ describe('the answer to the login request', () => {
       return HttpResponse.json({ success: false, message: 'No' });
     });
     await renderSignIn();
-    type(EMAIL, PASSWORD);
-    pressSignIn();
+    await type(EMAIL, PASSWORD);
+    await pressSignIn();
     await waitFor(() => expect(seen).toHaveLength(1));
     const button = screen.getByRole('button', { name: 'Sign in' });
     expect(button.props.accessibilityState?.disabled ?? false).toBe(false);
-    pressSignIn();
+    await pressSignIn();
     await waitFor(() => expect(seen).toHaveLength(2));
     release();
     await waitFor(() => expect(screen.getByText('No')).toBeTruthy());
+  });
+});
+
+/** The texts drawn in the error colour: the field messages and the form message. */
+const redTexts = () =>
+  screen
+    .queryAllByText(/./)
+    .filter((text) => (StyleSheet.flatten(text.props.style) as TextStyle).color === COLORS.error);
+
+/** The texts of the screen in the order they are drawn. */
+const textOrder = () => screen.queryAllByText(/./).map((text) => String(text.props.children));
+
+describe('a service that fails', () => {
+  it.each(SERVICE_FAULTS.map((fault) => [fault.name, fault] as [string, Fault]))(
+    'when it %s, nothing changes: no message, no red field, no session',
+    async (_name, fault) => {
+      answerLogin(fault.respond);
+      const { app, session } = await renderSignIn();
+      await type(EMAIL, PASSWORD);
+      await pressSignIn();
+      await act(() => runInto(fault));
+      await answered();
+
+      expect(redTexts()).toEqual([]);
+      expect(isRed(emailField())).toBe(false);
+      expect(isRed(passwordField())).toBe(false);
+      expect(app.getPathname()).toBe('/sign-in');
+      expect(session.getUser()).toBeNull();
+      expect(fakeSecureStore.values.has(USER_KEY)).toBe(false);
+    },
+  );
+});
+
+describe('a sign-in the phone cannot save', () => {
+  it("shows why where the service's messages go, holds nothing, and lets the user try again", async () => {
+    const REFUSAL = 'Wrong email or password';
+    let answers = 0;
+    answerLogin(() => {
+      answers += 1;
+      return answers === 1
+        ? HttpResponse.json({ success: false, message: REFUSAL })
+        : HttpResponse.json({ success: true, data: user });
+    });
+    const { app, session } = await renderSignIn();
+    /** Where the form message stands among the screen's texts, and how it is drawn. */
+    const placeAndLook = (text: string) => {
+      const order = textOrder();
+      return {
+        after: order[order.indexOf(text) - 1],
+        before: order[order.indexOf(text) + 1],
+        style: StyleSheet.flatten(screen.getByText(text).props.style),
+      };
+    };
+
+    await type(EMAIL, PASSWORD);
+    await pressSignIn();
+    await screen.findByText(REFUSAL);
+    const refusal = placeAndLook(REFUSAL);
+
+    // Typing again clears the refusal; this time the service lets the user in.
+    await userEvent.setup().type(passwordField(), 'x');
+    await userEvent.setup().type(emailField(), 'x');
+    fakeSecureStore.failFor('set', USER_KEY);
+    await pressSignIn();
+    await screen.findByText(SIGN_IN_NOT_SAVED_MESSAGE);
+
+    expect(placeAndLook(SIGN_IN_NOT_SAVED_MESSAGE)).toEqual(refusal);
+    expect(redTexts().map((text) => text.props.children)).toEqual([SIGN_IN_NOT_SAVED_MESSAGE]);
+    // The credentials were right: the fields are not marked.
+    expect(isRed(emailField())).toBe(false);
+    expect(isRed(passwordField())).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(app.getPathname()).toBe('/sign-in');
+    expect(session.getUser()).toBeNull();
+    expect(fakeSecureStore.values.has(USER_KEY)).toBe(false);
+    expect(shownAlerts).toEqual([]);
+
+    fakeSecureStore.reset();
+    await pressSignIn();
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    expect(fakeSecureStore.values.get(USER_KEY)).toBe(JSON.stringify(user));
   });
 });

@@ -2,16 +2,15 @@ import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '@/platform/debugLog';
-import { sendHttpRequest } from '@/platform/http';
 import { openInAppBrowser } from '@/platform/inAppBrowser';
 import { WEBSITE_PAGES } from '@/service/config';
+import { login as requestLogin } from '@/service/login';
 import { useAuth } from '@/session/AuthContext';
 import { CustomButton } from '@/ui/CustomButton';
 import { CustomInput } from '@/ui/CustomInput';
 import { COLORS, FONT, SIZES } from '@/ui/theme';
 
 import { splitErrorMessage } from './signIn/errorMessage';
-import { interpretLoginAnswer, loggableLoginError, loginRequest } from './signIn/loginRequest';
 import { type SignInValues, validateSignIn } from './signIn/validation';
 
 type Field = 'email' | 'password';
@@ -20,6 +19,9 @@ type Errors = Partial<Record<Field | 'form', string>>;
 
 /** Marks a field red without a message under it. */
 const MARK_ONLY = ' ';
+/** Under the form when the service let the user in but the phone could not keep the session. */
+export const SIGN_IN_NOT_SAVED_MESSAGE =
+  "Your sign-in couldn't be saved on this phone. Please try again.";
 const LINK_COLOR = '#007bff';
 
 export function SignIn() {
@@ -37,21 +39,12 @@ export function SignIn() {
   };
 
   const login = async ({ email, password }: Values) => {
-    const request = loginRequest(email, password);
-    let body: string;
-    try {
-      const response = await sendHttpRequest(request);
-      // The URL carries the password: only the status goes to the log.
-      debugLog.info('Login answered', response.status);
-      body = response.body;
-    } catch (error) {
-      debugLog.error('Login request failed', loggableLoginError(error, request, password));
-      return;
-    }
-    const outcome = interpretLoginAnswer(body);
+    const outcome = await requestLogin(email, password);
     switch (outcome.kind) {
       case 'signIn':
-        await signIn(outcome.user);
+        // Unsaved, the session would be gone at the next start and unseen by the Web App's
+        // scripts: the user stays here and may try again.
+        if (!(await signIn(outcome.user))) handleError(SIGN_IN_NOT_SAVED_MESSAGE, 'form');
         return;
       case 'refused':
         handleError(MARK_ONLY, 'email');
@@ -59,7 +52,7 @@ export function SignIn() {
         handleError(outcome.message ?? undefined, 'form');
         return;
       case 'unreadable':
-        debugLog.error('Login answer ignored:', outcome.reason);
+      case 'unanswered':
         return;
     }
   };

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { userEvent } from '@testing-library/react-native';
+import { act, screen, waitFor } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 import { shownAlerts } from '@/test/fakeAlert';
 import { renderApp } from '@/test/renderApp';
@@ -11,8 +12,8 @@ import { COLORS, FONT } from '@/ui/theme';
 
 const user = { t: 'tab-token', m: 1, u: 'sniper', p: 1 };
 
-const styleOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style) ?? {};
-const isHostText = (node: ReactTestInstance) => (node.type as unknown) === 'Text';
+const styleOf = (node: TestInstance) => StyleSheet.flatten(node.props.style) ?? {};
+const isHostText = (node: TestInstance) => node.type === 'Text';
 
 /** Glyph → icon name, for the two icon families of the tab bar. */
 const glyphNames: Record<string, Map<string, string>> = Object.fromEntries(
@@ -31,9 +32,9 @@ const glyphNames: Record<string, Map<string, string>> = Object.fromEntries(
 );
 
 /** The nearest ancestor (or the node itself) whose own style sets `key`. */
-function styledAncestor(node: ReactTestInstance, key: string): ReactTestInstance | null {
-  for (let at: ReactTestInstance | null = node; at; at = at.parent) {
-    if (typeof at.type === 'string' && key in styleOf(at)) return at;
+function styledAncestor(node: TestInstance, key: string): TestInstance | null {
+  for (let at: TestInstance | null = node; at; at = at.parent) {
+    if (key in styleOf(at)) return at;
   }
   return null;
 }
@@ -43,7 +44,7 @@ const tabBar = () => styledAncestor(screen.getByText('Home'), 'borderTopWidth')!
 
 /** The glyphs drawn in the tab bar with an icon family, shown or not. */
 const tabBarGlyphs = () =>
-  tabBar().findAll((node) => isHostText(node) && styleOf(node).fontFamily in glyphNames);
+  tabBar().queryAll((node) => isHostText(node) && styleOf(node).fontFamily in glyphNames);
 
 /**
  * The tab bar's icons as the user sees them, in tab order. The tab bar draws each tab's icon
@@ -121,7 +122,7 @@ describe('the tab bar', () => {
     const [home, webApp, leaderboard, profile] = atHome.map((icon) => icon.size as number);
     expect([home, leaderboard, profile]).toEqual([webApp! - 2, webApp, webApp]);
 
-    fireEvent.press(label('Leaderboard'));
+    await userEvent.setup().press(label('Leaderboard'));
     await waitFor(() => expect(visibleIcons()[2]?.icon).toBe('material:leaderboard'));
     expect(visibleIcons().map(({ icon, color, marginTop }) => [icon, color, marginTop])).toEqual([
       ['customicons:home', '#fff', undefined],
@@ -132,7 +133,7 @@ describe('the tab bar', () => {
     expect(styleOf(label('Leaderboard')).color).toBe(COLORS.primary);
     expect(styleOf(label('Home')).color).toBe(COLORS.silver);
 
-    fireEvent.press(label('Profile'));
+    await userEvent.setup().press(label('Profile'));
     await waitFor(() => expect(visibleIcons()[3]?.icon).toBe('material:person'));
     expect(visibleIcons()[2]?.icon).toBe('customicons:leaderboard-outline');
   });
@@ -160,7 +161,7 @@ describe('pressing the tab already in front', () => {
     await waitFor(() => expect(app.getPathname()).toBe(path));
     await act(() => jest.advanceTimersByTimeAsync(100));
     shownAlerts.length = 0;
-    fireEvent.press(label(text));
+    await userEvent.setup().press(label(text));
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(shownAlerts.map((alert) => alert.title)).toEqual(alerts);
     expect(app.getPathname()).toBe(path);

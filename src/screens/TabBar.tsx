@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, Text, type ColorValue } from 'react-native';
+import { Platform, StyleSheet, Text, type ColorValue, type OpaqueColorValue } from 'react-native';
 
 import { CustomIcons, MaterialIcons } from '@/ui/icons';
 import { COLORS, FONT } from '@/ui/theme';
@@ -15,6 +15,15 @@ interface TabIconProps {
 interface TabLabelProps {
   focused: boolean;
   color: ColorValue;
+}
+
+/**
+ * The tab bar's tint as the icon sets take a colour. React Native's `ColorValue` also admits
+ * null and processed numbers, which this tab bar never hands out: its tints are the colour texts
+ * below.
+ */
+function iconColor(color: ColorValue): string | OpaqueColorValue | undefined {
+  return color === null || typeof color === 'number' ? undefined : color;
 }
 
 /** A tab's label: in the tab bar's tint while the tab is in front, in silver otherwise. */
@@ -36,18 +45,27 @@ function tabLabel(text: string, bottomMargin?: number) {
 }
 
 function HomeIcon({ focused, color, size }: TabIconProps) {
-  return <CustomIcons name={focused ? 'home-fill' : 'home'} size={size - 2} color={color} />;
+  return (
+    <CustomIcons name={focused ? 'home-fill' : 'home'} size={size - 2} color={iconColor(color)} />
+  );
 }
 
 function WebAppIcon({ color, size }: TabIconProps) {
-  return <MaterialIcons name="public" size={size} color={color} style={styles.webAppIcon} />;
+  return (
+    <MaterialIcons name="public" size={size} color={iconColor(color)} style={styles.webAppIcon} />
+  );
 }
 
 function LeaderboardIcon({ focused, color, size }: TabIconProps) {
   return focused ? (
-    <MaterialIcons name="leaderboard" size={size} color={color} style={styles.lowIcon} />
+    <MaterialIcons name="leaderboard" size={size} color={iconColor(color)} style={styles.lowIcon} />
   ) : (
-    <CustomIcons name="leaderboard-outline" size={size} color={color} style={styles.lowIcon} />
+    <CustomIcons
+      name="leaderboard-outline"
+      size={size}
+      color={iconColor(color)}
+      style={styles.lowIcon}
+    />
   );
 }
 
@@ -56,7 +74,7 @@ function ProfileIcon({ focused, color, size }: TabIconProps) {
     <MaterialIcons
       name={focused ? 'person' : 'person-outline'}
       size={size}
-      color={color}
+      color={iconColor(color)}
       style={styles.lowIcon}
     />
   );

@@ -1,9 +1,17 @@
 import { http, HttpResponse } from 'msw';
 
+import { CACHE_KEY, USER_KEY } from '@/session/recordKeys';
 import { createSessionHolder } from '@/session/sessionHolder';
 import { shownAlerts } from '@/test/fakeAlert';
 import { loggedLines } from '@/test/fakeDebugLog';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
+import {
+  BAD_GATEWAY_PAGE,
+  bodyThatResets,
+  runInto,
+  SERVICE_FAULTS,
+  type Fault,
+} from '@/test/faultyService';
 import { server } from '@/test/server';
 
 import { sendApiRequest } from './apiRequest';
@@ -11,13 +19,15 @@ import { sendApiRequest } from './apiRequest';
 const EDIT_NAME = 'https://www.corvana.example/api/editName';
 const user = { t: 'api-token', m: '1', u: 'sniper' };
 
+const userText = JSON.stringify(user);
+
 beforeEach(() => {
-  fakeSecureStore.values.set('user', JSON.stringify(user));
-  fakeSecureStore.values.set('cache', '{"success":true}');
+  fakeSecureStore.values.set(USER_KEY, userText);
+  fakeSecureStore.values.set(CACHE_KEY, '{"success":true}');
 });
 
 /** Answers one URL and keeps what it received. */
-function serve(url: string, respond: () => Response) {
+function serve(url: string, respond: () => Response | Promise<Response>) {
   const received: { method: string; headers: [string, string][]; body: string }[] = [];
   server.use(
     http.all(url, async ({ request }) => {
@@ -104,8 +114,8 @@ describe('results', () => {
     });
     await new Promise((resolve) => setImmediate(resolve));
     expect(session.getUser()).toBeNull();
-    expect(fakeSecureStore.values.has('user')).toBe(false);
-    expect(fakeSecureStore.values.has('cache')).toBe(false);
+    expect(fakeSecureStore.values.has(USER_KEY)).toBe(false);
+    expect(fakeSecureStore.values.has(CACHE_KEY)).toBe(false);
     expect(shownAlerts.map((alert) => alert.title)).toEqual(['You have been logged out']);
   });
 
@@ -122,7 +132,7 @@ describe('results', () => {
   });
 
   it('sends nothing without a stored user', async () => {
-    fakeSecureStore.values.delete('user');
+    fakeSecureStore.values.delete(USER_KEY);
     // No handler: a request would fail the test.
     await expect(sendApiRequest({ url: EDIT_NAME }, createSessionHolder())).resolves.toEqual({
       success: false,
@@ -136,5 +146,57 @@ describe('results', () => {
     const log = loggedLines.map((line) => line.text).join('\n');
     expect(log).not.toContain('api-token');
     expect(log).not.toContain('secret-body');
+  });
+});
+
+describe('a faulty service', () => {
+  const FAILED = { success: false, error: true };
+  const RESULTS: Record<string, unknown> = {
+    'never answers': FAILED,
+    'stalls the body after the headers': FAILED,
+    'resets the connection mid-body': FAILED,
+    'answers 502 with an HTML page': {
+      success: false,
+      response: { status: 502, data: BAD_GATEWAY_PAGE },
+    },
+    'answers 200 with a body that is not JSON': FAILED,
+  };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each(SERVICE_FAULTS.map((fault) => [fault.name, fault] as [string, Fault]))(
+    'that %s gives the failure result and leaves the session as it was',
+    async (name, fault) => {
+      const session = createSessionHolder();
+      await session.restoreUser();
+      serve(EDIT_NAME, fault.respond);
+      let result: unknown;
+      void sendApiRequest({ url: EDIT_NAME, method: 'POST', body: '{}' }, session).then(
+        (answer) => {
+          result = answer;
+        },
+      );
+      await runInto(fault);
+      expect(result).toEqual(RESULTS[name]);
+      expect(session.getUser()).toEqual(user);
+      expect(fakeSecureStore.values.get(USER_KEY)).toBe(userText);
+      expect(shownAlerts).toEqual([]);
+    },
+  );
+
+  it('ends the session on a 403 from the service even when its body is cut off', async () => {
+    const session = createSessionHolder();
+    await session.restoreUser();
+    serve(EDIT_NAME, () => bodyThatResets(403));
+    let result: unknown;
+    void sendApiRequest({ url: EDIT_NAME }, session).then((answer) => {
+      result = answer;
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(result).toEqual({ success: false, auth: false });
+    expect(session.getUser()).toBeNull();
+    expect(fakeSecureStore.values.has(USER_KEY)).toBe(false);
+    expect(shownAlerts.map((alert) => alert.title)).toEqual(['You have been logged out']);
   });
 });

@@ -1,10 +1,11 @@
 import { parseJson, type JsonValue } from '@/lib/json';
 import type { ResultRecord } from '@/lib/result';
 import { debugLog } from '@/platform/debugLog';
-import { sendHttpRequest } from '@/platform/http';
+import { openHttpRequest } from '@/platform/http';
 import { appSession } from '@/session/appSession';
+import { USER_KEY } from '@/session/recordKeys';
 import { loadFromStorage } from '@/session/recordStore';
-import { USER_KEY, type SessionHolder } from '@/session/sessionHolder';
+import type { SessionHolder } from '@/session/sessionHolder';
 import { bearerTokenOf, isUserRecord } from '@/session/userRecord';
 
 import { authorizedHeaders, isSessionRejected, LOGGED_OUT_MESSAGE } from './config';
@@ -35,20 +36,23 @@ export async function sendApiRequest(
   if (!isUserRecord(user)) return { success: false, auth: false };
 
   try {
-    const response = await sendHttpRequest({
+    const answer = await openHttpRequest({
       url,
       method,
       headers: { ...headers, ...authorizedHeaders(bearerTokenOf(user)) },
       body,
     });
-    if (isSessionRejected(url, response.status)) {
+    // The status alone ends the session: a body that cannot be read must not keep it alive.
+    if (isSessionRejected(url, answer.status)) {
+      answer.discard();
       void session.signOut(LOGGED_OUT_MESSAGE);
       return { success: false, auth: false };
     }
-    if (response.status !== 200) {
-      return { success: false, response: { status: response.status, data: response.body } };
+    const text = await answer.text();
+    if (answer.status !== 200) {
+      return { success: false, response: { status: answer.status, data: text } };
     }
-    return parseJson(response.body);
+    return parseJson(text);
   } catch (failure) {
     debugLog.info('Service request failed:', method ?? 'GET', url, failure);
     return { success: false, error: true };

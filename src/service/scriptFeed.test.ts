@@ -1,7 +1,9 @@
 import { http, HttpResponse } from 'msw';
 
+import { ANNOUNCEMENTS_KEY, CACHE_KEY, USER_KEY } from '@/session/recordKeys';
 import { loggedLines } from '@/test/fakeDebugLog';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
+import { bodyThatResets, bodyThatStalls } from '@/test/faultyService';
 import { server } from '@/test/server';
 
 import { expiryOf, FEED_URL, type FeedRecord, getScript } from './scriptFeed';
@@ -32,12 +34,12 @@ function serveFeed(status: number, body: unknown) {
   return requests;
 }
 
-beforeEach(() => store('user', user));
+beforeEach(() => store(USER_KEY, user));
 
 describe('a fresh stored feed', () => {
   it('is returned unchanged without asking the service, even with no scripts in it', async () => {
     const cached = { success: true, data: [], cache_expires: String(Date.now() + 60_000) };
-    store('cache', cached);
+    store(CACHE_KEY, cached);
     // No handler is installed: any request would fail the test.
     await expect(getScript()).resolves.toEqual(cached);
   });
@@ -57,7 +59,7 @@ describe('a stale or missing stored feed', () => {
     ['its expiry is no number', { success: true, data: [], cache_expires: 'NaN' }],
     ['it has no expiry', { success: true, data: [] }],
   ])('is asked for again when %s', async (_case, cached) => {
-    if (cached) store('cache', cached);
+    if (cached) store(CACHE_KEY, cached);
     const requests = serveFeed(200, answer);
     const before = Date.now();
     const result = await getScript();
@@ -66,8 +68,8 @@ describe('a stale or missing stored feed', () => {
     const expires = Number((result as { cache_expires: string }).cache_expires);
     expect(expires).toBeGreaterThanOrEqual(before + 60_000);
     expect(expires).toBeLessThanOrEqual(Date.now() + 60_000);
-    expect(stored('cache')).toEqual(result);
-    expect(stored('announcements')).toEqual(answer.announcements);
+    expect(stored(CACHE_KEY)).toEqual(result);
+    expect(stored(ANNOUNCEMENTS_KEY)).toEqual(answer.announcements);
   });
 
   it('sends the Web App pattern unencoded and the authorized headers', async () => {
@@ -90,7 +92,7 @@ describe('a stale or missing stored feed', () => {
   it('stays stale when the answer lacks a max age, so every call asks again', async () => {
     const requests = serveFeed(200, { success: true, data: [] });
     await getScript();
-    expect(expiryOf(stored('cache') as FeedRecord)).toBeNaN();
+    expect(expiryOf(stored(CACHE_KEY) as FeedRecord)).toBeNaN();
     await getScript();
     expect(requests).toHaveLength(2);
   });
@@ -113,10 +115,10 @@ describe('a stale or missing stored feed', () => {
   });
 
   it('stores nothing for announcements the answer lacks', async () => {
-    store('announcements', ['kept']);
+    store(ANNOUNCEMENTS_KEY, ['kept']);
     serveFeed(200, { success: true, data: [], cache_max_age: 1000 });
     await getScript();
-    expect(stored('announcements')).toEqual(['kept']);
+    expect(stored(ANNOUNCEMENTS_KEY)).toEqual(['kept']);
   });
 });
 
@@ -128,18 +130,29 @@ describe('failures', () => {
   const staleCache = { success: true, data: ['old'], cache_expires: '1' };
 
   it('reports a 403 as a rejected session and leaves the stored feed alone', async () => {
-    store('cache', staleCache);
+    store(CACHE_KEY, staleCache);
     serveFeed(403, { success: true, data: ['ignored'] });
     await expect(getScript()).resolves.toEqual({ success: false, auth: false });
-    expect(stored('cache')).toEqual(staleCache);
+    expect(stored(CACHE_KEY)).toEqual(staleCache);
+  });
+
+  it.each([
+    ['stalls', () => bodyThatStalls(403)],
+    ['is cut off', () => bodyThatResets(403)],
+  ])('decides a 403 by its status alone, even when its body %s', async (_case, respond) => {
+    store(CACHE_KEY, staleCache);
+    server.use(http.get(GS_ENDPOINT, respond));
+    // Real timers: the answer must come without waiting for the body, let alone the time limit.
+    await expect(getScript()).resolves.toEqual({ success: false, auth: false });
+    expect(stored(CACHE_KEY)).toEqual(staleCache);
   });
 
   it('returns a refusal unchanged and stores nothing', async () => {
     const refusal = { success: false, message: 'Your subscription has ended' };
     serveFeed(500, refusal);
     await expect(getScript()).resolves.toEqual(refusal);
-    expect(fakeSecureStore.values.has('cache')).toBe(false);
-    expect(fakeSecureStore.values.has('announcements')).toBe(false);
+    expect(fakeSecureStore.values.has(CACHE_KEY)).toBe(false);
+    expect(fakeSecureStore.values.has(ANNOUNCEMENTS_KEY)).toBe(false);
   });
 
   it.each([
@@ -152,19 +165,19 @@ describe('failures', () => {
     expect(loggedLines.filter((line) => line.level === 'error')).toEqual([
       { level: 'error', text: expect.stringMatching(/^Error in getScript: /) },
     ]);
-    expect(fakeSecureStore.values.has('cache')).toBe(false);
+    expect(fakeSecureStore.values.has(CACHE_KEY)).toBe(false);
   });
 
   it('sends nothing and logs nothing without a stored user', async () => {
-    fakeSecureStore.values.delete('user');
+    fakeSecureStore.values.delete(USER_KEY);
     await expect(getScript()).resolves.toEqual({ success: false, error: 'User not found' });
     expect(loggedLines).toEqual([]);
   });
 
   it('asks the service when the stored feed cannot be read', async () => {
-    fakeSecureStore.values.set('cache', '{"success":true,"cache_expires":"99999999999999"}');
+    fakeSecureStore.values.set(CACHE_KEY, '{"success":true,"cache_expires":"99999999999999"}');
     const requests = serveFeed(200, { success: true, data: [], cache_max_age: 1 });
-    fakeSecureStore.failFor('get', 'cache');
+    fakeSecureStore.failFor('get', CACHE_KEY);
     await getScript();
     expect(requests).toHaveLength(1);
   });

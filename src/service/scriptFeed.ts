@@ -1,14 +1,12 @@
 import { isJsonObject, isSet, type JsonObject, type JsonValue } from '@/lib/json';
 import type { ResultRecord } from '@/lib/result';
 import { debugLog } from '@/platform/debugLog';
-import { sendHttpRequest } from '@/platform/http';
+import { openHttpRequest } from '@/platform/http';
+import { ANNOUNCEMENTS_KEY, CACHE_KEY, USER_KEY } from '@/session/recordKeys';
 import { loadFromStorage, saveToStorage } from '@/session/recordStore';
-import { CACHE_KEY, USER_KEY } from '@/session/sessionHolder';
 import { bearerTokenOf, isUserRecord, type UserRecord } from '@/session/userRecord';
 
 import { API_BASE_URL, authorizedHeaders, WEB_APP_URL_PAT } from './config';
-
-export const ANNOUNCEMENTS_KEY = 'announcements';
 
 /** The "/gs" answer as the app stores it under "cache". */
 export type FeedRecord = JsonObject & {
@@ -51,14 +49,18 @@ function expiryText(receivedAt: number, maxAge: JsonValue | undefined): string {
 
 /** Asks the service for the user's feed and stores a successful answer with its announcements. */
 export async function fetchScript(user: UserRecord): Promise<FeedResult> {
-  const response = await sendHttpRequest({
+  const answer = await openHttpRequest({
     url: FEED_URL,
     headers: authorizedHeaders(bearerTokenOf(user)),
   });
-  debugLog.info('Script feed answered', response.status, 'from', FEED_URL);
-  if (response.status === 403) return { ...SESSION_REJECTED };
+  debugLog.info('Script feed answered', answer.status, 'from', FEED_URL);
+  // The status alone ends the session: a body that cannot be read must not keep it alive.
+  if (answer.status === 403) {
+    answer.discard();
+    return { ...SESSION_REJECTED };
+  }
 
-  const record: unknown = JSON.parse(response.body);
+  const record: unknown = JSON.parse(await answer.text());
   if (!isJsonObject(record)) throw new Error(`The feed answer is no JSON object`);
   const feed: FeedRecord = record;
   if (isSet(feed.success)) {

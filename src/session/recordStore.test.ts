@@ -1,7 +1,14 @@
-import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { loggedLines } from '@/test/fakeDebugLog';
+import { fakeSecureStore } from '@/test/fakeSecureStore';
 
-import { hasJsonStructure, loadFromStorage, removeFromStorage, saveToStorage } from './recordStore';
+import { CACHE_KEY, USER_KEY } from './recordKeys';
+import {
+  eraseFromStorage,
+  hasJsonStructure,
+  loadFromStorage,
+  removeFromStorage,
+  saveToStorage,
+} from './recordStore';
 
 describe('saving and loading', () => {
   it.each([
@@ -80,22 +87,42 @@ describe('platform failures', () => {
   });
 });
 
+describe('a record the platform will not delete', () => {
+  it.each([
+    ['nothing fails', [], 'deleted', true, undefined, null],
+    ['the delete fails', ['delete'], 'overwritten', true, '', null],
+    ['the delete and the write fail', ['delete', 'set'], 'kept', false, '{"a":1}', { a: 1 }],
+  ] as const)(
+    'when %s: %s, removal %s, stored %j, read back as %j',
+    async (_case, failing, erasure, removed, storedText, loaded) => {
+      fakeSecureStore.values.set('k', '{"a":1}');
+      fakeSecureStore.fail(...failing);
+      await expect(eraseFromStorage('k')).resolves.toBe(erasure);
+      await expect(removeFromStorage('k')).resolves.toBe(removed);
+      expect(fakeSecureStore.values.get('k')).toBe(storedText);
+      fakeSecureStore.reset();
+      if (storedText !== undefined) fakeSecureStore.values.set('k', storedText);
+      await expect(loadFromStorage('k')).resolves.toEqual(loaded);
+    },
+  );
+});
+
 describe('order of operations', () => {
   it('takes effect in the order issued even when the platform completes calls out of order', async () => {
     fakeSecureStore.hold();
     const results = Promise.all([
-      saveToStorage('user', { n: 1 }),
-      removeFromStorage('user'),
-      saveToStorage('user', { n: 2 }),
-      loadFromStorage('user'),
-      removeFromStorage('cache'),
-      saveToStorage('cache', ['fresh']),
-      loadFromStorage('cache'),
+      saveToStorage(USER_KEY, { n: 1 }),
+      removeFromStorage(USER_KEY),
+      saveToStorage(USER_KEY, { n: 2 }),
+      loadFromStorage(USER_KEY),
+      removeFromStorage(CACHE_KEY),
+      saveToStorage(CACHE_KEY, ['fresh']),
+      loadFromStorage(CACHE_KEY),
     ]);
     await fakeSecureStore.completeNewestFirst();
     await expect(results).resolves.toEqual([true, true, true, { n: 2 }, true, true, ['fresh']]);
-    expect(fakeSecureStore.values.get('user')).toBe('{"n":2}');
-    expect(fakeSecureStore.values.get('cache')).toBe('["fresh"]');
+    expect(fakeSecureStore.values.get(USER_KEY)).toBe('{"n":2}');
+    expect(fakeSecureStore.values.get(CACHE_KEY)).toBe('["fresh"]');
   });
 });
 

@@ -63,9 +63,37 @@ export function loadFromStorage(key: string): Promise<JsonValue | null> {
   }, null);
 }
 
-export function removeFromStorage(key: string): Promise<boolean> {
-  return enqueue(async () => {
-    await secureStorage.removeItem(key);
-    return true;
-  }, false);
+/** What became of a record that was to be removed. */
+export type Erasure =
+  /** It is gone. */
+  | 'deleted'
+  /** The platform refused to delete it; the empty text, which reads as no record, is over it. */
+  | 'overwritten'
+  /** The platform refused both: the record is still stored. */
+  | 'kept';
+
+/**
+ * Removes a record. A record that the platform refuses to delete is overwritten with the
+ * empty text instead, so that it still reads back as no record.
+ */
+export function eraseFromStorage(key: string): Promise<Erasure> {
+  return enqueue(async (): Promise<Erasure> => {
+    try {
+      await secureStorage.removeItem(key);
+      return 'deleted';
+    } catch {
+      // Tried again below as a write.
+    }
+    try {
+      await secureStorage.setItem(key, '');
+      return 'overwritten';
+    } catch {
+      return 'kept';
+    }
+  }, 'kept');
+}
+
+/** True when the record no longer reads back: deleted, or overwritten when it could not be. */
+export async function removeFromStorage(key: string): Promise<boolean> {
+  return (await eraseFromStorage(key)) !== 'kept';
 }

@@ -5,6 +5,8 @@ import { loggedLines } from '@/test/fakeDebugLog';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { renderApp } from '@/test/renderApp';
 
+import { CACHE_KEY, USER_KEY } from './recordKeys';
+
 const record = { t: 'token-1', m: 1, u: 'sniper' };
 const REDIRECT_LINE = 'Redirecting to sign in page...';
 
@@ -12,7 +14,7 @@ const redirects = () => loggedLines.filter((line) => line.text === REDIRECT_LINE
 
 describe('at start-up', () => {
   it('restores a stored record on "/" and stays in the tabs', async () => {
-    fakeSecureStore.values.set('user', JSON.stringify(record));
+    fakeSecureStore.values.set(USER_KEY, JSON.stringify(record));
     const { app, session } = await renderApp('/');
     await waitFor(() => expect(session.getUser()).toEqual(record));
     expect(app.getPathname()).toBe('/home');
@@ -28,13 +30,13 @@ describe('at start-up', () => {
   });
 
   it('leaves the sign-in screen for "/" when a record is stored', async () => {
-    fakeSecureStore.values.set('user', JSON.stringify(record));
+    fakeSecureStore.values.set(USER_KEY, JSON.stringify(record));
     const { app } = await renderApp('/sign-in');
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
   });
 
   it('counts an unreadable store as no record', async () => {
-    fakeSecureStore.values.set('user', JSON.stringify(record));
+    fakeSecureStore.values.set(USER_KEY, JSON.stringify(record));
     fakeSecureStore.fail('get');
     const { app } = await renderApp('/home');
     await waitFor(() => expect(app.getPathname()).toBe('/sign-in'));
@@ -54,29 +56,29 @@ describe('while running', () => {
     await act(() => session.restoreUser());
     await act(() => session.signIn(record));
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
-    expect(fakeSecureStore.values.get('user')).toBe(JSON.stringify(record));
+    expect(fakeSecureStore.values.get(USER_KEY)).toBe(JSON.stringify(record));
     // Replaced, not pushed: there is no way back to the sign-in screen.
     expect(app.getRouterState()?.routes.map((route) => route.name)).not.toContain('(auth)/sign-in');
   });
 
   it('goes to "/sign-in" after signOut, with "user" and "cache" gone', async () => {
-    fakeSecureStore.values.set('user', JSON.stringify(record));
-    fakeSecureStore.values.set('cache', '{"success":true}');
+    fakeSecureStore.values.set(USER_KEY, JSON.stringify(record));
+    fakeSecureStore.values.set(CACHE_KEY, '{"success":true}');
     const { app, session } = await renderApp('/profile');
     await waitFor(() => expect(session.getUser()).toEqual(record));
     await act(() => session.signOut());
     await waitFor(() => expect(app.getPathname()).toBe('/sign-in'));
-    expect(fakeSecureStore.values.has('user')).toBe(false);
-    expect(fakeSecureStore.values.has('cache')).toBe(false);
+    expect(fakeSecureStore.values.has(USER_KEY)).toBe(false);
+    expect(fakeSecureStore.values.has(CACHE_KEY)).toBe(false);
   });
 
   it('judges the route as it was when the guard ran, not when its read completed', async () => {
-    fakeSecureStore.values.set('user', JSON.stringify(record));
+    fakeSecureStore.values.set(USER_KEY, JSON.stringify(record));
     fakeSecureStore.hold();
     const { app } = await renderApp('/sign-in');
     await waitFor(() => expect(fakeSecureStore.pendingCalls().length).toBeGreaterThan(0));
     // While the read that began on the sign-in screen is held back, the route moves on.
-    act(() => router.replace('/web-app'));
+    await act(() => router.replace('/web-app'));
     expect(app.getPathname()).toBe('/web-app');
     await act(() => fakeSecureStore.completeNewestFirst());
     // That read found a record and began in the sign-in group, so it still leads to "/".
@@ -86,7 +88,7 @@ describe('while running', () => {
 
 describe("the app's own root layout", () => {
   it('holds the guard with the one session of the app', async () => {
-    const app = renderRouter('src/routes', { initialUrl: '/' });
+    const app = await renderRouter('src/routes', { initialUrl: '/' });
     await waitFor(() => expect(app.getPathname()).toBe('/sign-in'));
     const { appSession } = jest.requireActual<typeof import('./appSession')>('./appSession');
     await act(() => appSession.signIn(record));

@@ -1,14 +1,20 @@
 import { shownAlerts } from '@/test/fakeAlert';
+import { loggedLines } from '@/test/fakeDebugLog';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
 
+import { ANNOUNCEMENTS_KEY, CACHE_KEY, TAKE_CACHE_KEY, USER_KEY } from './recordKeys';
+import { loadFromStorage } from './recordStore';
 import { createSessionHolder } from './sessionHolder';
 
 const record = { t: 'token-1', m: '1', u: 'sniper', e: 'sniper@example.com' };
 
 function storedUser(): unknown {
-  const text = fakeSecureStore.values.get('user');
+  const text = fakeSecureStore.values.get(USER_KEY);
   return text === undefined ? undefined : JSON.parse(text);
 }
+
+const errorLines = () =>
+  loggedLines.filter((line) => line.level === 'error').map((line) => line.text);
 
 /** Lets the writes that the holder starts without waiting for them land. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -22,28 +28,123 @@ describe('signIn', () => {
     expect(session.getUser()).toEqual(record);
     expect(seenAtChange).toEqual([record]);
   });
+
+  it('holds nothing and yields false when the store refuses the record, and can be retried', async () => {
+    const session = createSessionHolder();
+    await session.restoreUser();
+    const changes = jest.fn();
+    session.subscribe(changes);
+    fakeSecureStore.failFor('set', USER_KEY);
+
+    await expect(session.signIn(record)).resolves.toBe(false);
+    expect(session.getUser()).toBeNull();
+    expect(changes).not.toHaveBeenCalled();
+    expect(fakeSecureStore.values.has(USER_KEY)).toBe(false);
+    expect(errorLines()).toEqual(['Sign-in not completed: the session record could not be stored']);
+
+    fakeSecureStore.reset();
+    await expect(session.signIn(record)).resolves.toBe(true);
+    expect(session.getUser()).toEqual(record);
+    expect(storedUser()).toEqual(record);
+  });
 });
 
 describe('signOut', () => {
   async function signedIn() {
     const session = createSessionHolder();
-    fakeSecureStore.values.set('user', JSON.stringify(record));
-    fakeSecureStore.values.set('cache', '{"success":true}');
-    fakeSecureStore.values.set('announcements', '["hello"]');
-    fakeSecureStore.values.set('takeCache', 'x');
+    fakeSecureStore.values.set(USER_KEY, JSON.stringify(record));
+    fakeSecureStore.values.set(CACHE_KEY, '{"success":true}');
+    fakeSecureStore.values.set(ANNOUNCEMENTS_KEY, '["hello"]');
+    fakeSecureStore.values.set(TAKE_CACHE_KEY, 'x');
     await session.restoreUser();
     return session;
   }
 
-  it('removes "user" and "cache" before dropping the user, and keeps the other records', async () => {
+  it('drops the user at once, before the store has answered, then removes "user" and "cache"', async () => {
     const session = await signedIn();
-    const keysAtChange: string[][] = [];
-    session.subscribe(() => keysAtChange.push([...fakeSecureStore.values.keys()].sort()));
-    await session.signOut();
-    await settle();
+    fakeSecureStore.hold();
+    const signedOut = session.signOut();
     expect(session.getUser()).toBeNull();
-    expect(keysAtChange).toEqual([['announcements', 'takeCache']]);
-    expect([...fakeSecureStore.values.keys()].sort()).toEqual(['announcements', 'takeCache']);
+    await fakeSecureStore.completeNewestFirst();
+    await signedOut;
+    expect([...fakeSecureStore.values.keys()].sort()).toEqual([ANNOUNCEMENTS_KEY, TAKE_CACHE_KEY]);
+  });
+
+  it('lets no read of the store that follows it find the record, even one set off by the change', async () => {
+    const session = await signedIn();
+    const readsAtChange: Promise<unknown>[] = [];
+    session.subscribe(() => readsAtChange.push(loadFromStorage(USER_KEY)));
+    await session.signOut();
+    await expect(Promise.all(readsAtChange)).resolves.toEqual([null]);
+  });
+
+  describe('when the store fails', () => {
+    const recordText = JSON.stringify(record);
+    it.each([
+      [
+        'to delete "user"',
+        () => fakeSecureStore.failFor('delete', USER_KEY),
+        { user: '', cache: undefined },
+        ['Signing out: "user" could not be deleted; overwritten to read as no record'],
+      ],
+      [
+        'to delete and to overwrite "user"',
+        () => {
+          fakeSecureStore.failFor('delete', USER_KEY);
+          fakeSecureStore.failFor('set', USER_KEY);
+        },
+        { user: recordText, cache: undefined },
+        [
+          'Signing out: "user" could be neither deleted nor overwritten; it stays stored, unused for the rest of this run',
+        ],
+      ],
+      [
+        'every write and delete',
+        () => fakeSecureStore.fail('set', 'delete'),
+        { user: recordText, cache: '{"success":true}' },
+        [
+          'Signing out: "user" could be neither deleted nor overwritten; it stays stored, unused for the rest of this run',
+          'Signing out: "cache" could be neither deleted nor overwritten; it stays stored, unused for the rest of this run',
+        ],
+      ],
+    ])('%s, it still ends the session for good', async (_case, breakStore, stored, errors) => {
+      const session = await signedIn();
+      breakStore();
+      await session.signOut('You have been logged out');
+      expect(session.getUser()).toBeNull();
+      expect(shownAlerts.map((alert) => alert.title)).toEqual(['You have been logged out']);
+      expect({
+        user: fakeSecureStore.values.get(USER_KEY),
+        cache: fakeSecureStore.values.get(CACHE_KEY),
+      }).toEqual(stored);
+      expect(errorLines()).toEqual(errors);
+      // The route guard reads the store again while signed out: the ended session stays ended.
+      await expect(session.restoreUser()).resolves.toBeNull();
+      expect(session.getUser()).toBeNull();
+    });
+
+    it('lets a fresh sign-in with the same account work as usual afterwards', async () => {
+      const session = await signedIn();
+      fakeSecureStore.failFor('delete', USER_KEY);
+      fakeSecureStore.failFor('set', USER_KEY);
+      await session.signOut();
+      fakeSecureStore.reset();
+      await expect(session.signIn(record)).resolves.toBe(true);
+      expect(session.getUser()).toEqual(record);
+      await session.signOut();
+      await expect(session.restoreUser()).resolves.toBeNull();
+    });
+
+    it('brings a record it could neither delete nor overwrite back at the next start', async () => {
+      const session = await signedIn();
+      fakeSecureStore.failFor('delete', USER_KEY);
+      fakeSecureStore.failFor('set', USER_KEY);
+      await session.signOut();
+      // A new run knows nothing of the sign-out: the record still stored is a session again,
+      // until the service rejects its token.
+      const nextRun = createSessionHolder();
+      await expect(nextRun.restoreUser()).resolves.toEqual(record);
+    });
   });
 
   it.each([
@@ -69,12 +170,12 @@ describe('signOut', () => {
 describe('updateUserProp', () => {
   it('adds a new field at the end and rewrites the stored record', async () => {
     const session = createSessionHolder();
-    fakeSecureStore.values.set('user', JSON.stringify(record));
+    fakeSecureStore.values.set(USER_KEY, JSON.stringify(record));
     await session.restoreUser();
     session.updateUserProp('name', 'Ada');
     await settle();
     expect(Object.keys(session.getUser() ?? {})).toEqual(['t', 'm', 'u', 'e', 'name']);
-    expect(fakeSecureStore.values.get('user')).toBe(JSON.stringify({ ...record, name: 'Ada' }));
+    expect(fakeSecureStore.values.get(USER_KEY)).toBe(JSON.stringify({ ...record, name: 'Ada' }));
   });
 
   it('keeps an existing field in its place', async () => {
@@ -98,7 +199,7 @@ describe('updateUserProp', () => {
     await settle();
     expect(session.getUser()).toBeNull();
     expect(changes).not.toHaveBeenCalled();
-    expect(fakeSecureStore.values.has('user')).toBe(false);
+    expect(fakeSecureStore.values.has(USER_KEY)).toBe(false);
   });
 
   it('makes a field called __proto__ an ordinary field', async () => {
@@ -113,11 +214,11 @@ describe('updateUserProp', () => {
 
 describe('persistence', () => {
   it('does not remove a stored record before the first restore has read it', async () => {
-    fakeSecureStore.values.set('user', JSON.stringify(record));
+    fakeSecureStore.values.set(USER_KEY, JSON.stringify(record));
     const session = createSessionHolder();
     // A change while still starting (a sign-out of nobody) must not touch the stored record.
     await session.signOut();
-    fakeSecureStore.values.set('user', JSON.stringify(record));
+    fakeSecureStore.values.set(USER_KEY, JSON.stringify(record));
     await expect(session.restoreUser()).resolves.toEqual(record);
     expect(session.getUser()).toEqual(record);
   });
@@ -139,14 +240,14 @@ describe('persistence', () => {
     ['a text', 'not a record'],
     ['an array', '[1,2]'],
   ])('restores no user from %s', async (_case, stored) => {
-    if (stored !== undefined) fakeSecureStore.values.set('user', stored);
+    if (stored !== undefined) fakeSecureStore.values.set(USER_KEY, stored);
     const session = createSessionHolder();
     await expect(session.restoreUser()).resolves.toBeNull();
     expect(session.getUser()).toBeNull();
   });
 
   it('counts a failed read as no record', async () => {
-    fakeSecureStore.values.set('user', JSON.stringify(record));
+    fakeSecureStore.values.set(USER_KEY, JSON.stringify(record));
     fakeSecureStore.fail('get');
     const session = createSessionHolder();
     await expect(session.restoreUser()).resolves.toBeNull();

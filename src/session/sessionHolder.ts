@@ -1,11 +1,27 @@
 import type { JsonValue } from '@/lib/json';
 import { showAlert } from '@/platform/alert';
+import { debugLog } from '@/platform/debugLog';
 
-import { loadFromStorage, removeFromStorage, saveToStorage } from './recordStore';
-import { isUserRecord, type UserRecord } from './userRecord';
+import { CACHE_KEY, USER_KEY } from './recordKeys';
+import {
+  eraseFromStorage,
+  type Erasure,
+  loadFromStorage,
+  removeFromStorage,
+  saveToStorage,
+} from './recordStore';
+import { bearerTokenOf, isUserRecord, type UserRecord } from './userRecord';
 
-export const USER_KEY = 'user';
-export const CACHE_KEY = 'cache';
+function logErasure(key: string, erasure: Erasure): void {
+  if (erasure === 'overwritten') {
+    debugLog.error(`Signing out: "${key}" could not be deleted; overwritten to read as no record`);
+  } else if (erasure === 'kept') {
+    debugLog.error(
+      `Signing out: "${key}" could be neither deleted nor overwritten;`,
+      'it stays stored, unused for the rest of this run',
+    );
+  }
+}
 
 export type SessionListener = () => void;
 
@@ -14,9 +30,18 @@ export interface SessionHolder {
   getUser(): UserRecord | null;
   /** Calls the listener after every change of the user; yields the unsubscribe call. */
   subscribe(listener: SessionListener): () => void;
-  /** Stores the record under "user", waits for that, then holds it. */
-  signIn(record: UserRecord): Promise<void>;
-  /** Removes "user" and "cache", drops the user, then shows the message if it is a text. */
+  /**
+   * Stores the record under "user", waits for that, then holds it and yields true. When the
+   * store refuses the record nothing is held and it yields false: a session that would be
+   * gone at the next start, and that the feed and the page could not see, is no session.
+   */
+  signIn(record: UserRecord): Promise<boolean>;
+  /**
+   * Ends the session whatever the store does: drops the user at once, removes "user" and
+   * "cache", then shows the message if it is a text. The record of the session that ended is
+   * never restored again during this run, and a record the store will not delete is
+   * overwritten with a text that reads as no record.
+   */
   signOut(message?: unknown): Promise<void>;
   /** Sets one field of the held record; does nothing while no user is held. */
   updateUserProp(field: string, value: JsonValue): void;
@@ -32,10 +57,13 @@ export function createSessionHolder(): SessionHolder {
   let user: UserRecord | null = null;
   let persisting = false;
   const listeners = new Set<SessionListener>();
+  // The bearer tokens of the sessions ended during this run. A stored record that carries one
+  // is one the store failed to let go of, and restoring it would undo the sign-out.
+  const endedTokens = new Set<string>();
 
-  function setUser(next: UserRecord | null): void {
+  function setUser(next: UserRecord | null, { persist = true } = {}): void {
     user = next;
-    if (persisting) {
+    if (persisting && persist) {
       if (next) void saveToStorage(USER_KEY, next);
       else void removeFromStorage(USER_KEY);
     }
@@ -53,14 +81,25 @@ export function createSessionHolder(): SessionHolder {
     },
 
     async signIn(record) {
-      await saveToStorage(USER_KEY, record);
+      if (!(await saveToStorage(USER_KEY, record))) {
+        debugLog.error('Sign-in not completed: the session record could not be stored');
+        return false;
+      }
+      endedTokens.delete(bearerTokenOf(record));
       setUser(record);
+      return true;
     },
 
     async signOut(message) {
-      await removeFromStorage(USER_KEY);
-      await removeFromStorage(CACHE_KEY);
-      setUser(null);
+      // Both removals join the store's queue now, ahead of any read that the change below
+      // sets off, such as the route guard's.
+      const userErased = eraseFromStorage(USER_KEY);
+      const cacheErased = eraseFromStorage(CACHE_KEY);
+      if (user) endedTokens.add(bearerTokenOf(user));
+      setUser(null, { persist: false });
+      logErasure(USER_KEY, await userErased);
+      logErasure(CACHE_KEY, await cacheErased);
+      // The alert closes the sign-out, once the store has answered both removals.
       if (typeof message === 'string') showAlert(message);
     },
 
@@ -80,7 +119,8 @@ export function createSessionHolder(): SessionHolder {
     async restoreUser() {
       const stored = await loadFromStorage(USER_KEY);
       persisting = true;
-      const record = isUserRecord(stored) ? stored : null;
+      const record =
+        isUserRecord(stored) && !endedTokens.has(bearerTokenOf(stored)) ? stored : null;
       if (record) setUser(record);
       return record;
     },

@@ -18,7 +18,7 @@ function Greeting() {
 
 it('redraws the screens that show the user whenever it changes', async () => {
   const session = createSessionHolder();
-  render(
+  await render(
     <Provider session={session}>
       <Greeting />
     </Provider>,
@@ -26,24 +26,24 @@ it('redraws the screens that show the user whenever it changes', async () => {
   expect(screen.getByText('nobody')).toBeTruthy();
   await act(() => session.signIn({ u: 'sniper' }));
   expect(screen.getByText('sniper')).toBeTruthy();
-  act(() => session.updateUserProp('u', 'renamed'));
+  await act(() => session.updateUserProp('u', 'renamed'));
   expect(screen.getByText('renamed')).toBeTruthy();
   await act(() => session.signOut());
   expect(screen.getByText('nobody')).toBeTruthy();
 });
 
-it('hands out the holder it was given, so handlers outside React reach the same session', () => {
+it('hands out the holder it was given, so handlers outside React reach the same session', async () => {
   const session = createSessionHolder();
-  const { result } = renderHook(() => useAuth(), {
+  const { result } = await renderHook(() => useAuth(), {
     wrapper: ({ children }) => <Provider session={session}>{children}</Provider>,
   });
   expect(result.current.session).toBe(session);
   expect(result.current.signOut).toBe(session.signOut);
 });
 
-it('fails loudly outside the Provider', () => {
+it('fails loudly outside the Provider', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  expect(() => renderHook(() => useAuth())).toThrow(
+  await expect(renderHook(() => useAuth())).rejects.toThrow(
     'useAuth must be used inside the session Provider',
   );
 });

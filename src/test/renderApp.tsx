@@ -2,6 +2,7 @@ import { Slot } from 'expo-router';
 import { renderRouter, waitFor } from 'expo-router/testing-library';
 
 import { Provider } from '@/session/AuthContext';
+import { USER_KEY } from '@/session/recordKeys';
 import { createSessionHolder, type SessionHolder } from '@/session/sessionHolder';
 import type { UserRecord } from '@/session/userRecord';
 
@@ -13,14 +14,14 @@ import { fakeSecureStore } from './fakeSecureStore';
  * session holds it.
  */
 export async function renderApp(initialUrl: string, user?: UserRecord) {
-  if (user) fakeSecureStore.values.set('user', JSON.stringify(user));
+  if (user) fakeSecureStore.values.set(USER_KEY, JSON.stringify(user));
   const session: SessionHolder = createSessionHolder();
   const RootLayout = () => (
     <Provider session={session}>
       <Slot />
     </Provider>
   );
-  const app = renderRouter(
+  const app = await renderRouter(
     { appDir: 'src/routes', overrides: { _layout: RootLayout } },
     { initialUrl },
   );

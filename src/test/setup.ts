@@ -9,14 +9,9 @@ jest.mock('expo-secure-store', () => jest.requireActual('./fakeSecureStore').sec
 jest.mock('@/platform/debugLog', () => jest.requireActual('./fakeDebugLog'));
 jest.mock('@/platform/alert', () => jest.requireActual('./fakeAlert'));
 jest.mock('@/platform/toast', () => jest.requireActual('./fakeToast'));
-jest.mock('expo-web-browser', () => ({
-  openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
-}));
+jest.mock('expo-web-browser', () => jest.requireActual('./fakeNativeModules').inAppBrowserModule);
 jest.mock('react-native-webview', () => jest.requireActual('./fakeWebView'));
-jest.mock('expo-keep-awake', () => ({
-  activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
-  deactivateKeepAwake: jest.fn(() => Promise.resolve()),
-}));
+jest.mock('expo-keep-awake', () => jest.requireActual('./fakeNativeModules').keepAwakeModule);
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {

@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { CustomInput, type CustomInputProps } from './CustomInput';
 import { COLORS } from './theme';
 
 const PLACEHOLDER = 'Type here';
 
-function renderInput(props: Partial<CustomInputProps> = {}) {
-  render(<CustomInput placeholder={PLACEHOLDER} {...props} />);
+async function renderInput(props: Partial<CustomInputProps> = {}) {
+  await render(<CustomInput placeholder={PLACEHOLDER} {...props} />);
   return screen.getByPlaceholderText(PLACEHOLDER);
 }
 
@@ -15,7 +15,7 @@ function renderInput(props: Partial<CustomInputProps> = {}) {
 function boxStyle(): TextStyle {
   const field = screen.getByPlaceholderText(PLACEHOLDER);
   let node = field.parent;
-  while (node && (typeof node.type !== 'string' || node.props.style === undefined)) {
+  while (node && node.props.style === undefined) {
     node = node.parent;
   }
   if (!node) throw new Error('no box around the field');
@@ -48,8 +48,8 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('CustomInput', () => {
-  it('passes its defaults to the text field when the caller gives none', () => {
-    const field = renderInput();
+  it('passes its defaults to the text field when the caller gives none', async () => {
+    const field = await renderInput();
     expect(field.props).toMatchObject({
       autoCapitalize: 'sentences',
       autoComplete: 'off',
@@ -61,9 +61,9 @@ describe('CustomInput', () => {
     expect(StyleSheet.flatten(field.props.style)).toMatchObject({ color: '#fff', fontSize: 18 });
   });
 
-  it('passes the caller’s settings through and reports every change', () => {
+  it('passes the caller’s settings through and reports every change', async () => {
     const onChangeText = jest.fn();
-    const field = renderInput({
+    const field = await renderInput({
       autoCapitalize: 'none',
       autoComplete: 'email',
       autoCorrect: true,
@@ -78,12 +78,12 @@ describe('CustomInput', () => {
       keyboardType: 'email-address',
       value: 'a@b.co',
     });
-    fireEvent.changeText(field, 'a@b.com');
+    await userEvent.setup().type(field, 'm');
     expect(onChangeText).toHaveBeenCalledWith('a@b.com');
   });
 
-  it('draws a one-point light grey border with 10/0 margins at rest', () => {
-    renderInput();
+  it('draws a one-point light grey border with 10/0 margins at rest', async () => {
+    await renderInput();
     expect(boxStyle()).toMatchObject({
       borderRadius: 8,
       paddingVertical: 18,
@@ -95,8 +95,8 @@ describe('CustomInput', () => {
   });
 
   it('animates the border to primary, 2 wide, margins 9/-2 over 200 ms of focus and back on blur', async () => {
-    const field = renderInput();
-    fireEvent(field, 'focus');
+    const field = await renderInput();
+    await fireEvent(field, 'focus');
     await advance(100);
     const halfway = boxLook();
     expect(halfway.borderWidth).toBeGreaterThan(1);
@@ -106,7 +106,7 @@ describe('CustomInput', () => {
     expect(sameColour(focused.borderColor, COLORS.primary)).toBe(true);
     expect(focused).toMatchObject({ borderWidth: 2, marginVertical: 9, marginHorizontal: -2 });
 
-    fireEvent(field, 'blur');
+    await fireEvent(field, 'blur');
     await advance(250);
     const blurred = boxLook();
     expect(sameColour(blurred.borderColor, COLORS.lightGrey)).toBe(true);
@@ -121,25 +121,26 @@ describe('CustomInput', () => {
       error: 'Please enter a valid email address',
       shown: 'Please enter a valid email address',
     },
-  ])('with $label as error: red border, message $shown', ({ error, shown }) => {
-    renderInput({ error });
+  ])('with $label as error: red border, message $shown', async ({ error, shown }) => {
+    await renderInput({ error });
     expect(boxStyle().borderColor).toBe(COLORS.error);
     if (shown === null) {
       expect(screen.queryByText(error)).toBeNull();
-      expect(screen.UNSAFE_queryAllByType(Text)).toHaveLength(0);
+      // No text of any kind under the field, not even an empty one.
+      expect(screen.queryAllByText(/.*/, { includeHiddenElements: true })).toHaveLength(0);
     } else {
       expect(StyleSheet.flatten(screen.getByText(shown).props.style).color).toBe(COLORS.error);
     }
   });
 
-  it.each([[undefined], [null], ['']])('with error %p the border is not red', (error) => {
-    renderInput({ error });
+  it.each([[undefined], [null], ['']])('with error %p the border is not red', async (error) => {
+    await renderInput({ error });
     expect(sameColour(boxStyle().borderColor, COLORS.lightGrey)).toBe(true);
   });
 
   it('keeps the red border while focus still animates width and margins', async () => {
-    const field = renderInput({ error: ' ' });
-    fireEvent(field, 'focus');
+    const field = await renderInput({ error: ' ' });
+    await fireEvent(field, 'focus');
     await advance(100);
     expect(boxStyle().borderColor).toBe(COLORS.error);
     await advance(150);
@@ -151,15 +152,16 @@ describe('CustomInput', () => {
     });
   });
 
-  it('shows no eye and never masks without secureTextEntry', () => {
-    const field = renderInput();
+  it('shows no eye and never masks without secureTextEntry', async () => {
+    const field = await renderInput();
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.queryByText('\uf06e')).toBeNull();
     expect(field.props.secureTextEntry).toBe(false);
   });
 
   it('masks with secureTextEntry and flips masking on every tap of the eye', async () => {
-    const field = renderInput({ secureTextEntry: true });
+    const field = await renderInput({ secureTextEntry: true });
+    const user = userEvent.setup();
     // The icon draws once its font is registered.
     await screen.findByText('\uf06e');
     const eye = () => screen.getByRole('button');
@@ -173,12 +175,12 @@ describe('CustomInput', () => {
       marginRight: 1,
     });
 
-    fireEvent.press(eye());
+    await user.press(eye());
     expect(screen.getByPlaceholderText(PLACEHOLDER).props.secureTextEntry).toBe(false);
     expect(screen.queryByText('\uf06e')).toBeNull();
     expect(glyphStyle('\uf070')).toMatchObject({ color: COLORS.lightGrey, marginRight: 0 });
 
-    fireEvent.press(eye());
+    await user.press(eye());
     expect(screen.getByPlaceholderText(PLACEHOLDER).props.secureTextEntry).toBe(true);
     expect(glyphStyle('\uf06e').marginRight).toBe(1);
   });

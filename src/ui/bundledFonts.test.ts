@@ -1,50 +1,83 @@
-import { execFileSync } from 'child_process';
 import fs from 'fs';
+import os from 'os';
 import path from 'path';
 
+// `npm run bundle:android` runs this check on the real export; these tests keep the check honest.
+const { DRAWN_FONTS, bundledFontProblems } = jest.requireActual<{
+  DRAWN_FONTS: string[];
+  bundledFontProblems: (
+    exportDir: string,
+    drawnFonts?: string[],
+  ) => { unexpected: { file: string; bytes: number }[]; missing: string[] };
+}>('../../scripts/check-bundle-fonts.js');
+
 const root = path.resolve(__dirname, '..', '..');
-const routerFile = (file: string) =>
-  path.join(
-    path.dirname(require.resolve('expo-router/package.json')),
-    'build',
-    'native-tabs',
-    'utils',
-    file,
-  );
-const converter = routerFile('materialIconConverter.android.js');
-const standIn = routerFile('materialIconConverter-not-implemented.js');
-const otherModule = routerFile('icon.js');
+const routerDir = path.dirname(require.resolve('expo-router/package.json'));
 
-/**
- * Where the app's Metro config sends a request that Metro resolved to `filePath`, per platform.
- * Metro's config loads in plain Node, outside the test's React Native module system.
- */
-function resolvedByMetroConfig(cases: [filePath: string, platform: string][]): string[] {
-  const script = `
-    const { resolver } = require(${JSON.stringify(path.join(root, 'metro.config.js'))});
-    const cases = ${JSON.stringify(cases)};
-    const results = cases.map(([filePath, platform]) => {
-      const context = { resolveRequest: () => ({ type: 'sourceFile', filePath }) };
-      return resolver.resolveRequest(context, './any', platform).filePath;
-    });
-    process.stdout.write(JSON.stringify(results));
-  `;
-  return JSON.parse(execFileSync(process.execPath, ['-e', script], { cwd: root }).toString());
-}
+describe('the fonts the Android export must carry', () => {
+  it('are the files the app registers and the MaterialIcons set, nothing else', () => {
+    const source = fs.readFileSync(path.join(__dirname, 'fonts.ts'), 'utf8');
+    const registered = [...source.matchAll(/require\('(\.\.\/\.\.\/assets\/fonts\/[^']+)'\)/g)].map(
+      ([, file]) => path.relative(root, path.resolve(__dirname, file!)),
+    );
+    expect(registered).toHaveLength(5);
+    const materialIcons = path.relative(
+      root,
+      path.join(
+        path.dirname(require.resolve('@expo/vector-icons/package.json')),
+        'build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+      ),
+    );
+    expect([...DRAWN_FONTS].sort()).toEqual([...registered, materialIcons].sort());
+  });
 
-it("finds expo-router's Android md icon converter still pulling Material Symbols in", () => {
-  // Once expo-router stops importing expo-symbols here, the rule in metro.config.js can go.
-  expect(fs.readFileSync(converter, 'utf8')).toContain('require("expo-symbols")');
-  expect(fs.readFileSync(standIn, 'utf8')).not.toContain('expo-symbols');
+  // Every expo-router layout imports the NativeTabs code, whose Android converter for `md` icons
+  // draws them with the Material Symbols font (976 KB) of expo-symbols. expo-router loads that
+  // package only when it is installed.
+  it('leave out Material Symbols while expo-symbols stays uninstalled', () => {
+    expect(() => require.resolve('expo-symbols', { paths: [routerDir] })).toThrow();
+    expect(() => require.resolve('expo-symbols')).toThrow();
+  });
 });
 
-it('swaps the converter for its stand-in on Android only, and leaves other modules alone', () => {
-  expect(
-    resolvedByMetroConfig([
-      [converter, 'android'],
-      [converter, 'ios'],
-      [converter, 'web'],
-      [otherModule, 'android'],
-    ]),
-  ).toEqual([standIn, converter, converter, otherModule]);
+describe('the export check', () => {
+  let exportDir: string;
+
+  /** An export whose only assets are the given font files, stored under hashed names. */
+  function exportWith(fonts: string[]) {
+    exportDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-export-'));
+    fs.mkdirSync(path.join(exportDir, 'assets'));
+    const assets = fonts.map((font, index) => {
+      fs.copyFileSync(font, path.join(exportDir, 'assets', `a${index}`));
+      return { path: `assets/a${index}`, ext: path.extname(font).slice(1) };
+    });
+    assets.push({ path: 'assets/icon', ext: 'png' });
+    fs.writeFileSync(path.join(exportDir, 'assets', 'icon'), 'not a font');
+    fs.writeFileSync(
+      path.join(exportDir, 'metadata.json'),
+      JSON.stringify({ fileMetadata: { android: { bundle: 'entry.hbc', assets } } }),
+    );
+    return exportDir;
+  }
+
+  afterEach(() => fs.rmSync(exportDir, { recursive: true, force: true }));
+
+  const drawn = DRAWN_FONTS.map((font) => path.join(root, font));
+  const ionicons = path.join(
+    path.dirname(require.resolve('@expo/vector-icons/package.json')),
+    'build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf',
+  );
+
+  it('passes an export with exactly the drawn fonts', () => {
+    expect(bundledFontProblems(exportWith(drawn))).toEqual({ unexpected: [], missing: [] });
+  });
+
+  it('names a font the app never draws, with its size, and each drawn font left out', () => {
+    const [, ...rest] = drawn;
+    const problems = bundledFontProblems(exportWith([...rest, ionicons]));
+    expect(problems).toEqual({
+      unexpected: [{ file: `assets/a${rest.length}`, bytes: fs.statSync(ionicons).size }],
+      missing: [DRAWN_FONTS[0]],
+    });
+  });
 });

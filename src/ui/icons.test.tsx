@@ -8,7 +8,7 @@ import { CustomIcons, glyphMapOf, MaterialIcons, SolidIcons } from './icons';
 
 /** The glyph a rendered icon draws, with the family and look it draws it in. */
 async function drawnGlyph(icon: ReactElement, glyph: string) {
-  render(icon);
+  await render(icon);
   // An icon set draws an empty text until expo-font has registered its family.
   const text = await screen.findByText(glyph);
   const { fontFamily, fontSize, color } = StyleSheet.flatten(text.props.style);

@@ -6,10 +6,10 @@ import { toastConfig } from './toastConfig';
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
-it('draws a "success" toast with a green left border on the mid-grey card', () => {
+it('draws a "success" toast with a green left border on the mid-grey card', async () => {
   const success = toastConfig.success;
   if (!success) throw new Error('no "success" look');
-  render(
+  await render(
     <>
       {success({
         type: 'success',

@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { BaseToast } from 'react-native-toast-message';
 
-import type { ToastConfig } from '@/platform/toast';
+import { BaseToast, type ToastConfig } from '@/platform/toast';
 
 import { COLORS, SIZES } from './theme';
 

@@ -1,10 +1,12 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { activateKeepAwakeAsync } from 'expo-keep-awake';
+import { userEvent } from '@testing-library/react-native';
+import { act, screen, waitFor } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 
 import { WEB_APP_URL } from '@/service/config';
+import { CACHE_KEY } from '@/session/recordKeys';
 import { pressAlertButton, shownAlerts } from '@/test/fakeAlert';
 import { loggedLines } from '@/test/fakeDebugLog';
+import { keepAwakeModule } from '@/test/fakeNativeModules';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { currentWebView, webViews } from '@/test/fakeWebView';
 import { renderApp } from '@/test/renderApp';
@@ -13,6 +15,8 @@ import { server } from '@/test/server';
 import { builtinScriptSource } from './builtinScript';
 import { SOURCE_NAME_PREFIX } from './injection';
 
+const { activateKeepAwakeAsync } = keepAwakeModule;
+
 const user = { t: 'web-token', m: '1', u: 'sniper' };
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const feedEntry = (script: string) => 'p'.repeat(28) + base64(script);
@@ -20,7 +24,7 @@ const SIGN_IN_PAGE = 'https://signin.ea.com/p/juno/login?execution=e1&code=one-t
 
 function storeFreshFeed(scripts: string[]) {
   fakeSecureStore.values.set(
-    'cache',
+    CACHE_KEY,
     JSON.stringify({
       success: true,
       data: scripts.map(feedEntry),
@@ -36,7 +40,7 @@ const handler = (name: string) => currentWebView().props[name] as Handler;
 
 /** The web view's part of a page load: the new URL, then the finished load. */
 async function loadPage(url: string) {
-  act(() => {
+  await act(() => {
     handler('onNavigationStateChange')({ url, loading: false });
   });
   await act(async () => {
@@ -119,7 +123,7 @@ describe('keep-awake and reloads', () => {
     await renderWebAppTab();
     const first = currentWebView();
 
-    fireEvent.press(screen.getByText('Web App'));
+    await userEvent.setup().press(screen.getByText('Web App'));
     expect(shownAlerts).toEqual([
       {
         title: 'Reload Mireth Web App',
@@ -130,11 +134,11 @@ describe('keep-awake and reloads', () => {
         ],
       },
     ]);
-    act(() => pressAlertButton('Cancel'));
+    await act(() => pressAlertButton('Cancel'));
     expect(currentWebView()).toBe(first);
 
-    fireEvent.press(screen.getByText('Web App'));
-    act(() => pressAlertButton('OK'));
+    await userEvent.setup().press(screen.getByText('Web App'));
+    await act(() => pressAlertButton('OK'));
     const second = currentWebView();
     expect(second).not.toBe(first);
     expect(first.mounted).toBe(false);
@@ -147,7 +151,7 @@ describe('keep-awake and reloads', () => {
 
   it('only switches tabs when the Web App tab is pressed from another tab', async () => {
     const { app } = await renderApp('/home', user);
-    fireEvent.press(screen.getByText('Web App'));
+    await userEvent.setup().press(screen.getByText('Web App'));
     await waitFor(() => expect(app.getPathname()).toBe('/web-app'));
     expect(shownAlerts).toEqual([]);
     expect(webViews).toHaveLength(1);

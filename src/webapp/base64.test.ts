@@ -129,14 +129,10 @@ describe.each([
   });
 
   describe('reading the bytes as UTF-8', () => {
+    // Expo 58 no longer ships the script TextDecoder it used to install on the phone; Node's
+    // follows the encoding standard that the decoder is held to.
     const decoders: [string, { decode(bytes: Uint8Array): string }][] = [
       ["Node's TextDecoder", new TextDecoder('utf-8', { ignoreBOM: true })],
-      [
-        "Expo's TextDecoder, the phone's",
-        new (jest.requireActual('expo/src/winter/TextDecoder').TextDecoder)('utf-8', {
-          ignoreBOM: true,
-        }),
-      ],
     ];
 
     it.each(decoders)('agrees with %s on random bytes, mostly above 0x7F', (_name, decoder) => {

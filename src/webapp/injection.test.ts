@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 import vm from 'node:vm';
 
 import { API_BASE_URL, WEB_APP_URL } from '@/service/config';
+import { ANNOUNCEMENTS_KEY, CACHE_KEY, TAKE_CACHE_KEY, USER_KEY } from '@/session/recordKeys';
 import { createSessionHolder, type SessionHolder } from '@/session/sessionHolder';
 import { shownAlerts } from '@/test/fakeAlert';
 import { loggedLines } from '@/test/fakeDebugLog';
@@ -32,7 +33,7 @@ const ENTRY_PREFIX = 'abcdefghijklmnopqrstuvwxyz01';
 const entry = (script: string) => ENTRY_PREFIX + Buffer.from(script, 'utf8').toString('base64');
 
 function storeUser(): void {
-  fakeSecureStore.values.set('user', JSON.stringify(user));
+  fakeSecureStore.values.set(USER_KEY, JSON.stringify(user));
 }
 
 /** A stored feed that is still fresh, so no request goes out. */
@@ -45,7 +46,7 @@ function storeFreshFeed(data: unknown[], extra: Record<string, unknown> = {}): v
     cache_expires: String(Date.now() + 3_600_000),
     ...extra,
   };
-  fakeSecureStore.values.set('cache', JSON.stringify(feed));
+  fakeSecureStore.values.set(CACHE_KEY, JSON.stringify(feed));
 }
 
 function answerFeed(answer: () => Response): void {
@@ -66,7 +67,7 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 const storedKeys = () => [...fakeSecureStore.values.keys()].sort();
 
 beforeEach(() => {
-  fakeSecureStore.values.set('takeCache', 'left by an older app');
+  fakeSecureStore.values.set(TAKE_CACHE_KEY, 'left by an older app');
 });
 
 describe('pages that get no scripts', () => {
@@ -131,7 +132,7 @@ describe('a feed with scripts', () => {
       SOURCE_NAME_PREFIX + secondScript,
     ]);
     await settle();
-    expect(storedKeys()).toEqual(['cache', 'takeCache', 'user']);
+    expect(storedKeys()).toEqual([CACHE_KEY, TAKE_CACHE_KEY, USER_KEY]);
   });
 
   it.each([
@@ -161,7 +162,7 @@ describe('a feed without scripts', () => {
       builtinScriptSource(),
     ]);
     await settle();
-    expect(storedKeys()).toEqual(['user']);
+    expect(storedKeys()).toEqual([USER_KEY]);
     expect(session.getUser()).toEqual(user);
   });
 });
@@ -199,14 +200,14 @@ describe('a failed feed', () => {
     ]);
     await settle();
 
-    expect(storedKeys()).toEqual(['user']);
+    expect(storedKeys()).toEqual([USER_KEY]);
     expect(session.getUser()).toEqual(user);
     expect(shownAlerts).toEqual([]);
   });
 
   it('after a 403 signs out with the alert and still shows the badge', async () => {
     const session = await signedInSession();
-    fakeSecureStore.values.set('announcements', '["kept"]');
+    fakeSecureStore.values.set(ANNOUNCEMENTS_KEY, '["kept"]');
     storeFreshFeed([entry(firstScript)], { cache_expires: 'stale' });
     answerFeed(() => new HttpResponse('Forbidden', { status: 403 }));
 
@@ -217,7 +218,7 @@ describe('a failed feed', () => {
     ]);
     await settle();
 
-    expect(storedKeys()).toEqual(['announcements']);
+    expect(storedKeys()).toEqual([ANNOUNCEMENTS_KEY]);
     expect(session.getUser()).toBeNull();
     expect(shownAlerts.map((alert) => alert.title)).toEqual(['You have been logged out']);
   });

@@ -1,5 +1,3 @@
-import { openBrowserAsync, WebBrowserResultType } from 'expo-web-browser';
-
 import {
   PUBLISHER_ACCOUNTS_HOST,
   PUBLISHER_DOMAIN,
@@ -10,6 +8,7 @@ import {
   WEBSITE_PAGES,
 } from '@/service/config';
 import { loggedLines } from '@/test/fakeDebugLog';
+import { inAppBrowserModule } from '@/test/fakeNativeModules';
 
 import {
   isPublisherHost,
@@ -18,16 +17,11 @@ import {
   onShouldStartLoadWithRequest,
 } from './navigationFilter';
 
-jest.mock('expo-web-browser', () => ({
-  ...jest.requireActual('expo-web-browser'),
-  openBrowserAsync: jest.fn(),
-}));
-
-const openBrowser = jest.mocked(openBrowserAsync);
+const openBrowser = inAppBrowserModule.openBrowserAsync;
 
 beforeEach(() => {
   openBrowser.mockReset();
-  openBrowser.mockResolvedValue({ type: WebBrowserResultType.OPENED });
+  openBrowser.mockResolvedValue({ type: 'opened' });
 });
 
 /** The filter's answer together with every URL handed to the in-app browser meanwhile. */

@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 
 import { API_BASE_URL, SERVICE_DOMAIN_LABEL, WEB_APP_URL } from '@/service/config';
+import { ANNOUNCEMENTS_KEY, CACHE_KEY, USER_KEY } from '@/session/recordKeys';
 import { createSessionHolder } from '@/session/sessionHolder';
 import { shownAlerts } from '@/test/fakeAlert';
 import { loggedLines, logText } from '@/test/fakeDebugLog';
@@ -31,8 +32,8 @@ function createBridge() {
 
 /** Stores the user and the feed, and lets a holder restore them as the app does at start. */
 async function signedIn(session = createSessionHolder()) {
-  fakeSecureStore.values.set('user', JSON.stringify(record));
-  fakeSecureStore.values.set('cache', '{"success":true,"data":[]}');
+  fakeSecureStore.values.set(USER_KEY, JSON.stringify(record));
+  fakeSecureStore.values.set(CACHE_KEY, '{"success":true,"data":[]}');
   await session.restoreUser();
 }
 
@@ -98,7 +99,7 @@ describe('answers while signed in', () => {
   ])('answers "ga" when %s', async (_case, stored, data) => {
     const { page, ask } = createBridge();
     await signedIn();
-    if (stored !== undefined) fakeSecureStore.values.set('announcements', stored);
+    if (stored !== undefined) fakeSecureStore.values.set(ANNOUNCEMENTS_KEY, stored);
     await ask({ type: 'ga', payload: { identifier: 'a' } });
     expect(page.answers).toEqual([JSON.stringify({ success: true, data, identifier: 'a' })]);
   });
@@ -215,7 +216,7 @@ describe('fetchFromExternalVask', () => {
       JSON.stringify({ success: true, response: { status: 403, data: 'denied' }, identifier: 2 }),
     ]);
     expect(session.getUser()).toEqual(record);
-    expect(fakeSecureStore.values.has('user')).toBe(true);
+    expect(fakeSecureStore.values.has(USER_KEY)).toBe(true);
     expect(shownAlerts).toEqual([]);
   });
 
@@ -232,8 +233,8 @@ describe('fetchFromExternalVask', () => {
     await ask(fetchMessage({ url, headers: {}, identifier: 3 }));
     await until(() => shownAlerts.length > 0);
     expect(shownAlerts.map((alert) => alert.title)).toEqual(['You have been logged out']);
-    expect(fakeSecureStore.values.has('user')).toBe(false);
-    expect(fakeSecureStore.values.has('cache')).toBe(false);
+    expect(fakeSecureStore.values.has(USER_KEY)).toBe(false);
+    expect(fakeSecureStore.values.has(CACHE_KEY)).toBe(false);
     expect(session.getUser()).toBeNull();
     expect(page.answers).toEqual([]);
   });
@@ -441,7 +442,7 @@ describe('delivery', () => {
       origin: WEB_APP_ORIGIN,
     });
     await settle();
-    expect(fakeSecureStore.pendingCalls()).toEqual([{ operation: 'get', key: 'user' }]);
+    expect(fakeSecureStore.pendingCalls()).toEqual([{ operation: 'get', key: USER_KEY }]);
     expect(page.answers).toEqual([]);
     await fakeSecureStore.completeNewestFirst();
     await until(() => page.answers.length > 0);

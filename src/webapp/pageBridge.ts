@@ -11,9 +11,9 @@ import {
   MOBILE_HEADER_VALUE,
   PUBLISHER_WEB_HOST,
 } from '@/service/config';
-import { ANNOUNCEMENTS_KEY } from '@/service/scriptFeed';
+import { ANNOUNCEMENTS_KEY, USER_KEY } from '@/session/recordKeys';
 import { loadFromStorage } from '@/session/recordStore';
-import { USER_KEY, type SessionHolder } from '@/session/sessionHolder';
+import type { SessionHolder } from '@/session/sessionHolder';
 import { isUserRecord } from '@/session/userRecord';
 
 import { answerEventScript } from './answerEvent';

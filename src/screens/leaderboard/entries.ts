@@ -1,37 +1,4 @@
-import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '@/lib/json';
-
-/** One player in the service's "/lb" answer. Every field may be missing. */
-export type LeaderboardEntry = JsonObject & {
-  /** The entry's identity in the list; never shown. */
-  rank?: JsonValue;
-  avatarUrl?: JsonValue;
-  username?: JsonValue;
-  /** The profit in game coins. */
-  atTP?: JsonValue;
-  /** "pc" for the PC mark; anything else is a console. */
-  platform?: JsonValue;
-};
-
-export type LeaderboardAnswer =
-  | { ok: true; entries: LeaderboardEntry[] }
-  | { ok: false; reason: string };
-
-/**
- * Judges the "/lb" answer: a 2xx status and a body that is a JSON array give the list;
- * anything else gives the reason it was not taken, for the log.
- */
-export function readLeaderboardAnswer(status: number, body: string): LeaderboardAnswer {
-  if (status < 200 || status > 299) return { ok: false, reason: `status ${status}` };
-  let parsed: JsonValue;
-  try {
-    parsed = parseJson(body);
-  } catch {
-    return { ok: false, reason: 'the body is not JSON' };
-  }
-  if (!Array.isArray(parsed)) return { ok: false, reason: 'the body is not a JSON array' };
-  // An element that is not an object still holds its place, so the positions stay in order.
-  return { ok: true, entries: parsed.map((item) => (isJsonObject(item) ? item : {})) };
-}
+import type { LeaderboardEntry } from '@/service/leaderboard';
 
 /** Width and height of one cell of the platform sprite sheet, and of the window showing it. */
 export const PLATFORM_CELL_SIZE = 28;

@@ -1,10 +1,14 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { userEvent } from '@testing-library/react-native';
+import { act, screen, waitFor } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 import { Keyboard } from 'react-native';
 
+import { HTTP_TIME_LIMIT_MS } from '@/platform/http';
+import { USER_KEY } from '@/session/recordKeys';
 import { shownAlerts } from '@/test/fakeAlert';
 import { loggedLines } from '@/test/fakeDebugLog';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
+import { answerAfter, runInto, SERVICE_FAULTS, type Fault } from '@/test/faultyService';
 import { shownToasts } from '@/test/fakeToast';
 import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
@@ -27,7 +31,7 @@ interface SeenRequest {
 }
 
 /** Answers the Edit Name endpoint and keeps every request it gets. */
-function answerEditName(answer: () => Response) {
+function answerEditName(answer: () => Response | Promise<Response>) {
   const seen: SeenRequest[] = [];
   server.use(
     http.post(EDIT_NAME, async ({ request }) => {
@@ -40,21 +44,22 @@ function answerEditName(answer: () => Response) {
 
 async function openEditName(record: UserRecord = user) {
   const rendered = await renderApp('/profile', record);
-  fireEvent.press(screen.getByTestId('edit-name-button'));
+  await userEvent.setup().press(screen.getByTestId('edit-name-button'));
   await screen.findByText('This name will appear on the leaderboard.');
   return rendered;
 }
 
 const field = () => screen.getByPlaceholderText('First Name');
 
-function typeName(text: string) {
-  fireEvent.changeText(field(), text);
+/** Types `text` into the field in place of what it shows, key by key. */
+async function typeName(text: string) {
+  const user = userEvent.setup();
+  await user.clear(field());
+  await user.type(field(), text);
 }
 
 async function confirm() {
-  await act(async () => {
-    fireEvent.press(screen.getByText('Confirm'));
-  });
+  await userEvent.setup().press(screen.getByText('Confirm'));
 }
 
 /** Lets a request that might have been sent reach the network and come back. */
@@ -89,7 +94,7 @@ describe('Edit Name', () => {
   ])('refuses %j with "%s" before asking the service', async (typed, message) => {
     const seen = answerEditName(() => HttpResponse.json({ success: true, name: typed }));
     await openEditName();
-    typeName(typed);
+    await typeName(typed);
     await confirm();
     expect(screen.getByText(message)).toBeTruthy();
     await settle();
@@ -98,17 +103,17 @@ describe('Edit Name', () => {
 
   it('clears the error as soon as the user types again', async () => {
     await openEditName();
-    typeName('a1');
+    await typeName('a1');
     await confirm();
     expect(screen.getByText('Your name can only contain letters')).toBeTruthy();
-    typeName('a12');
+    await userEvent.setup().type(field(), '2');
     expect(screen.queryByText('Your name can only contain letters')).toBeNull();
   });
 
   it('sends a name of exactly ten letters with the bearer token', async () => {
     const seen = answerEditName(() => HttpResponse.json({ success: true, name: 'Abcdefghij' }));
     await openEditName();
-    typeName('Abcdefghij');
+    await typeName('Abcdefghij');
     await confirm();
     await waitFor(() => expect(seen).toHaveLength(1));
     const [request] = seen;
@@ -124,16 +129,16 @@ describe('Edit Name', () => {
     );
     const record: UserRecord = { t: TOKEN, m: '1', u: 'sniper', n: 'Ana', e: 'ana@example.com' };
     const { session } = await openEditName(record);
-    typeName('Bea');
+    await typeName('Bea');
     await confirm();
     await waitFor(() => expect(session.getUser()?.name).toBe('Bea'));
     await waitFor(() =>
-      expect(JSON.parse(fakeSecureStore.values.get('user') ?? 'null')).toEqual({
+      expect(JSON.parse(fakeSecureStore.values.get(USER_KEY) ?? 'null')).toEqual({
         ...record,
         name: 'Bea',
       }),
     );
-    expect(Object.keys(JSON.parse(fakeSecureStore.values.get('user')!))).toEqual([
+    expect(Object.keys(JSON.parse(fakeSecureStore.values.get(USER_KEY)!))).toEqual([
       't',
       'm',
       'u',
@@ -157,7 +162,7 @@ describe('Edit Name', () => {
   it('writes only the success flag and status to the debug log', async () => {
     answerEditName(() => HttpResponse.json({ success: true, name: 'Bea', t: 'another-token' }));
     await openEditName();
-    typeName('Bea');
+    await typeName('Bea');
     await confirm();
     await waitFor(() => expect(shownToasts).toHaveLength(1));
     const log = loggedLines.map((line) => line.text).join('\n');
@@ -169,7 +174,7 @@ describe('Edit Name', () => {
   it('leaves the stored name alone when the service confirms without naming it', async () => {
     answerEditName(() => HttpResponse.json({ success: true }));
     const { session } = await openEditName();
-    typeName('Bea');
+    await typeName('Bea');
     await confirm();
     await waitFor(() => expect(shownToasts).toHaveLength(1));
     expect(session.getUser()).toEqual(user);
@@ -196,7 +201,7 @@ describe('Edit Name', () => {
   ])('shows %s under the field', async (_case, answer, message) => {
     answerEditName(answer);
     const { session } = await openEditName();
-    typeName('Bea');
+    await typeName('Bea');
     await confirm();
     expect(await screen.findByText(message)).toBeTruthy();
     expect(session.getUser()).toEqual(user);
@@ -206,12 +211,47 @@ describe('Edit Name', () => {
   it('signs out with the alert when the service answers 403', async () => {
     answerEditName(() => new HttpResponse('', { status: 403 }));
     const { app, session } = await openEditName();
-    typeName('Bea');
+    await typeName('Bea');
     await confirm();
     await waitFor(() => expect(app.getPathname()).toBe('/sign-in'));
     expect(session.getUser()).toBeNull();
-    expect(fakeSecureStore.values.has('user')).toBe(false);
+    expect(fakeSecureStore.values.has(USER_KEY)).toBe(false);
     expect(shownAlerts.map((alert) => alert.title)).toEqual(['You have been logged out']);
     expect(shownToasts).toEqual([]);
+  });
+
+  describe('against a service that fails', () => {
+    it.each(SERVICE_FAULTS.map((fault) => [fault.name, fault] as [string, Fault]))(
+      'that %s, shows "Couldn\'t connect to server" and keeps the name as it was',
+      async (_name, fault) => {
+        answerEditName(fault.respond);
+        const { app, session } = await openEditName();
+        await typeName('Bea');
+        await confirm();
+        await act(() => runInto(fault));
+        expect(await screen.findByText("Couldn't connect to server")).toBeTruthy();
+        expect(app.getPathname()).toBe('/profile/Edit Name');
+        expect(session.getUser()).toEqual(user);
+        expect(fakeSecureStore.values.get(USER_KEY)).toBe(JSON.stringify(user));
+        expect(shownToasts).toEqual([]);
+        expect(shownAlerts).toEqual([]);
+      },
+    );
+
+    it('ignores an answer that comes after the time limit', async () => {
+      answerEditName(
+        answerAfter(HTTP_TIME_LIMIT_MS + 1_000, () =>
+          HttpResponse.json({ success: true, name: 'Bea' }),
+        ),
+      );
+      const { session } = await openEditName();
+      await typeName('Bea');
+      await confirm();
+      await act(() => jest.advanceTimersByTimeAsync(HTTP_TIME_LIMIT_MS));
+      expect(await screen.findByText("Couldn't connect to server")).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(5_000));
+      expect(session.getUser()).toEqual(user);
+      expect(shownToasts).toEqual([]);
+    });
   });
 });

@@ -1,20 +1,16 @@
 import { useState } from 'react';
 import { Keyboard, ScrollView, Text, View } from 'react-native';
 
-import { debugLog } from '@/platform/debugLog';
 import { showToast } from '@/platform/toast';
-import { sendApiRequest } from '@/service/apiRequest';
-import { WWW_API_BASE_URL } from '@/service/config';
+import { editName as requestNameChange } from '@/service/editName';
 import { useAuth } from '@/session/AuthContext';
 import { CustomButton } from '@/ui/CustomButton';
 import { CustomInput } from '@/ui/CustomInput';
 
-import { editNameLogSummary, readEditNameAnswer } from './editNameAnswer';
 import { nameError } from './nameValidation';
 import { storedNameOf } from './profileText';
 import { cardStyles } from './cardStyles';
 
-export const EDIT_NAME_URL = `${WWW_API_BASE_URL}/editName`;
 export const NAME_UPDATED_TEXT = 'Name updated successfully';
 export const NAME_UPDATED_TOAST_MS = 1000;
 
@@ -39,12 +35,7 @@ export function EditName() {
   };
 
   const editName = async (name: string) => {
-    const result = await sendApiRequest(
-      { url: EDIT_NAME_URL, method: 'POST', headers: {}, body: JSON.stringify({ name }) },
-      session,
-    );
-    debugLog.info('Edit name result:', editNameLogSummary(result));
-    const outcome = readEditNameAnswer(result);
+    const outcome = await requestNameChange(name, session);
     if (outcome.updated) {
       if (outcome.name !== undefined) updateUserProp('name', outcome.name);
       showToast('success', NAME_UPDATED_TEXT, NAME_UPDATED_TOAST_MS);

@@ -1,4 +1,4 @@
-import { usePathname, type NativeStackScreenProps } from 'expo-router';
+import { useNavigation, usePathname, type NativeStackNavigationProp } from 'expo-router';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -16,10 +16,9 @@ export const ROW_PRESSED_BACKGROUND = '#1D1F21';
 const CHEVRON_COLOR = '#8E909B';
 const EDIT_BUTTON_SIZE = 30;
 
-type Props = NativeStackScreenProps<ProfileStackParamList, 'Profile'>;
-
 /** The account's name and email, the way to support, and sign-out. */
-export function Profile({ navigation }: Props) {
+export function Profile() {
+  const navigation = useNavigation<NativeStackNavigationProp<ProfileStackParamList, 'Profile'>>();
   const { user, signOut } = useAuth();
   const pathname = usePathname();
 

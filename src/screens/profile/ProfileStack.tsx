@@ -1,26 +1,21 @@
-// expo-router 56 ships React Navigation inside itself and refuses @react-navigation/* imports
-// from app code; its own copy of the native stack shares the router's navigation container.
-import { createNativeStackNavigator } from 'expo-router/build/react-navigation/native-stack';
+import { Stack } from 'expo-router';
 
 import { COLORS } from '@/ui/theme';
 
-import { EditName } from './EditName';
-import { Profile } from './Profile';
-import { Support } from './Support';
-
-/** The Profile tab's own stack, addressed by screen name rather than by route file. */
+/**
+ * The Profile tab's own stack, whose screens go by their names. expo-router 58 holds every
+ * navigator's state itself and seeds it from route files only, so each screen has a route file of
+ * that name beside the tab's layout (`src/routes/(tabs)/profile/`), which draws the screen.
+ */
 export type ProfileStackParamList = {
   Profile: undefined;
   Support: undefined;
   'Edit Name': undefined;
 };
 
-const Stack = createNativeStackNavigator<ProfileStackParamList>();
-
 export function ProfileStack() {
   return (
-    <Stack.Navigator
-      initialRouteName="Profile"
+    <Stack
       screenOptions={{
         title: '',
         headerStyle: { backgroundColor: COLORS.black },
@@ -29,9 +24,9 @@ export function ProfileStack() {
         contentStyle: { backgroundColor: COLORS.black },
       }}
     >
-      <Stack.Screen name="Profile" component={Profile} />
-      <Stack.Screen name="Support" component={Support} />
-      <Stack.Screen name="Edit Name" component={EditName} />
-    </Stack.Navigator>
+      <Stack.Screen name="Profile" />
+      <Stack.Screen name="Support" />
+      <Stack.Screen name="Edit Name" />
+    </Stack>
   );
 }

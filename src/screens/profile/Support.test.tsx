@@ -1,16 +1,19 @@
-import { fireEvent, screen } from 'expo-router/testing-library';
-import { openBrowserAsync } from 'expo-web-browser';
+import { userEvent } from '@testing-library/react-native';
+import { screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { WEBSITE_PAGES } from '@/service/config';
+import { inAppBrowserModule } from '@/test/fakeNativeModules';
 import { renderApp } from '@/test/renderApp';
 import { COLORS, SIZES } from '@/ui/theme';
+
+const { openBrowserAsync } = inAppBrowserModule;
 
 const user = { t: 'support-token', m: '1', u: 'sniper', e: 'ana@example.com' };
 
 async function openSupport() {
   await renderApp('/profile', user);
-  fireEvent.press(screen.getByTestId('support-row'));
+  await userEvent.setup().press(screen.getByTestId('support-row'));
   await screen.findByText('Get one-to-one support');
 }
 
@@ -48,7 +51,7 @@ describe('Support', () => {
     await openSupport();
     const label = screen.getByText('Go to Discord');
     expect(StyleSheet.flatten(label.props.style)).toMatchObject({ color: COLORS.white });
-    fireEvent.press(label);
+    await userEvent.setup().press(label);
     expect(openBrowserAsync).toHaveBeenCalledTimes(1);
     expect(openBrowserAsync).toHaveBeenCalledWith(WEBSITE_PAGES.discord);
     expect(WEBSITE_PAGES.discord).toBe('https://corvana.example/discord');

@@ -1,11 +1,18 @@
+import { http } from 'msw';
+
+import { logText } from '@/test/fakeDebugLog';
+import { runInto, SERVICE_FAULTS, type Fault } from '@/test/faultyService';
+import { server } from '@/test/server';
+
 import {
   encodeQueryValue,
   interpretLoginAnswer,
+  login,
   LOGIN_URL,
   loggableLoginError,
   loginRequest,
   NO_MOBILE_ACCESS_MESSAGE,
-} from './loginRequest';
+} from './login';
 
 const UNRESERVED = new Set(
   "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_.!~*'()".split(''),
@@ -125,4 +132,49 @@ describe('loggableLoginError', () => {
     const text = loggableLoginError(error, request, password);
     expect(text).toBe(`TypeError: failed ${LOGIN_URL}; ***; ***`);
   });
+});
+
+describe('login against a faulty service', () => {
+  const PASSWORD = 'hunter22 é';
+  const OUTCOMES: Record<string, { kind: string; log: RegExp }> = {
+    'never answers': {
+      kind: 'unanswered',
+      log: /^error: Login request failed HttpTimeoutError: No complete answer within \d+ ms$/,
+    },
+    'stalls the body after the headers': {
+      kind: 'unanswered',
+      log: /^error: Login request failed HttpTimeoutError: No complete answer within \d+ ms$/,
+    },
+    'resets the connection mid-body': {
+      kind: 'unanswered',
+      log: /^error: Login request failed Error: read ECONNRESET$/,
+    },
+    'answers 502 with an HTML page': {
+      kind: 'unreadable',
+      log: /^info: Login answered 502\nerror: Login answer ignored: the answer is not JSON$/,
+    },
+    'answers 200 with a body that is not JSON': {
+      kind: 'unreadable',
+      log: /^info: Login answered 200\nerror: Login answer ignored: the answer is not JSON$/,
+    },
+  };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each(SERVICE_FAULTS.map((fault) => [fault.name, fault] as [string, Fault]))(
+    'when the service %s, comes back with nothing to sign in with, and logs no secret',
+    async (name, fault) => {
+      server.use(http.post(LOGIN_URL, fault.respond));
+      let outcome: unknown;
+      void login('sniper@corvana.com', PASSWORD).then((result) => {
+        outcome = result;
+      });
+      await runInto(fault);
+      expect(outcome).toMatchObject({ kind: OUTCOMES[name]?.kind });
+      expect(logText()).toMatch(OUTCOMES[name]?.log ?? /never/);
+      expect(logText()).not.toContain(PASSWORD);
+      expect(logText()).not.toContain(encodeQueryValue(PASSWORD));
+    },
+  );
 });

@@ -1,6 +1,11 @@
 import { isJsonObject, isSet, type JsonObject, type JsonValue } from '@/lib/json';
-import type { ApiResult } from '@/service/apiRequest';
+import { debugLog } from '@/platform/debugLog';
+import type { SessionHolder } from '@/session/sessionHolder';
 
+import { type ApiResult, sendApiRequest } from './apiRequest';
+import { WWW_API_BASE_URL } from './config';
+
+export const EDIT_NAME_URL = `${WWW_API_BASE_URL}/editName`;
 export const CONNECTION_FAILED_MESSAGE = "Couldn't connect to server";
 
 export type EditNameOutcome =
@@ -37,4 +42,21 @@ export function editNameLogSummary(result: ApiResult): { success: boolean; statu
   return status === undefined
     ? { success: isSet(answer.success) }
     : { success: isSet(answer.success), status };
+}
+
+/**
+ * Asks the service to list the user under `name` on the leaderboard, with the user's token; a
+ * 403 ends `session`. Never rejects: no answer, an error status or a refusal without a
+ * message all come back as "Couldn't connect to server".
+ */
+export async function editName(
+  name: string,
+  session: Pick<SessionHolder, 'signOut'>,
+): Promise<EditNameOutcome> {
+  const result = await sendApiRequest(
+    { url: EDIT_NAME_URL, method: 'POST', headers: {}, body: JSON.stringify({ name }) },
+    session,
+  );
+  debugLog.info('Edit name result:', editNameLogSummary(result));
+  return readEditNameAnswer(result);
 }

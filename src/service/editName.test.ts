@@ -1,8 +1,4 @@
-import {
-  CONNECTION_FAILED_MESSAGE,
-  editNameLogSummary,
-  readEditNameAnswer,
-} from './editNameAnswer';
+import { CONNECTION_FAILED_MESSAGE, editNameLogSummary, readEditNameAnswer } from './editName';
 
 describe('readEditNameAnswer', () => {
   it.each([

@@ -1,7 +1,9 @@
 import { isJsonObject, isSet, parseJson, type JsonValue } from '@/lib/json';
-import type { HttpRequest } from '@/platform/http';
-import { MOBILE_HEADER_NAME, MOBILE_HEADER_VALUE, WWW_API_BASE_URL } from '@/service/config';
+import { debugLog } from '@/platform/debugLog';
+import { type HttpRequest, sendHttpRequest } from '@/platform/http';
 import { hasMobileAccess, type UserRecord } from '@/session/userRecord';
+
+import { MOBILE_HEADER_NAME, MOBILE_HEADER_VALUE, WWW_API_BASE_URL } from './config';
 
 export const LOGIN_URL = `${WWW_API_BASE_URL}/login`;
 export const NO_MOBILE_ACCESS_MESSAGE = "You don't have access to the mobile app.";
@@ -49,7 +51,9 @@ export type LoginOutcome =
   /** Both fields turn red; `message`, when there is one, goes under the form. */
   | { kind: 'refused'; message: string | null }
   /** An answer that is not one: nothing on the screen changes. */
-  | { kind: 'unreadable'; reason: string };
+  | { kind: 'unreadable'; reason: string }
+  /** No answer was had (no connection, a broken body, the time limit): nothing changes. */
+  | { kind: 'unanswered' };
 
 /** What the screen does with the body of the login answer. */
 export function interpretLoginAnswer(body: string): LoginOutcome {
@@ -84,4 +88,26 @@ export function loggableLoginError(error: unknown, request: HttpRequest, passwor
   for (const secret of secrets)
     text = text.split(secret).join(secret === request.url ? LOGIN_URL : '***');
   return text;
+}
+
+/**
+ * Sends the login request and says what the sign-in screen does with its answer. The status
+ * plays no part: the service's JSON says whether the account may sign in. Failures go to the
+ * debug log here, without the credentials.
+ */
+export async function login(email: string, password: string): Promise<LoginOutcome> {
+  const request = loginRequest(email, password);
+  let body: string;
+  try {
+    const response = await sendHttpRequest(request);
+    // The URL carries the password: only the status goes to the log.
+    debugLog.info('Login answered', response.status);
+    body = response.body;
+  } catch (error) {
+    debugLog.error('Login request failed', loggableLoginError(error, request, password));
+    return { kind: 'unanswered' };
+  }
+  const outcome = interpretLoginAnswer(body);
+  if (outcome.kind === 'unreadable') debugLog.error('Login answer ignored:', outcome.reason);
+  return outcome;
 }

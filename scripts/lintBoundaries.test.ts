@@ -1,0 +1,64 @@
+/**
+ * @jest-environment node
+ */
+import { ESLint } from 'eslint';
+import fs from 'node:fs';
+import path from 'node:path';
+
+/**
+ * The import boundaries are kept by the linter: this proves, on a deliberately broken file
+ * outside src/, that a lint run fails when they are crossed.
+ */
+const root = path.join(__dirname, '..');
+const FIXTURE = 'lint-fixtures/nativeImportsOutsidePlatform.tsx';
+const fixtureText = fs.readFileSync(path.join(root, FIXTURE), 'utf8');
+
+/** Lines of the fixture's imports: two native libraries and a native subpath, ... */
+const NATIVE = [6, 7, 8];
+/** ... a package's build path, ... */
+const BUILD_PATH = 9;
+/** ... and the HTTP module. */
+const HTTP = 10;
+
+function createLinter(options: ESLint.Options = {}): ESLint {
+  // The configuration is handed over loaded: ESLint's own loader needs a dynamic import,
+  // which Jest's module sandbox does not offer.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const config = require('../eslint.config.js') as ESLint.Options['overrideConfig'];
+  return new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: config, ...options });
+}
+
+/** The errors of the fixture's text as if it were the file at `filePath`. */
+async function errorsAs(filePath: string) {
+  const [result] = await createLinter().lintText(fixtureText, {
+    filePath: path.join(root, filePath),
+  });
+  return (result?.messages ?? [])
+    .filter((message) => message.severity === 2)
+    .map((message) => ({ line: message.line, rule: message.ruleId }));
+}
+
+const refused = (lines: number[]) => lines.map((line) => ({ line, rule: 'no-restricted-imports' }));
+
+describe('the import boundaries', () => {
+  it.each([
+    ['a screen', 'src/screens/Broken.tsx', [...NATIVE, BUILD_PATH, HTTP]],
+    ['a test beside it', 'src/screens/Broken.test.tsx', [...NATIVE, BUILD_PATH]],
+    ['a test helper', 'src/test/broken.tsx', [...NATIVE, BUILD_PATH]],
+    ['a service module', 'src/service/broken.tsx', [...NATIVE, BUILD_PATH]],
+    ['a platform module', 'src/platform/broken.tsx', [BUILD_PATH]],
+    ['an end-to-end flow', 'e2e/app/broken.flow.tsx', [...NATIVE, BUILD_PATH, HTTP]],
+  ])(
+    'in %s (%s) refuse the imports on lines %j',
+    async (_case, filePath, lines) => {
+      await expect(errorsAs(filePath)).resolves.toEqual(refused(lines));
+    },
+    30_000,
+  );
+
+  it('fail a lint run of the broken file, which the project lint leaves aside', async () => {
+    const [result] = await createLinter({ ignore: false }).lintFiles([FIXTURE]);
+    expect(result?.errorCount).toBe(NATIVE.length + 2);
+    await expect(createLinter().isPathIgnored(FIXTURE)).resolves.toBe(true);
+  }, 30_000);
+});

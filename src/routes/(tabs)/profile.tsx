@@ -1,5 +1,0 @@
-import { ProfileStack } from '@/screens/profile/ProfileStack';
-
-export default function ProfileRoute() {
-  return <ProfileStack />;
-}

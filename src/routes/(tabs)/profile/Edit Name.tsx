@@ -1,0 +1,5 @@
+import { EditName } from '@/screens/profile/EditName';
+
+export default function EditNameRoute() {
+  return <EditName />;
+}

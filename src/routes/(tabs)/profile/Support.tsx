@@ -1,0 +1,5 @@
+import { Support } from '@/screens/profile/Support';
+
+export default function SupportRoute() {
+  return <Support />;
+}

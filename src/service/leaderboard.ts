@@ -1,0 +1,59 @@
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '@/lib/json';
+import { debugLog } from '@/platform/debugLog';
+import { sendHttpRequest } from '@/platform/http';
+
+import { API_BASE_URL } from './config';
+
+export const LEADERBOARD_URL = `${API_BASE_URL}/lb`;
+
+/** One player in the service's "/lb" answer. Every field may be missing. */
+export type LeaderboardEntry = JsonObject & {
+  /** The entry's identity in the list; never shown. */
+  rank?: JsonValue;
+  avatarUrl?: JsonValue;
+  username?: JsonValue;
+  /** The profit in game coins. */
+  atTP?: JsonValue;
+  /** "pc" for the PC mark; anything else is a console. */
+  platform?: JsonValue;
+};
+
+export type LeaderboardAnswer =
+  | { ok: true; entries: LeaderboardEntry[] }
+  | { ok: false; reason: string };
+
+/**
+ * Judges the "/lb" answer: a 2xx status and a body that is a JSON array give the list;
+ * anything else gives the reason it was not taken, for the log.
+ */
+export function readLeaderboardAnswer(status: number, body: string): LeaderboardAnswer {
+  if (status < 200 || status > 299) return { ok: false, reason: `status ${status}` };
+  let parsed: JsonValue;
+  try {
+    parsed = parseJson(body);
+  } catch {
+    return { ok: false, reason: 'the body is not JSON' };
+  }
+  if (!Array.isArray(parsed)) return { ok: false, reason: 'the body is not a JSON array' };
+  // An element that is not an object still holds its place, so the positions stay in order.
+  return { ok: true, entries: parsed.map((item) => (isJsonObject(item) ? item : {})) };
+}
+
+/** Asks the service for the ranking; yields no entries when it cannot be had. */
+export async function fetchLeaderboard(): Promise<LeaderboardEntry[]> {
+  let status: number;
+  let body: string;
+  try {
+    // The leaderboard is public: the request carries no header of the app's own.
+    ({ status, body } = await sendHttpRequest({ url: LEADERBOARD_URL }));
+  } catch (error) {
+    debugLog.error('Leaderboard request failed:', error);
+    return [];
+  }
+  const answer = readLeaderboardAnswer(status, body);
+  if (!answer.ok) {
+    debugLog.error('Leaderboard answer not taken:', answer.reason);
+    return [];
+  }
+  return answer.entries;
+}

@@ -1,0 +1,158 @@
+import { http } from 'msw';
+import vm from 'node:vm';
+
+import { HTTP_TIME_LIMIT_MS } from '@/platform/http';
+import { API_BASE_URL, WEB_APP_URL } from '@/service/config';
+import { CACHE_KEY, USER_KEY } from '@/session/recordKeys';
+import { createSessionHolder, type SessionHolder } from '@/session/sessionHolder';
+import { shownAlerts } from '@/test/fakeAlert';
+import { fakeSecureStore } from '@/test/fakeSecureStore';
+import {
+  BAD_GATEWAY_PAGE,
+  MAINTENANCE_PAGE,
+  neverAnswer,
+  runInto,
+  SERVICE_FAULTS,
+  type Fault,
+} from '@/test/faultyService';
+import { server } from '@/test/server';
+
+import { builtinScriptSource } from './builtinScript';
+import { handleMessage } from './pageBridge';
+
+const WEB_APP_ORIGIN = new URL(WEB_APP_URL).origin;
+const SERVICE_URL = `${API_BASE_URL}/page-data`;
+const OTHER_URL = 'https://example.org/data';
+const user = { t: 'token-1', m: '1', u: 'sniper' };
+const userText = JSON.stringify(user);
+const cacheText = '{"success":true,"data":[]}';
+
+/**
+ * The Web App page with the app's built-in client in it: what it posts goes to the bridge as
+ * a message from the Web App's origin, and the bridge's answers run in it, as in the web view.
+ */
+function pageWithClient(session: SessionHolder) {
+  const listeners = new Map<string, ((event: unknown) => void)[]>();
+  const page: Record<string, unknown> = {
+    addEventListener: (type: string, listener: (event: unknown) => void) => {
+      listeners.set(type, [...(listeners.get(type) ?? []), listener]);
+    },
+    dispatchEvent: (event: { type: string }) => {
+      (listeners.get(event.type) ?? []).forEach((listener) => listener(event));
+      return true;
+    },
+    CustomEvent: class {
+      readonly detail: unknown;
+      constructor(
+        readonly type: string,
+        init?: { detail?: unknown },
+      ) {
+        this.detail = init?.detail;
+      }
+    },
+    // Looked up at call time, so that the test's fake timers apply in the page too.
+    setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
+    clearTimeout: (timer: ReturnType<typeof setTimeout>) => clearTimeout(timer),
+  };
+  page.window = page;
+  const context = vm.createContext(page);
+  const run = (script: string): unknown => vm.runInContext(script, context);
+  const inject = (script: string) => {
+    run(script);
+  };
+  page.ReactNativeWebView = {
+    postMessage: (data: string) =>
+      void handleMessage({ session, inject }, { data, origin: WEB_APP_ORIGIN }),
+  };
+  run(builtinScriptSource());
+
+  /** Calls `corvanaMobile.fetch` in the page and reports how its promise settles. */
+  function fetchInPage(url: string, init: Record<string, unknown> = { headers: {} }) {
+    const state: { settled: 'pending' | 'resolved' | 'rejected'; value?: unknown } = {
+      settled: 'pending',
+    };
+    const call = vm.runInContext(
+      `window.corvanaMobile.fetch(${JSON.stringify(url)}, ${JSON.stringify(init)})`,
+      context,
+    ) as Promise<unknown>;
+    call.then(
+      (value) => Object.assign(state, { settled: 'resolved', value }),
+      (value: unknown) => Object.assign(state, { settled: 'rejected', value: String(value) }),
+    );
+    return state;
+  }
+  return { fetchInPage };
+}
+
+async function signedIn(): Promise<SessionHolder> {
+  fakeSecureStore.values.set(USER_KEY, userText);
+  fakeSecureStore.values.set(CACHE_KEY, cacheText);
+  const session = createSessionHolder();
+  await session.restoreUser();
+  return session;
+}
+
+/** The answer as the page's script sees it, without the identifier it matched by. */
+function answerOf(state: { value?: unknown }) {
+  const { identifier: _identifier, ...answer } = state.value as Record<string, unknown>;
+  return answer;
+}
+
+const FAILED = { success: false, error: true };
+/** What the page's call resolves with, by the service's fault. */
+const ANSWERS: Record<string, unknown> = {
+  'never answers': FAILED,
+  'stalls the body after the headers': FAILED,
+  'resets the connection mid-body': FAILED,
+  // The bridge hands the page any status with its body as text; judging it is the page's part.
+  'answers 502 with an HTML page': {
+    success: true,
+    response: { status: 502, data: BAD_GATEWAY_PAGE },
+  },
+  'answers 200 with a body that is not JSON': {
+    success: true,
+    response: { status: 200, data: MAINTENANCE_PAGE },
+  },
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe("the page's request through the bridge", () => {
+  const cases = SERVICE_FAULTS.flatMap((fault) =>
+    [SERVICE_URL, OTHER_URL].map((url) => [fault.name, url, fault] as [string, string, Fault]),
+  );
+
+  it.each(cases)(
+    'when the service %s (%s), settles in the page with the answer shown',
+    async (name, url, fault) => {
+      const session = await signedIn();
+      server.use(http.all(url, fault.respond));
+      const { fetchInPage } = pageWithClient(session);
+
+      const call = fetchInPage(url);
+      await runInto(fault);
+
+      expect(call.settled).toBe('resolved');
+      expect(answerOf(call)).toEqual(ANSWERS[name]);
+      // Nothing of the session is touched by a failed request.
+      expect(session.getUser()).toEqual(user);
+      expect(fakeSecureStore.values.get(USER_KEY)).toBe(userText);
+      expect(fakeSecureStore.values.get(CACHE_KEY)).toBe(cacheText);
+      expect(shownAlerts).toEqual([]);
+    },
+  );
+
+  it("gets the app's failure answer before its own 30 s wait runs out", async () => {
+    const session = await signedIn();
+    server.use(http.all(SERVICE_URL, neverAnswer));
+    const { fetchInPage } = pageWithClient(session);
+
+    const call = fetchInPage(SERVICE_URL);
+    await jest.advanceTimersByTimeAsync(HTTP_TIME_LIMIT_MS);
+    expect(call).toMatchObject({ settled: 'resolved', value: FAILED });
+    // Without the app's limit the page would give up by itself, and the request stay open.
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(call.settled).toBe('resolved');
+  });
+});
