@@ -1,6 +1,6 @@
 // The Web App host's proofs in a real browser engine: the app's injection and bridge code runs
 // in Jest (with the usual platform fakes) and talks to a page in Debian's Chromium.
-const base = require('./jest.config');
+const base = require('./jest.shared.config');
 
 module.exports = {
   ...base,

@@ -1,45 +1,25 @@
-const path = require('path');
+const shared = require('./jest.shared.config');
 
-// msw 2 and a few of its dependencies ship ES modules only; they go through the preset's babel
-// transform like the React Native packages do.
-const esmPackages = [
-  '.pnpm',
-  'react-native',
-  '@react-native',
-  '@react-native-community',
-  'expo',
-  '@expo',
-  '@expo-google-fonts',
-  'react-navigation',
-  '@react-navigation',
-  'msw',
-  '@mswjs',
-  '@open-draft',
-  'rettime',
-  'until-async',
-  'outvariant',
-  'strict-event-emitter',
-  'headers-polyfill',
-  'is-node-process',
-  'whatwg-url-minimum',
-  'js-base64',
-  'standard-navigation',
-];
+// A test that draws a component, or loads Expo's native-module packages, pays inside its first
+// test for loading React Native's components (with a cold cache, Babel transforms each one in
+// every worker first), expo-router and the screens: about 1.5 s on an idle machine and up to
+// 3.6 s with two full cold runs side by side (5.6 s, over Jest's default, before the transforms
+// were narrowed). Those tests get 15 s; plain logic keeps Jest's 5 s.
+const drawing = ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/ui/fonts.test.ts'];
 
 module.exports = {
-  preset: 'jest-expo',
-  setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
-  transformIgnorePatterns: [
-    `/node_modules/(?!(${esmPackages.join('|')}))`,
-    '/node_modules/react-native-reanimated/plugin/',
-    '/node_modules/@react-native/babel-preset/',
+  projects: [
+    {
+      ...shared,
+      displayName: 'logic',
+      testMatch: ['<rootDir>/src/**/*.test.ts'],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '<rootDir>/src/ui/fonts.test.ts'],
+    },
+    {
+      ...shared,
+      displayName: 'drawing',
+      testMatch: drawing,
+      setupFilesAfterEnv: [...shared.setupFilesAfterEnv, '<rootDir>/src/test/drawingTimeout.ts'],
+    },
   ],
-  transform: {
-    '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }],
-  },
-  moduleNameMapper: {
-    // The React Native resolver does not see msw's node entry point through its exports map.
-    '^msw/node$': path.join(path.dirname(require.resolve('msw/package.json')), 'lib/node/index.js'),
-  },
 };

@@ -1,6 +1,6 @@
 import { AppShell } from '@/screens/AppShell';
 
-export const unstable_settings = { initialRouteName: 'index' };
+export const unstable_settings = { anchor: 'index' };
 
 export default function Layout() {
   return <AppShell />;
