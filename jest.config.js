@@ -12,7 +12,7 @@ module.exports = {
     {
       ...shared,
       displayName: 'logic',
-      testMatch: ['<rootDir>/src/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '<rootDir>/src/ui/fonts.test.ts'],
     },
     {
