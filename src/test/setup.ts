@@ -13,6 +13,7 @@ jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
 }));
 jest.mock('react-native-webview', () => jest.requireActual('./fakeWebView'));
+jest.mock('expo-crypto', () => jest.requireActual('./fakeCrypto'));
 jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
   deactivateKeepAwake: jest.fn(() => Promise.resolve()),
