@@ -165,10 +165,12 @@ describe('the load secret', () => {
     const session = await signedInSession();
     let answer: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (answer = resolve));
-    answerFeed(async () => {
-      await held;
-      return HttpResponse.json({ success: true, data: [] });
-    });
+    server.use(
+      http.get(FEED_PATH, async () => {
+        await held;
+        return HttpResponse.json({ success: true, data: [] });
+      }),
+    );
     const list = buildInjectionList(WEB_APP_URL, session, loadSecret);
     await settle();
     expect(loadSecret.renew).not.toHaveBeenCalled();

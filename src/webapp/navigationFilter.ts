@@ -1,4 +1,4 @@
-import { parseUrl, urlForLog } from '@/lib/url';
+import { originForLog, parseUrl, urlForLog } from '@/lib/url';
 import { debugLog } from '@/platform/debugLog';
 import { openInAppBrowser } from '@/platform/inAppBrowser';
 import {
@@ -98,4 +98,17 @@ export function onOpenWindow(url: string, loadInWebView: (url: string) => void):
     default:
       debugLog.info('Refused a new window to', urlForLog(url));
   }
+}
+
+/**
+ * A URL the web view is at, as the debug log may show it: sign-in pages by their origin alone
+ * (their paths carry one-time codes and session ids), every other URL in its log-safe form.
+ */
+export function navigationUrlForLog(url: string): string {
+  const target = parseUrl(url);
+  const signIn =
+    target !== null &&
+    isPublisherHost(target.hostname) &&
+    isSignInPage(target.hostname, target.href);
+  return signIn ? originForLog(url) : urlForLog(url);
 }

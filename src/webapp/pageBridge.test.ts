@@ -354,7 +354,7 @@ describe('senders', () => {
       'old',
       'https://frames.example.net',
     ],
-    ['a sandboxed or data: frame', 'android', 'null', 'none', '(not a URL)'],
+    ['a sandboxed or data: frame', 'android', 'null', 'none', '(an opaque origin)'],
     ['plain HTTP', 'android', 'http://www.ea.com', 'none', 'http://www.ea.com'],
     ['another port', 'android', 'https://www.ea.com:8443', 'none', 'https://www.ea.com:8443'],
     ['the sign-in host', 'android', 'https://signin.ea.com', 'none', 'https://signin.ea.com'],

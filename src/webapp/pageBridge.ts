@@ -196,7 +196,8 @@ async function answerFor(
 
 /** Who sent a dropped message, as far as the log may tell: an origin at most. */
 function senderForLog(report: string | undefined): string {
-  return report === undefined ? '(no sender)' : originForLog(report);
+  if (report === undefined) return '(no sender)';
+  return report === 'null' ? '(an opaque origin)' : originForLog(report);
 }
 
 /** The message's fields, or null when it is no bridge message and gets no answer. */

@@ -30,6 +30,11 @@ export const SECRET_BYTES = 32;
 const SECRET_LENGTH = SECRET_BYTES * 2;
 const HEX_SECRET = /^[0-9a-f]+$/;
 
+/** The bridge kind of the platform React Native names (`Platform.OS`). */
+export function bridgeKindOf(os: string): BridgeKind {
+  return os === 'android' || os === 'ios' ? os : 'other';
+}
+
 /** Whether the bridge's sender report vouches for the Web App's origin. */
 export function reportVouchesForWebApp(report: string | undefined, kind: BridgeKind): boolean {
   if (report === undefined) return false;
