@@ -29,30 +29,35 @@ export function parseUrl(text: string): ParsedUrl | null {
   }
 }
 
-function unreadable(url: string): string {
+/** The debug log's word for a text the parser would not read, or did not, for its length. */
+export function unreadableForLog(url: string): string {
   return url.length > MAX_URL_LENGTH
     ? `(a URL of more than ${MAX_URL_LENGTH} characters)`
     : '(not a URL)';
 }
 
 /**
- * A URL as the debug log may show it: origin and path only. Queries and fragments can carry
- * one-time codes, the user-info part a password, and path parameters (";jsessionid=") a
- * session.
+ * A parsed URL as the debug log may show it: origin and path only. Queries and fragments can
+ * carry one-time codes, the user-info part a password, and path parameters (";jsessionid=")
+ * a session.
  */
-export function urlForLog(url: string): string {
-  const parsed = parseUrl(url);
-  if (!parsed) return unreadable(url);
+export function parsedUrlForLog(parsed: ParsedUrl): string {
   if (parsed.origin === 'null') return `(a ${parsed.protocol} URL)`;
   const path = parsed.pathname;
   const parameters = path.indexOf(';');
   return `${parsed.origin}${parameters === -1 ? path : path.slice(0, parameters)}`;
 }
 
+/** A URL as the debug log may show it: origin and path only (see `parsedUrlForLog`). */
+export function urlForLog(url: string): string {
+  const parsed = parseUrl(url);
+  return parsed ? parsedUrlForLog(parsed) : unreadableForLog(url);
+}
+
 /** A URL as the debug log shows it where even its path is private: its origin alone. */
 export function originForLog(url: string): string {
   const parsed = parseUrl(url);
-  if (!parsed) return unreadable(url);
+  if (!parsed) return unreadableForLog(url);
   return parsed.origin === 'null' ? `(a ${parsed.protocol} URL)` : parsed.origin;
 }
 

@@ -1,4 +1,4 @@
-import { originForLog, parseUrl, urlForLog } from '@/lib/url';
+import { type ParsedUrl, parsedUrlForLog, parseUrl, unreadableForLog } from '@/lib/url';
 import { debugLog } from '@/platform/debugLog';
 import { openInAppBrowser } from '@/platform/inAppBrowser';
 import {
@@ -39,13 +39,14 @@ export function isPublisherHost(hostname: string): boolean {
   return hostname === PUBLISHER_DOMAIN || hostname.endsWith(`.${PUBLISHER_DOMAIN}`);
 }
 
-/** Where a navigation goes; `url` is the target as the parser serialized it. */
+/**
+ * Where a navigation goes; `url` is the target as the parser serialized it. A refused target
+ * comes with what the parser made of it, for the log.
+ */
 export type NavigationVerdict =
   | { kind: 'load'; url: string }
   | { kind: 'browser'; url: string }
-  | { kind: 'refuse' };
-
-const REFUSE: NavigationVerdict = { kind: 'refuse' };
+  | { kind: 'refuse'; target: ParsedUrl | null };
 
 /**
  * Where a navigation of the Web App's web view may go. Only the Web App and the publisher's
@@ -59,7 +60,7 @@ const REFUSE: NavigationVerdict = { kind: 'refuse' };
  */
 export function judgeNavigation(url: string): NavigationVerdict {
   const target = parseUrl(url);
-  if (target === null || target.protocol !== 'https:') return REFUSE;
+  if (target === null || target.protocol !== 'https:') return { kind: 'refuse', target };
 
   const { hostname, href } = target;
   // The serialization goes on, never the page's text: another parser may read a backslash
@@ -67,7 +68,7 @@ export function judgeNavigation(url: string): NavigationVerdict {
   if (hostname === SERVICE_HOST) return { kind: 'browser', url: href };
   return isPublisherHost(hostname) && (isWebAppPage(href) || isSignInPage(hostname, href))
     ? { kind: 'load', url: href }
-    : REFUSE;
+    : { kind: 'refuse', target };
 }
 
 /**
@@ -96,7 +97,10 @@ export function onOpenWindow(url: string, loadInWebView: (url: string) => void):
       openInAppBrowser(verdict.url);
       return;
     default:
-      debugLog.info('Refused a new window to', urlForLog(url));
+      debugLog.info(
+        'Refused a new window to',
+        verdict.target ? parsedUrlForLog(verdict.target) : unreadableForLog(url),
+      );
   }
 }
 
@@ -106,9 +110,7 @@ export function onOpenWindow(url: string, loadInWebView: (url: string) => void):
  */
 export function navigationUrlForLog(url: string): string {
   const target = parseUrl(url);
-  const signIn =
-    target !== null &&
-    isPublisherHost(target.hostname) &&
-    isSignInPage(target.hostname, target.href);
-  return signIn ? originForLog(url) : urlForLog(url);
+  if (target === null) return unreadableForLog(url);
+  const signIn = isPublisherHost(target.hostname) && isSignInPage(target.hostname, target.href);
+  return signIn ? target.origin : parsedUrlForLog(target);
 }
