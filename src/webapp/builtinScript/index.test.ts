@@ -247,6 +247,10 @@ describe('the page client', () => {
 });
 
 describe('the seal', () => {
+  // The calls here are never answered: their timers stay fake and are dropped afterwards.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   const rawMessage = '{"type":"ga","payload":{"identifier":"from-a-service-script"}}';
 
   it.each<BridgeShape>(['plain', 'fixed'])(
