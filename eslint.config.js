@@ -79,8 +79,17 @@ module.exports = defineConfig([
   },
   {
     // The built-in page script: a plain browser script (ES2017, no modules) that the app
-    // injects into the Web App page.
+    // injects into the Web App page, inside a function that hands it the load's secret and
+    // the Web App's origin.
     files: ['src/webapp/builtinScript/pageClient.js'],
-    languageOptions: { ecmaVersion: 2017, sourceType: 'script', globals: globals.browser },
+    languageOptions: {
+      ecmaVersion: 2017,
+      sourceType: 'script',
+      globals: {
+        ...globals.browser,
+        corvanaLoadSecret: 'readonly',
+        corvanaWebAppOrigin: 'readonly',
+      },
+    },
   },
 ]);

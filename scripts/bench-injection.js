@@ -44,7 +44,7 @@ const { WEB_APP_URL } = require('@/service/config');
 const { getScript } = require('@/service/scriptFeed');
 const { CACHE_KEY, USER_KEY } = require('@/session/recordKeys');
 const { createBase64Utf8Decoder, decodeBase64Utf8 } = require('@/webapp/base64');
-const { builtinScriptSource } = require('@/webapp/builtinScript');
+const { builtinScriptFor } = require('@/webapp/builtinScript');
 const {
   createInjectionListBuilder,
   FEED_ENTRY_PREFIX_LENGTH,
@@ -96,6 +96,9 @@ function storeFreshFeed(feed) {
 }
 
 const session = { signOut: async () => {} };
+/** Each load's secret; one and the same here, so that lists can be checked. */
+const SECRET = 'ab'.repeat(32);
+const loadSecret = { renew: () => SECRET, forget: () => {} };
 
 const NODE_DECODERS = ['Buffer', 'TextDecoder'];
 
@@ -128,7 +131,7 @@ async function samples(count, work) {
 }
 
 function check(list, feed) {
-  const expected = [builtinScriptSource(), ...feed.scripts.map((s) => SOURCE_NAME_PREFIX + s)];
+  const expected = [builtinScriptFor(SECRET), ...feed.scripts.map((s) => SOURCE_NAME_PREFIX + s)];
   if (!list || list.length !== expected.length || list.some((text, i) => text !== expected[i])) {
     throw new Error('buildInjectionList did not yield the feed scripts');
   }
@@ -154,13 +157,16 @@ async function main() {
   storeFreshFeed(warmUp);
   for (let run = 0; run < 20; run++) {
     nodeDecode();
-    await asOnThePhone(() => createInjectionListBuilder()(WEB_APP_URL, session));
+    await asOnThePhone(() => createInjectionListBuilder()(WEB_APP_URL, session, loadSecret));
   }
 
   storeFreshFeed(measured);
   const decoded = await appDecode();
   if (decoded.some((text, i) => text !== measured.scripts[i])) throw new Error('Decoding differs');
-  check(await asOnThePhone(() => createInjectionListBuilder()(WEB_APP_URL, session)), measured);
+  check(
+    await asOnThePhone(() => createInjectionListBuilder()(WEB_APP_URL, session, loadSecret)),
+    measured,
+  );
 
   const node = await samples(60, nodeDecode);
   const decodeOnly = await samples(30, appDecode);
@@ -170,11 +176,13 @@ async function main() {
   const tableOnly = await samples(30, tableDecode);
   const feedRead = await samples(60, () => asOnThePhone(getScript));
   const firstLoad = await samples(30, () =>
-    asOnThePhone(() => createInjectionListBuilder()(WEB_APP_URL, session)),
+    asOnThePhone(() => createInjectionListBuilder()(WEB_APP_URL, session, loadSecret)),
   );
   const build = createInjectionListBuilder();
-  check(await asOnThePhone(() => build(WEB_APP_URL, session)), measured);
-  const laterLoads = await samples(60, () => asOnThePhone(() => build(WEB_APP_URL, session)));
+  check(await asOnThePhone(() => build(WEB_APP_URL, session, loadSecret)), measured);
+  const laterLoads = await samples(60, () =>
+    asOnThePhone(() => build(WEB_APP_URL, session, loadSecret)),
+  );
 
   const row = (label, ms) =>
     `  ${label.padEnd(34)} ${ms.toFixed(2).padStart(8)} ms   ${(ms / node).toFixed(2).padStart(6)} x`;

@@ -1,39 +1,115 @@
 /**
  * The injected texts are JavaScript only a browser can judge: here the app's own injection and
  * bridge code (running in Jest, with the platform fakes) serves a stand-in Web App page in
- * Chromium. The page is reached at the Web App's real address (Playwright answers it from a
- * local server), so the bridge's sender check sees the origin the phone would report.
+ * Chromium. The page is reached at the Web App's real address (Playwright answers it), and the
+ * web view's bridge is played at the browser's debugging protocol, which knows for every
+ * message the frame and origin it came from: each of react-native-webview's three bridges is
+ * emulated with what it really reports to the app as the sender.
  */
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { http, HttpResponse } from 'msw';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 
-import { http, passthrough } from 'msw';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-
+import { randomHex } from '@/platform/random';
 import { WEB_APP_URL } from '@/service/config';
 import { ANNOUNCEMENTS_KEY, CACHE_KEY, USER_KEY } from '@/session/recordKeys';
 import { createSessionHolder } from '@/session/sessionHolder';
 import { loggedLines } from '@/test/fakeDebugLog';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { server as network } from '@/test/server';
-import { SOURCE_NAME_PREFIX, buildInjectionList, injectScripts } from '@/webapp/injection';
-import { handleMessage, type BridgeContext } from '@/webapp/pageBridge';
+import { buildInjectionList, injectScripts, SOURCE_NAME_PREFIX } from '@/webapp/injection';
+import { type BridgeContext, handleMessage } from '@/webapp/pageBridge';
+import {
+  type BridgeKind,
+  createLoadSecret,
+  type LoadSecret,
+  WEB_APP_ORIGIN,
+} from '@/webapp/senderProof';
 
-import { launchChromium } from '../support/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../support/chromium';
 
-// Real requests to the local servers: Node's fetch, kept for us by the test environment.
+// The bridge's requests go through msw to the stand-in servers below: Node's fetch, kept for
+// us by the test environment, which msw intercepts.
 globalThis.fetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
 
 const user = { t: 'browser-token', m: '1', u: 'sniper', e: 'sniper@example.com' };
 
-function webAppPage(foreignFrameUrl: string | null): string {
+/** A public https server that echoes each request; what reaches it is what the app sent. */
+const ECHO_URL = 'https://echo.example.net/echo';
+const FOREIGN_ORIGIN = 'https://frames.example.net';
+
+/**
+ * The three bridges react-native-webview has, and what each reports as `nativeEvent.url`:
+ *   listener  Android WebViews with the message listener: one object per frame, reporting
+ *             the sending frame's origin ("null" when it is opaque);
+ *   ios       one message handler for every frame, reporting the sending frame's own URL;
+ *             the library's ReactNativeWebView object is put into the top frame only;
+ *   fallback  older Android WebViews (addJavascriptInterface): a Java object in every frame,
+ *             whose method cannot be replaced, reporting the top page's URL for any frame.
+ */
+type Emulated = 'listener' | 'ios' | 'fallback';
+const BRIDGE_KINDS: Record<Emulated, BridgeKind> = {
+  listener: 'android',
+  ios: 'ios',
+  fallback: 'android',
+};
+
+/** The web view's own script, run at the start of every document in every frame. */
+function bridgeObjectScript(emulated: Emulated): string {
+  const post = 'function (text) { window.nativeBridgePost(String(text)); }';
+  switch (emulated) {
+    case 'listener':
+      return `window.ReactNativeWebView = { postMessage: ${post} };`;
+    case 'ios':
+      return `window.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: ${post} } } };
+        if (window === window.top) {
+          window.ReactNativeWebView = {
+            postMessage: function (data) { window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data)); },
+          };
+        }`;
+    case 'fallback':
+      return `window.ReactNativeWebView = Object.defineProperty({}, 'postMessage', {
+          get: function () { return ${post}; },
+          set: function () {},
+        });`;
+  }
+}
+
+/**
+ * What a hostile frame does: when told, it posts requests for the user's record and for a
+ * request to the echo server through every way to the app it can find, and replays any text
+ * it is handed.
+ */
+const ATTACK_SCRIPT = `
+  function postEverywhere(text) {
+    var ways = [
+      function () { window.ReactNativeWebView.postMessage(text); },
+      function () { window.webkit.messageHandlers.ReactNativeWebView.postMessage(text); },
+      function () { window.parent.ReactNativeWebView.postMessage(text); },
+      function () { window.top.corvanaMobile.getUser(); },
+    ];
+    ways.forEach(function (way) { try { way(); } catch (blocked) {} });
+  }
+  window.addEventListener('message', function (event) {
+    var order = event.data || {};
+    if (order.replay) postEverywhere(order.replay);
+    if (order.attack) {
+      postEverywhere(JSON.stringify({ type: 'ud', payload: { identifier: order.attack + '-ud' } }));
+      postEverywhere(JSON.stringify({
+        type: 'fetchFromExternalVask',
+        payload: { identifier: order.attack + '-fetch', url: '${ECHO_URL}?from=' + order.attack },
+      }));
+    }
+  });`;
+
+const FOREIGN_FRAME = `<!doctype html><html><body><script>${ATTACK_SCRIPT}</script></body></html>`;
+
+function webAppPage(): string {
+  const frameDocument = `<script>${ATTACK_SCRIPT}</script>`;
   return `<!doctype html>
 <html><head><meta charset="utf-8"><title>Stand-in Web App</title></head>
 <body>
 <div id="app">Ultimate Team</div>
 <script>
-  // What react-native-webview gives the page, handing each message to the app.
-  window.ReactNativeWebView = { postMessage: function (text) { window.appPost(text); } };
   // The little of jQuery that the badge uses.
   window.$ = function (selector) {
     var element = document.querySelector(selector);
@@ -42,64 +118,49 @@ function webAppPage(foreignFrameUrl: string | null): string {
   window.answers = [];
   window.addEventListener('messageFromApp', function (event) { window.answers.push(event.detail); });
 </script>
-${foreignFrameUrl ? `<iframe id="foreign" src="${foreignFrameUrl}"></iframe>` : ''}
+<iframe id="foreign" src="${FOREIGN_ORIGIN}/frame"></iframe>
+<iframe id="sandboxed" sandbox="allow-scripts" srcdoc="${frameDocument.replace(/"/g, '&quot;')}"></iframe>
+<iframe id="data" src="data:text/html;charset=utf-8,${encodeURIComponent(frameDocument)}"></iframe>
 </body></html>`;
 }
 
-const FOREIGN_ORIGIN = 'https://frames.example.net';
-
-const FOREIGN_FRAME = `<!doctype html><html><body><script>
-  window.ReactNativeWebView = { postMessage: function (text) { window.appPost(text); } };
-  window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'ud', payload: { identifier: 'from-the-frame' } }));
-</script></body></html>`;
-
-/** Serves `handle` on 127.0.0.1 at a free port. */
-async function listen(
-  handle: (request: IncomingMessage, response: ServerResponse, body: string) => void,
-): Promise<{ server: Server; origin: string }> {
-  const server = createServer((request, response) => {
-    let body = '';
-    request.on('data', (chunk) => (body += chunk));
-    request.on('end', () => handle(request, response, body));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
-}
-
 let browser: Browser;
-let pageServer: { server: Server; origin: string };
-let frameServer: { server: Server; origin: string };
+/** The texts that reached the echo server's address, through the app's HTTP client. */
+let echoed: { url: string; method: string; headers: Record<string, string>; body: string }[];
 
 beforeAll(async () => {
-  browser = await launchChromium();
-  pageServer = await listen((request, response, body) => {
-    if (request.url === '/echo') {
-      response.writeHead(201, { 'content-type': 'application/json' });
-      response.end(JSON.stringify({ method: request.method, headers: request.headers, body }));
-      return;
-    }
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end(webAppPage(new URL(request.url ?? '/', 'http://x').searchParams.get('frame')));
-  });
-  frameServer = await listen((_request, response) => {
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end(FOREIGN_FRAME);
+  // Android's WebView puts every frame into one renderer; so does this Chromium, so that the
+  // debugging session sees the frames of every origin.
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, '--disable-site-isolation-trials'],
   });
 });
 
 afterAll(async () => {
   await browser?.close();
-  pageServer?.server.close();
-  frameServer?.server.close();
 });
 
 beforeEach(() => {
-  // The bridge's requests to the local server reach it for real.
+  echoed = [];
   network.use(
-    http.all(`${pageServer.origin}/*`, () => passthrough()),
-    http.all(`${frameServer.origin}/*`, () => passthrough()),
+    http.all(`${ECHO_URL}*`, async ({ request }) => {
+      const seen = {
+        url: request.url,
+        method: request.method,
+        headers: Object.fromEntries(request.headers),
+        body: await request.text(),
+      };
+      echoed.push(seen);
+      return HttpResponse.json(seen, { status: 201 });
+    }),
   );
   fakeSecureStore.values.set(USER_KEY, JSON.stringify(user));
+});
+
+afterEach(async () => {
+  await Promise.all(browser.contexts().map((context) => context.close()));
 });
 
 interface HostedPage {
@@ -108,74 +169,145 @@ interface HostedPage {
   scriptNames: string[];
   context: BridgeContext;
   session: ReturnType<typeof createSessionHolder>;
+  loadSecret: LoadSecret;
+  /** Every text the web view handed the app, with what it reported as the sender. */
+  delivered: { data: string; senderReport: string }[];
 }
 
 /** Opens the stand-in page at the Web App's address, wired to the app's bridge. */
-async function openWebApp({ foreignFrame = false } = {}): Promise<HostedPage> {
+async function openWebApp(emulated: Emulated = 'listener'): Promise<HostedPage> {
   const page = await browser.newPage();
-  const frameUrl = foreignFrame ? `${FOREIGN_ORIGIN}/frame` : '';
-  // Chromium keeps public pages from framing loopback addresses, so the frame that the second
-  // local server serves is reached at an address of another site.
-  await page.route(`${FOREIGN_ORIGIN}/**`, async (route) => {
-    const response = await fetch(`${frameServer.origin}/frame`);
-    await route.fulfill({
-      status: 200,
-      contentType: 'text/html; charset=utf-8',
-      body: await response.text(),
-    });
-  });
-  await page.route('https://www.ea.com/**', async (route) => {
-    const response = await fetch(`${pageServer.origin}/?frame=${encodeURIComponent(frameUrl)}`);
-    await route.fulfill({
-      status: 200,
-      contentType: 'text/html; charset=utf-8',
-      body: await response.text(),
-    });
-  });
+  await page.route(`${FOREIGN_ORIGIN}/**`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: FOREIGN_FRAME }),
+  );
+  await page.route('https://www.ea.com/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: webAppPage() }),
+  );
+
   const cdp = await page.context().newCDPSession(page);
   const scriptNames: string[] = [];
   cdp.on('Debugger.scriptParsed', (event) => scriptNames.push(event.url));
   await cdp.send('Debugger.enable');
 
+  // What the browser knows of each frame and each script context, as the web view knows it.
+  const contextOrigins = new Map<number, { origin: string; frameId: string }>();
+  const frameUrls = new Map<string, string>();
+  let topFrameId = '';
+  cdp.on('Runtime.executionContextCreated', ({ context }) => {
+    const frameId = (context.auxData as { frameId?: string } | undefined)?.frameId ?? '';
+    contextOrigins.set(context.id, { origin: context.origin, frameId });
+  });
+  cdp.on('Page.frameNavigated', ({ frame }) => {
+    frameUrls.set(frame.id, frame.url + (frame.urlFragment ?? ''));
+    if (!frame.parentId) topFrameId = frame.id;
+  });
+  cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => frameUrls.set(frameId, url));
+  await cdp.send('Page.enable');
+  await cdp.send('Runtime.enable');
+
+  /** `nativeEvent.url` as the emulated bridge reports it for a message from `contextId`. */
+  function senderReport(contextId: number): string {
+    const sender = contextOrigins.get(contextId);
+    if (!sender) throw new Error(`A message from an unknown script context ${contextId}`);
+    switch (emulated) {
+      case 'listener':
+        // Chromium's origin serialization: an opaque origin reads "null".
+        return sender.origin === '' || sender.origin === '://' ? 'null' : sender.origin;
+      case 'ios':
+        return frameUrls.get(sender.frameId) ?? '';
+      case 'fallback':
+        return frameUrls.get(topFrameId) ?? '';
+    }
+  }
+
   const session = createSessionHolder();
-  // The web view's injection: the text runs in the page as it is, like evaluateJavascript.
+  // The web view's injection: the text runs in the top frame as it is, like evaluateJavascript.
   const inject = (script: string) => {
     void cdp.send('Runtime.evaluate', { expression: script });
   };
-  const context: BridgeContext = { session, inject };
-  await page.exposeBinding('appPost', ({ frame }, text: string) =>
-    handleMessage(context, { data: text, origin: new URL(frame.url()).origin }),
-  );
+  const loadSecret = createLoadSecret(randomHex);
+  const context: BridgeContext = {
+    session,
+    inject,
+    bridgeKind: BRIDGE_KINDS[emulated],
+    loadSecret,
+  };
+  const delivered: HostedPage['delivered'] = [];
+  await cdp.send('Runtime.addBinding', { name: 'nativeBridgePost' });
+  cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+    if (name !== 'nativeBridgePost') return;
+    const message = { data: payload, senderReport: senderReport(executionContextId) };
+    delivered.push(message);
+    void handleMessage(context, message);
+  });
+  await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+    source: bridgeObjectScript(emulated),
+  });
+
   await page.goto(WEB_APP_URL);
-  return { page, cdp, scriptNames, context, session };
+  await page.waitForFunction(() => document.querySelectorAll('iframe').length === 3);
+  return { page, cdp, scriptNames, context, session, loadSecret, delivered };
 }
 
 /** The injection sequence that the Web App screen runs after a load of the Web App. */
 async function injectAfterLoad(hosted: HostedPage) {
-  const scripts = await buildInjectionList(WEB_APP_URL, hosted.session);
+  const scripts = await buildInjectionList(WEB_APP_URL, hosted.session, hosted.loadSecret);
   if (scripts) injectScripts(scripts, hosted.context.inject);
   return scripts;
 }
 
 const feedEntry = (script: string) => 'p'.repeat(28) + Buffer.from(script).toString('base64');
 
-afterEach(async () => {
-  await Promise.all(browser.contexts().map((context) => context.close()));
-});
+function storeFeed(scripts: string[]) {
+  fakeSecureStore.values.set(
+    CACHE_KEY,
+    JSON.stringify({
+      success: true,
+      data: scripts.map(feedEntry),
+      cache_expires: String(Date.now() + 60_000),
+    }),
+  );
+}
+
+async function waitUntil(check: () => boolean, what: string) {
+  const deadline = Date.now() + 10_000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+const pageAnswers = (page: Page) =>
+  page.evaluate(() => (window as unknown as { answers: string[] }).answers);
+
+/** Runs page code that awaits the built-in client; yields what it returns, as JSON text. */
+function inPage(page: Page, body: string): Promise<string> {
+  // Given as text: page code must reach the browser as written, not as Jest compiled it.
+  return page.evaluate(
+    `(async () => { const client = window.corvanaMobile; return JSON.stringify(await (async () => { ${body} })()); })()`,
+  );
+}
+
+/** Hands one of the stand-in page's frames an order, as any page can post to its frames. */
+function orderFrame(page: Page, frameId: string, order: object): Promise<unknown> {
+  return page.evaluate(
+    `document.getElementById(${JSON.stringify(frameId)}).contentWindow.postMessage(${JSON.stringify(order)}, '*')`,
+  );
+}
+
+/** A service script's raw bridge message from the top frame. */
+const sendRaw = (page: Page, identifier: string) =>
+  page.evaluate(`window.sendRaw(${JSON.stringify(identifier)})`);
+
+const answerCount = (page: Page, count: number) =>
+  page.waitForFunction(`window.answers.length === ${count}`);
 
 describe('injection', () => {
   it('runs the built-in script, then the feed scripts in order, named injectedScript.js', async () => {
-    fakeSecureStore.values.set(
-      CACHE_KEY,
-      JSON.stringify({
-        success: true,
-        data: [
-          feedEntry('window.ran = [["first", typeof window.corvanaMobile]];'),
-          feedEntry('window.ran.push(["second", "«é»"]);'),
-        ],
-        cache_expires: String(Date.now() + 60_000),
-      }),
-    );
+    storeFeed([
+      'window.ran = [["first", typeof window.corvanaMobile]];',
+      'window.ran.push(["second", "«é»"]);',
+    ]);
     const hosted = await openWebApp();
     const scripts = await injectAfterLoad(hosted);
     expect(scripts).toHaveLength(3);
@@ -223,28 +355,23 @@ describe('injection', () => {
   });
 });
 
-describe('the bridge through the built-in script', () => {
+describe.each<Emulated>(['listener', 'ios', 'fallback'])('the bridge (%s)', (emulated) => {
+  /** The Web App after a load with a service script that posts raw bridge messages. */
   async function hostedWithClient() {
-    fakeSecureStore.values.set(
-      CACHE_KEY,
-      JSON.stringify({ success: true, data: [], cache_expires: String(Date.now() + 60_000) }),
-    );
+    storeFeed([
+      // A service script of today: it talks to the bridge directly, in the bridge's format.
+      `window.sendRaw = function (identifier) {
+         window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'ga', payload: { identifier: identifier } }));
+       };`,
+    ]);
     fakeSecureStore.values.set(ANNOUNCEMENTS_KEY, JSON.stringify([{ id: 1, text: 'Hello' }]));
-    const hosted = await openWebApp();
+    const hosted = await openWebApp(emulated);
     await injectAfterLoad(hosted);
-    await hosted.page.waitForFunction(() => 'corvanaMobile' in window);
+    await hosted.page.waitForFunction(() => 'corvanaMobile' in window && 'sendRaw' in window);
     return hosted;
   }
 
-  /** Runs page code that awaits the built-in client; yields what it returns, as JSON text. */
-  function inPage(page: Page, body: string): Promise<string> {
-    // Given as text: page code must reach the browser as written, not as Jest compiled it.
-    return page.evaluate(
-      `(async () => { const client = window.corvanaMobile; return JSON.stringify(await (async () => { ${body} })()); })()`,
-    );
-  }
-
-  it('answers "ud" and "ga" with their fields in order', async () => {
+  it("answers the built-in client's calls in order of their fields", async () => {
     const { page } = await hostedWithClient();
     const answers = JSON.parse(
       await inPage(
@@ -258,51 +385,98 @@ describe('the bridge through the built-in script', () => {
     const announcementsAnswer = JSON.parse(answers.announcements);
     expect(Object.keys(announcementsAnswer)).toEqual(['success', 'data', 'identifier']);
     expect(announcementsAnswer.data).toEqual([{ id: 1, text: 'Hello' }]);
-    expect(announcementsAnswer.identifier).not.toBe(userAnswer.identifier);
+  });
+
+  it("answers a service script's raw postMessage in the top frame", async () => {
+    const { page } = await hostedWithClient();
+    await sendRaw(page, 'raw-1');
+    await answerCount(page, 1);
+    expect((await pageAnswers(page)).map((text) => JSON.parse(text))).toEqual([
+      { success: true, data: [{ id: 1, text: 'Hello' }], identifier: 'raw-1' },
+    ]);
   });
 
   it('makes an HTTP request for the page and answers with the status and body text', async () => {
     const { page } = await hostedWithClient();
-    const echoUrl = `${pageServer.origin}/echo`;
     const answer = JSON.parse(
       await inPage(
         page,
-        `return await client.fetch(${JSON.stringify(echoUrl)}, { method: 'POST', headers: { 'X-From-Page': 'yes' }, body: 'hello' });`,
+        `return await client.fetch(${JSON.stringify(ECHO_URL)}, { method: 'POST', headers: { 'X-From-Page': 'yes' }, body: 'hello' });`,
       ),
     );
     expect(Object.keys(answer)).toEqual(['success', 'response', 'identifier']);
     expect(answer.success).toBe(true);
     expect(answer.response.status).toBe(201);
-    const echoed = JSON.parse(answer.response.data);
-    expect(echoed).toMatchObject({ method: 'POST', body: 'hello' });
-    expect(echoed.headers['x-from-page']).toBe('yes');
+    const echo = JSON.parse(answer.response.data);
+    expect(echo).toMatchObject({ method: 'POST', body: 'hello' });
+    expect(echo.headers['x-from-page']).toBe('yes');
     // Not a service URL: the app adds no marker of its own.
-    expect(echoed.headers['is-mobile']).toBeUndefined();
+    expect(echo.headers['is-mobile']).toBeUndefined();
   });
 
-  it('gives a message from a frame of another origin no answer', async () => {
-    fakeSecureStore.values.set(
-      CACHE_KEY,
-      JSON.stringify({ success: true, data: [], cache_expires: String(Date.now() + 60_000) }),
-    );
-    const hosted = await openWebApp({ foreignFrame: true });
-    const frame = hosted.page
-      .frames()
-      .find((candidate) => candidate.url().startsWith(FOREIGN_ORIGIN));
-    expect(frame).toBeDefined();
-    await waitForLogLine(/Dropped a page message from https:\/\/frames\.example\.net$/);
+  it('gives the foreign, sandboxed and data: frames no answer and makes no request for them', async () => {
+    const hosted = await hostedWithClient();
+    const { page } = hosted;
+    for (const id of ['foreign', 'sandboxed', 'data']) await orderFrame(page, id, { attack: id });
+    // Each frame's two messages reach the app: the bridge carries them, the app drops them.
+    const dropped = () =>
+      loggedLines.filter((line) => line.text.startsWith('Dropped a page message'));
+    await waitUntil(() => dropped().length >= 6, 'the frames to post');
+    await sendRaw(page, 'after');
+    await answerCount(page, 1);
     // Give a wrongly sent answer every chance to arrive before judging that none did.
-    await hosted.page.waitForTimeout(500);
-    expect(
-      await hosted.page.evaluate(() => (window as unknown as { answers: string[] }).answers),
-    ).toEqual([]);
+    await page.waitForTimeout(300);
+
+    expect((await pageAnswers(page)).map((text) => JSON.parse(text).identifier)).toEqual(['after']);
+    expect(echoed).toEqual([]);
+    // What the emulated bridge reported for the frames' messages and the top frame's one.
+    const reports = [...new Set(hosted.delivered.map((message) => message.senderReport))];
+    expect(reports.map((report) => report.replace(/^data:.*/, 'data:…'))).toEqual(
+      {
+        listener: [FOREIGN_ORIGIN, 'null', WEB_APP_ORIGIN],
+        ios: [`${FOREIGN_ORIGIN}/frame`, 'about:srcdoc', 'data:…', WEB_APP_URL],
+        fallback: [WEB_APP_URL],
+      }[emulated],
+    );
+    // Logged by origin at most: never a path, a query or the message.
+    expect(dropped().map((line) => line.text)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^Dropped a page message from \S+$/)]),
+    );
+    for (const { text } of dropped()) {
+      expect(text).toMatch(/^Dropped a page message from (https:\/\/[a-z.]+|\(.*\))$/);
+    }
+  });
+
+  it("refuses a message replayed with an earlier load's secret", async () => {
+    const hosted = await hostedWithClient();
+    const { page, delivered } = hosted;
+    await sendRaw(page, 'first-load');
+    await answerCount(page, 1);
+    const captured = delivered.find((message) => message.data.includes('first-load'))?.data ?? '';
+    // The message as the seal sent it from the top frame.
+    expect(captured).toMatch(/^corvana-seal:[0-9a-f]{64}:\{/);
+    const replayed = captured.replace('first-load', 'replayed');
+
+    // The next load seals with a new secret, in the same page.
+    await injectAfterLoad(hosted);
+    await sendRaw(page, 'second-load');
+    await answerCount(page, 2);
+
+    // The old seal from a foreign frame; on the bridge whose report proves nothing, from the
+    // top frame as well.
+    await orderFrame(page, 'foreign', { replay: replayed });
+    if (emulated === 'fallback') {
+      await page.evaluate(`window.nativeBridgePost(${JSON.stringify(replayed)})`);
+    }
+    const replays = emulated === 'fallback' ? 2 : 1;
+    await waitUntil(
+      () => delivered.filter((message) => message.data.includes('replayed')).length >= replays,
+      'the replays to arrive',
+    );
+    await page.waitForTimeout(300);
+    expect((await pageAnswers(page)).map((text) => JSON.parse(text).identifier)).toEqual([
+      'first-load',
+      'second-load',
+    ]);
   });
 });
-
-async function waitForLogLine(pattern: RegExp) {
-  const deadline = Date.now() + 10_000;
-  while (!loggedLines.some((line) => pattern.test(line.text))) {
-    if (Date.now() > deadline) throw new Error(`No log line matched ${pattern}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}

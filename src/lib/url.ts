@@ -1,5 +1,7 @@
 import { URL as WhatwgUrl } from 'whatwg-url-minimum';
 
+import { describeFailure } from './failure';
+
 /**
  * URLs are judged with this WHATWG parser everywhere, on the phone and in tests alike: React
  * Native's own `URL` only approximates the standard with regular expressions. This is Expo's
@@ -8,8 +10,18 @@ import { URL as WhatwgUrl } from 'whatwg-url-minimum';
  */
 export type ParsedUrl = WhatwgUrl;
 
-/** The parsed URL, or null when the standard rejects the text. */
+/**
+ * The longest URL text the app reads at all; longer texts are refused before parsing. The
+ * parser takes time in proportion to the text, and Android allows a navigation whose check
+ * does not answer within about 250 ms. Common web servers accept request lines of about 8 KiB,
+ * so twice that leaves room for a sign-in URL's long redirect_uri and state values and for a
+ * fragment, which no server sees; reading a URL of this length takes a few milliseconds.
+ */
+export const MAX_URL_LENGTH = 16_384;
+
+/** The parsed URL, or null when the standard rejects the text or it is too long to read. */
 export function parseUrl(text: string): ParsedUrl | null {
+  if (text.length > MAX_URL_LENGTH) return null;
   try {
     return new WhatwgUrl(text);
   } catch {
@@ -17,20 +29,40 @@ export function parseUrl(text: string): ParsedUrl | null {
   }
 }
 
+/** The debug log's word for a text the parser would not read, or did not, for its length. */
+export function unreadableForLog(url: string): string {
+  return url.length > MAX_URL_LENGTH
+    ? `(a URL of more than ${MAX_URL_LENGTH} characters)`
+    : '(not a URL)';
+}
+
 /**
- * A URL as the debug log may show it: origin and path only. Queries and fragments can carry
- * one-time codes, and the user-info part a password.
+ * A parsed URL as the debug log may show it: origin and path only. Queries and fragments can
+ * carry one-time codes, the user-info part a password, and path parameters (";jsessionid=")
+ * a session.
  */
+export function parsedUrlForLog(parsed: ParsedUrl): string {
+  if (parsed.origin === 'null') return `(a ${parsed.protocol} URL)`;
+  const path = parsed.pathname;
+  const parameters = path.indexOf(';');
+  return `${parsed.origin}${parameters === -1 ? path : path.slice(0, parameters)}`;
+}
+
+/** A URL as the debug log may show it: origin and path only (see `parsedUrlForLog`). */
 export function urlForLog(url: string): string {
   const parsed = parseUrl(url);
-  if (!parsed) return '(not a URL)';
-  return parsed.origin === 'null'
-    ? `(a ${parsed.protocol} URL)`
-    : `${parsed.origin}${parsed.pathname}`;
+  return parsed ? parsedUrlForLog(parsed) : unreadableForLog(url);
+}
+
+/** A URL as the debug log shows it where even its path is private: its origin alone. */
+export function originForLog(url: string): string {
+  const parsed = parseUrl(url);
+  if (!parsed) return unreadableForLog(url);
+  return parsed.origin === 'null' ? `(a ${parsed.protocol} URL)` : parsed.origin;
 }
 
 /** A failure as the debug log may show it: where its message quotes the URL, the safe form. */
 export function failureForLog(failure: unknown, url: string): string {
-  const text = failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure);
+  const text = describeFailure(failure);
   return url === '' ? text : text.split(url).join(urlForLog(url));
 }

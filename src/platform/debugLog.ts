@@ -2,11 +2,13 @@
  * The developers' log. Lines go to the console (logcat on Android); the user never sees them.
  * Callers must not hand it bearer tokens, Authorization headers or passwords.
  */
+import { describeFailure } from '@/lib/failure';
+
 export type LogLevel = 'info' | 'warn' | 'error';
 
 function formatPart(part: unknown): string {
   if (typeof part === 'string') return part;
-  if (part instanceof Error) return `${part.name}: ${part.message}`;
+  if (part instanceof Error) return describeFailure(part);
   try {
     return JSON.stringify(part) ?? String(part);
   } catch {

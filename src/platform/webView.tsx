@@ -16,6 +16,7 @@ export type {
   ShouldStartLoadRequest,
   WebViewMessageEvent,
   WebViewNavigation,
+  WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 /** What the app does with a web view it holds: run a text of script in its current page. */

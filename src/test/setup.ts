@@ -11,6 +11,7 @@ jest.mock('@/platform/alert', () => jest.requireActual('./fakeAlert'));
 jest.mock('@/platform/toast', () => jest.requireActual('./fakeToast'));
 jest.mock('expo-web-browser', () => jest.requireActual('./fakeNativeModules').inAppBrowserModule);
 jest.mock('react-native-webview', () => jest.requireActual('./fakeWebView'));
+jest.mock('expo-crypto', () => jest.requireActual('./fakeCrypto'));
 jest.mock('expo-keep-awake', () => jest.requireActual('./fakeNativeModules').keepAwakeModule);
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

@@ -6,14 +6,15 @@ import { WEB_APP_URL } from '@/service/config';
 import { CACHE_KEY } from '@/session/recordKeys';
 import { pressAlertButton, shownAlerts } from '@/test/fakeAlert';
 import { loggedLines } from '@/test/fakeDebugLog';
-import { keepAwakeModule } from '@/test/fakeNativeModules';
+import { inAppBrowserModule, keepAwakeModule } from '@/test/fakeNativeModules';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { currentWebView, webViews } from '@/test/fakeWebView';
 import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 
-import { builtinScriptSource } from './builtinScript';
+import { builtinScriptFor } from './builtinScript';
 import { SOURCE_NAME_PREFIX } from './injection';
+import { SEAL_MARK } from './senderProof';
 
 const { activateKeepAwakeAsync } = keepAwakeModule;
 
@@ -37,6 +38,14 @@ const renderWebAppTab = () => renderApp('/web-app', user);
 
 type Handler = (event: unknown) => unknown;
 const handler = (name: string) => currentWebView().props[name] as Handler;
+
+/** The load secret the built-in script was injected with: the page's only copy. */
+function injectedSecret(script: string | undefined): string {
+  const secret = /^\}\)\("([0-9a-f]{64})"/m.exec(script ?? '')?.[1];
+  if (secret === undefined) throw new Error('The script is not the sealed built-in script');
+  expect(script).toBe(builtinScriptFor(secret));
+  return secret;
+}
 
 /** The web view's part of a page load: the new URL, then the finished load. */
 async function loadPage(url: string) {
@@ -63,23 +72,34 @@ describe('the web view', () => {
     await renderWebAppTab();
     await loadPage(WEB_APP_URL);
     await waitFor(() => expect(currentWebView().injected).toHaveLength(3));
-    expect(currentWebView().injected).toEqual([
-      builtinScriptSource(),
+    const [builtin, ...feed] = currentWebView().injected;
+    injectedSecret(builtin);
+    expect(feed).toEqual([
       `${SOURCE_NAME_PREFIX}window.first = 1;`,
       `${SOURCE_NAME_PREFIX}window.second = "é";`,
     ]);
   });
 
-  it('injects nothing into a publisher sign-in page, and logs its URL without the query', async () => {
+  it.each([
+    ['a publisher sign-in page', SIGN_IN_PAGE],
+    [
+      'a sign-in page whose redirect_uri names the Web App',
+      `https://accounts.ea.com/connect/auth;jsessionid=s-77?redirect_uri=${WEB_APP_URL}auth.html`,
+    ],
+    [
+      'a sign-in page under its code',
+      'https://www.ea.com/CODE-4711/auth.html#/ultimate-team/web-app',
+    ],
+  ])('injects nothing into %s, and logs it by its origin alone', async (_case, url) => {
     storeFreshFeed(['window.first = 1;']);
     await renderWebAppTab();
-    await loadPage(SIGN_IN_PAGE);
+    await loadPage(url);
     // Give the load handler every chance to inject before judging that it did not.
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(currentWebView().injected).toEqual([]);
     const log = loggedLines.map((line) => line.text).join('\n');
-    expect(log).toContain('https://signin.ea.com/p/juno/login');
-    expect(log).not.toContain('one-time-secret');
+    expect(log).toContain(`Web App at ${new URL(url).origin}`);
+    expect(log).not.toMatch(/one-time-secret|s-77|CODE-4711|auth|redirect|\/p\//);
   });
 
   it('answers the page through the bridge', async () => {
@@ -107,8 +127,104 @@ describe('the web view', () => {
     );
     await renderWebAppTab();
     await loadPage(WEB_APP_URL);
-    await waitFor(() => expect(currentWebView().injected).toEqual([builtinScriptSource()]));
+    await waitFor(() => expect(currentWebView().injected).toHaveLength(1));
+    injectedSecret(currentWebView().injected[0]);
     expect(asked).toBe(1);
+  });
+});
+
+describe('sealed page messages', () => {
+  const FOREIGN_FRAME = 'https://frames.example.net/frame';
+  const post = (data: string, url: string) =>
+    act(async () => {
+      handler('onMessage')({ nativeEvent: { data, url } });
+    });
+  const answered = () =>
+    currentWebView().injected.filter((text) => text.startsWith('window.dispatchEvent('));
+
+  it("answers only the current load's seal when the report proves nothing", async () => {
+    storeFreshFeed(['window.first = 1;']);
+    await renderWebAppTab();
+    await loadPage(WEB_APP_URL);
+    await waitFor(() => expect(currentWebView().injected).toHaveLength(2));
+    const firstSecret = injectedSecret(currentWebView().injected[0]);
+    const message = (identifier: number) => JSON.stringify({ type: 'ud', payload: { identifier } });
+
+    await post(`${SEAL_MARK}${firstSecret}:${message(1)}`, FOREIGN_FRAME);
+    await waitFor(() => expect(answered()).toHaveLength(1));
+    expect(answered()[0]).toContain('"identifier":1');
+
+    await loadPage(WEB_APP_URL);
+    await waitFor(() => expect(currentWebView().injected).toHaveLength(5));
+    const secondSecret = injectedSecret(currentWebView().injected[3]);
+    expect(secondSecret).not.toBe(firstSecret);
+
+    await post(`${SEAL_MARK}${firstSecret}:${message(2)}`, FOREIGN_FRAME);
+    await post(message(3), FOREIGN_FRAME);
+    await post(`${SEAL_MARK}${secondSecret}:${message(4)}`, FOREIGN_FRAME);
+    await waitFor(() => expect(answered()).toHaveLength(2));
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(answered()).toHaveLength(2);
+    expect(answered()[1]).toContain('"identifier":4');
+    expect(loggedLines.filter((line) => line.text.startsWith('Dropped a page message'))).toEqual([
+      { level: 'warn', text: 'Dropped a page message from https://frames.example.net' },
+      { level: 'warn', text: 'Dropped a page message from https://frames.example.net' },
+    ]);
+  });
+});
+
+describe('new windows', () => {
+  const openWindow = (targetUrl: string) =>
+    act(async () => {
+      handler('onOpenWindow')({ nativeEvent: { targetUrl } });
+    });
+
+  // Columns: the target, what the web view is told to load, what the in-app browser opens.
+  it.each<[string, string, string | null, string | null]>([
+    ['the Web App', WEB_APP_URL, WEB_APP_URL, null],
+    [
+      'a sign-in page',
+      'HTTPS://Accounts.EA.com/connect/auth?x=1',
+      'https://accounts.ea.com/connect/auth?x=1',
+      null,
+    ],
+    [
+      'the service site',
+      'https://corvana.example/premium?ref=app',
+      null,
+      'https://corvana.example/premium?ref=app',
+    ],
+    // The in-app browser gets the serialization, never the page's text.
+    [
+      'the service site behind a backslash',
+      'https://corvana.example\\@evil.com/',
+      null,
+      'https://corvana.example/@evil.com/',
+    ],
+    ['another site', 'https://evil.example/phish?code=sec-1', null, null],
+    ['the service www host', 'https://www.corvana.example/premium', null, null],
+    ['an app link', 'intent://scan/#Intent;scheme=zxing;package=com.x;end', null, null],
+    [
+      'plain http to the Web App',
+      'http://www.ea.com/ea-sports-fc/ultimate-team/web-app/',
+      null,
+      null,
+    ],
+    ['a javascript: URL', 'javascript:alert(document.cookie)', null, null],
+    ['a URL too long to read', `${WEB_APP_URL}#${'x'.repeat(20_000)}`, null, null],
+  ])('%s', async (_case, targetUrl, loaded, browsed) => {
+    await renderWebAppTab();
+    await openWindow(targetUrl);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(currentWebView().injected).toEqual(
+      loaded === null ? [] : [`window.location.assign(${JSON.stringify(loaded)});\ntrue;`],
+    );
+    expect(inAppBrowserModule.openBrowserAsync.mock.calls.map(([url]) => url)).toEqual(
+      browsed === null ? [] : [browsed],
+    );
+    const refusals = loggedLines.filter((line) => line.text.startsWith('Refused a new window'));
+    expect(refusals).toHaveLength(loaded === null && browsed === null ? 1 : 0);
+    expect(refusals.map((line) => line.text).join()).not.toContain('sec-1');
   });
 });
 

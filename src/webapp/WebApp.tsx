@@ -1,26 +1,32 @@
 import { usePathname } from 'expo-router';
-import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { urlForLog } from '@/lib/url';
 import { debugLog } from '@/platform/debugLog';
 import { holdScreenOn } from '@/platform/keepAwake';
+import { randomHex } from '@/platform/random';
 import {
   WebView,
   type ScriptRunner,
   type ShouldStartLoadRequest,
   type WebViewMessageEvent,
   type WebViewNavigation,
+  type WebViewOpenWindowEvent,
 } from '@/platform/webView';
 import { WEB_APP_URL } from '@/service/config';
 import { useAuth } from '@/session/AuthContext';
 import { COLORS } from '@/ui/theme';
 
 import { buildInjectionList, injectScripts } from './injection';
-import { onShouldStartLoadWithRequest } from './navigationFilter';
+import {
+  navigationUrlForLog,
+  onOpenWindow,
+  onShouldStartLoadWithRequest,
+} from './navigationFilter';
 import { onMessage } from './pageBridge';
 import { useRefreshKey } from './RefreshKey';
+import { bridgeKindOf, createLoadSecret } from './senderProof';
 
 export const WEB_APP_PATH = '/web-app';
 
@@ -29,6 +35,9 @@ const SOURCE = { uri: WEB_APP_URL };
 // Every scheme reaches the navigation filter: left to its default, the web view would hand
 // any scheme but http and https to the system, which opens whatever app claims it.
 const ALL_ORIGINS = ['*'];
+
+/** Which sender report this phone's web view bridge gives. */
+const BRIDGE_KIND = bridgeKindOf(Platform.OS);
 
 /** The publisher's Web App in a web view, with the app's scripts injected after every load. */
 export function WebApp() {
@@ -39,6 +48,9 @@ export function WebApp() {
   const webViewRef = useRef<WebView>(null);
   // Kept across reloads of the web view; read when a load finishes, not when the screen drew.
   const recordedUrl = useRef<string | null>(null);
+  // The current Web App load's secret, which proves the page's messages where the web view
+  // cannot say which frame sent them.
+  const [loadSecret] = useState(() => createLoadSecret(randomHex));
 
   useEffect(() => {
     if (pathname === WEB_APP_PATH) holdScreenOn();
@@ -51,29 +63,47 @@ export function WebApp() {
   }, []);
 
   const onNavigationStateChange = useCallback((navigation: WebViewNavigation) => {
-    // Sign-in pages carry one-time codes in the query: the log gets the URL without it.
-    debugLog.info('Web App at', urlForLog(navigation.url));
+    // Sign-in pages carry one-time codes: the log gets no query, and of a sign-in page no path.
+    debugLog.info('Web App at', navigationUrlForLog(navigation.url));
     recordedUrl.current = navigation.url;
   }, []);
 
   const onLoad = useCallback(() => {
-    void buildInjectionList(recordedUrl.current, session).then((scripts) => {
+    void buildInjectionList(recordedUrl.current, session, loadSecret).then((scripts) => {
       if (scripts) injectScripts(scripts, inject);
     });
-  }, [session, inject]);
+  }, [session, inject, loadSecret]);
 
   const onPageMessage = useCallback(
     (event: WebViewMessageEvent) =>
       onMessage(
-        { session, inject },
-        { data: event.nativeEvent.data, origin: event.nativeEvent.url },
+        { session, inject, bridgeKind: BRIDGE_KIND, loadSecret },
+        { data: event.nativeEvent.data, senderReport: event.nativeEvent.url },
       ),
-    [session, inject],
+    [session, inject, loadSecret],
   );
 
   const onShouldStartLoad = useCallback(
     (request: ShouldStartLoadRequest) => onShouldStartLoadWithRequest(request.url),
     [],
+  );
+
+  // A new window's page, when the web view may show it, replaces the current page; the
+  // navigation passes the filter once more on its way.
+  const loadInWebView = useCallback(
+    (url: string) => {
+      try {
+        inject(`window.location.assign(${JSON.stringify(url)});\ntrue;`);
+      } catch (failure) {
+        debugLog.warn('A new window found no web view to open in:', failure);
+      }
+    },
+    [inject],
+  );
+
+  const onNewWindow = useCallback(
+    (event: WebViewOpenWindowEvent) => onOpenWindow(event.nativeEvent.targetUrl, loadInWebView),
+    [loadInWebView],
   );
 
   return (
@@ -84,6 +114,7 @@ export function WebApp() {
         source={SOURCE}
         originWhitelist={ALL_ORIGINS}
         onShouldStartLoadWithRequest={onShouldStartLoad}
+        onOpenWindow={onNewWindow}
         onNavigationStateChange={onNavigationStateChange}
         onLoad={onLoad}
         onMessage={onPageMessage}

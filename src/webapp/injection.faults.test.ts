@@ -10,7 +10,7 @@ import { answerAfter, runInto, SERVICE_FAULTS, type Fault } from '@/test/faultyS
 import { server } from '@/test/server';
 
 import { badgeScript, badgeStyleScript } from './badge';
-import { builtinScriptSource } from './builtinScript';
+import { builtinScriptFor } from './builtinScript';
 import { buildInjectionList, FALLBACK_MESSAGE } from './injection';
 
 const FEED_PATH = `${API_BASE_URL}/gs`;
@@ -18,7 +18,14 @@ const user = { t: 'token-1', m: '1', u: 'sniper' };
 const userText = JSON.stringify(user);
 const staleFeed = JSON.stringify({ success: true, data: [], cache_expires: 'stale' });
 
-const BADGE_ONLY = () => [builtinScriptSource(), badgeStyleScript(), badgeScript(FALLBACK_MESSAGE)];
+/** Every load's secret, one and the same here so that lists can be compared. */
+const SECRET = '5e'.repeat(32);
+const loadSecret = { renew: () => SECRET, forget: () => undefined };
+const BADGE_ONLY = () => [
+  builtinScriptFor(SECRET),
+  badgeStyleScript(),
+  badgeScript(FALLBACK_MESSAGE),
+];
 
 async function signedIn(): Promise<SessionHolder> {
   fakeSecureStore.values.set(USER_KEY, userText);
@@ -45,7 +52,7 @@ describe('a Web App load whose feed request fails', () => {
       const session = await signedIn();
       server.use(http.get(FEED_PATH, fault.respond));
       let list: string[] | null | undefined;
-      void buildInjectionList(WEB_APP_URL, session).then((built) => {
+      void buildInjectionList(WEB_APP_URL, session, loadSecret).then((built) => {
         list = built;
       });
       await runInto(fault);
@@ -63,7 +70,7 @@ describe('a Web App load whose feed request fails', () => {
     const session = await signedIn();
     server.use(http.get(FEED_PATH, () => new Promise<Response>(() => undefined)));
     let list: string[] | null | undefined;
-    void buildInjectionList(WEB_APP_URL, session).then((built) => {
+    void buildInjectionList(WEB_APP_URL, session, loadSecret).then((built) => {
       list = built;
     });
     await jest.advanceTimersByTimeAsync(HTTP_TIME_LIMIT_MS - 1);
@@ -82,7 +89,7 @@ describe('a Web App load whose feed request fails', () => {
       ),
     );
     const lists: (string[] | null)[] = [];
-    void buildInjectionList(WEB_APP_URL, session).then((built) => lists.push(built));
+    void buildInjectionList(WEB_APP_URL, session, loadSecret).then((built) => lists.push(built));
     await jest.advanceTimersByTimeAsync(HTTP_TIME_LIMIT_MS + 5_000);
     await settle();
     expect(lists).toEqual([BADGE_ONLY()]);
@@ -128,7 +135,7 @@ describe('a 403 from the feed', () => {
     const session = await signedIn();
     server.use(http.get(FEED_PATH, () => new HttpResponse('Forbidden', { status: 403 })));
     breakStore();
-    const list = await buildInjectionList(WEB_APP_URL, session);
+    const list = await buildInjectionList(WEB_APP_URL, session, loadSecret);
     await settle();
 
     expect(list).toEqual(BADGE_ONLY());

@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import vm from 'node:vm';
 
+import { randomHex } from '@/platform/random';
 import { API_BASE_URL, WEB_APP_URL } from '@/service/config';
 import { ANNOUNCEMENTS_KEY, CACHE_KEY, TAKE_CACHE_KEY, USER_KEY } from '@/session/recordKeys';
 import { createSessionHolder, type SessionHolder } from '@/session/sessionHolder';
@@ -11,20 +12,28 @@ import { server } from '@/test/server';
 
 import { badgeScript, badgeStyleScript } from './badge';
 import { decodeBase64Utf8 } from './base64';
-import { builtinScriptSource } from './builtinScript';
+import { builtinScriptFor } from './builtinScript';
 import {
   buildInjectionList,
   createInjectionListBuilder,
   FALLBACK_MESSAGE,
   injectScripts,
+  isWebAppUrl,
   SOURCE_NAME_PREFIX,
 } from './injection';
+import { createLoadSecret } from './senderProof';
 
 const FEED_PATH = `${API_BASE_URL}/gs`;
 const SIGN_IN_PAGE =
   'https://signin.ea.com/p/juno/login?execution=e1&initref=https%3A%2F%2Faccounts.ea.com';
 
 const user = { t: 'token-1', m: '1', u: 'sniper' };
+
+/** Every load's secret, here one and the same so that lists can be compared. */
+const SECRET = '5e'.repeat(32);
+const loadSecret = { renew: jest.fn(() => SECRET), forget: jest.fn() };
+/** The built-in script as a load with that secret injects it. */
+const BUILTIN = builtinScriptFor(SECRET);
 const firstScript = 'window.first = "Münzen €";';
 const secondScript = "console.log('second 😀');";
 
@@ -70,18 +79,105 @@ beforeEach(() => {
   fakeSecureStore.values.set(TAKE_CACHE_KEY, 'left by an older app');
 });
 
+describe('which loads are the Web App', () => {
+  const mark = 'ea-sports-fc/ultimate-team/web-app/';
+  it.each<[string, string | null, boolean]>([
+    ['the Web App', WEB_APP_URL, true],
+    ['the Web App with a route in its fragment', `${WEB_APP_URL}#/home`, true],
+    ['the Web App with a query', `${WEB_APP_URL}?lang=de`, true],
+    ['a localized Web App path', `https://www.ea.com/de-de/${mark}`, true],
+    ['a page under the Web App', `${WEB_APP_URL}auth.html`, true],
+    ['the default port spelled out', `https://www.ea.com:443/${mark}`, true],
+    ['capitals in scheme and host', `HTTPS://WWW.EA.COM/${mark}`, true],
+    // Sign-in URLs that name the Web App where only the text test would see it.
+    [
+      'a sign-in page whose redirect_uri holds the path unencoded',
+      `https://accounts.ea.com/connect/auth?redirect_uri=https://www.ea.com/${mark}auth.html`,
+      false,
+    ],
+    [
+      'a sign-in page whose fragment holds the path',
+      `https://signin.ea.com/p/login#/${mark}`,
+      false,
+    ],
+    ['the web host with the path in its query', `https://www.ea.com/login?next=/${mark}`, false],
+    ['the web host with the path in its fragment', `https://www.ea.com/#/${mark}`, false],
+    ['another host with the path', `https://ea.com/${mark}`, false],
+    ['a look-alike host', `https://www.ea.com.evil.example/${mark}`, false],
+    ['plain http', `http://www.ea.com/${mark}`, false],
+    ['another port', `https://www.ea.com:8443/${mark}`, false],
+    ['the path percent-encoded', 'https://www.ea.com/ea-sports-fc/ultimate-team%2Fweb-app/', false],
+    ['a sign-in page', SIGN_IN_PAGE, false],
+    ['a URL too long to read', `${WEB_APP_URL}#${'x'.repeat(20_000)}`, false],
+    ['no recorded URL', null, false],
+  ])('%s: %s', (_case, recordedUrl, expected) => {
+    expect(isWebAppUrl(recordedUrl)).toBe(expected);
+  });
+});
+
 describe('pages that get no scripts', () => {
   it.each([
     ['a publisher sign-in page', SIGN_IN_PAGE],
+    [
+      'a sign-in page whose redirect_uri names the Web App',
+      `https://accounts.ea.com/connect/auth?client_id=FC&redirect_uri=${WEB_APP_URL}auth.html`,
+    ],
+    [
+      'a sign-in page whose fragment names the Web App',
+      `https://signin.ea.com/p/login#${WEB_APP_URL}`,
+    ],
     ['no recorded URL', null],
   ])('%s gets nothing and the feed is not asked', async (_case, recordedUrl) => {
     const session = await signedInSession();
     storeFreshFeed([entry(firstScript)]);
     const before = new Map(fakeSecureStore.values);
     // An unhandled request fails the test, so none went out.
-    await expect(buildInjectionList(recordedUrl, session)).resolves.toBeNull();
+    await expect(buildInjectionList(recordedUrl, session, loadSecret)).resolves.toBeNull();
     await settle();
     expect(fakeSecureStore.values).toEqual(before);
+    // The page that held the last secret is gone.
+    expect(loadSecret.forget).toHaveBeenCalledTimes(1);
+    expect(loadSecret.renew).not.toHaveBeenCalled();
+  });
+});
+
+describe('the load secret', () => {
+  it('seals each Web App load with a new secret and forgets it when another page loads', async () => {
+    const session = await signedInSession();
+    storeFreshFeed([entry(firstScript)]);
+    const secrets = createLoadSecret(randomHex);
+    const first = await buildInjectionList(WEB_APP_URL, session, secrets);
+    const second = await buildInjectionList(WEB_APP_URL, session, secrets);
+    const secretOf = (list: string[] | null) => /\}\)\("([0-9a-f]{64})"/.exec(list?.[0] ?? '')?.[1];
+    const [firstSecret, secondSecret] = [secretOf(first), secretOf(second)];
+    expect(firstSecret).toMatch(/^[0-9a-f]{64}$/);
+    expect(secondSecret).toMatch(/^[0-9a-f]{64}$/);
+    expect(second?.[0]).toBe(builtinScriptFor(secondSecret ?? ''));
+    expect([secrets.matches(firstSecret ?? ''), secrets.matches(secondSecret ?? '')]).toEqual([
+      false,
+      true,
+    ]);
+
+    await buildInjectionList(SIGN_IN_PAGE, session, secrets);
+    expect(secrets.matches(secondSecret ?? '')).toBe(false);
+  });
+
+  it('makes the secret only once the list is ready, after the feed has answered', async () => {
+    const session = await signedInSession();
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    server.use(
+      http.get(FEED_PATH, async () => {
+        await held;
+        return HttpResponse.json({ success: true, data: [] });
+      }),
+    );
+    const list = buildInjectionList(WEB_APP_URL, session, loadSecret);
+    await settle();
+    expect(loadSecret.renew).not.toHaveBeenCalled();
+    answer();
+    await expect(list).resolves.toEqual([BUILTIN]);
+    expect(loadSecret.renew).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -91,11 +187,11 @@ describe('a feed with scripts', () => {
     storeFreshFeed([entry(firstScript), entry(secondScript)]);
     const before = new Map(fakeSecureStore.values);
 
-    const list = await buildInjectionList(WEB_APP_URL, session);
+    const list = await buildInjectionList(WEB_APP_URL, session, loadSecret);
     await settle();
 
     expect(list).toEqual([
-      builtinScriptSource(),
+      BUILTIN,
       SOURCE_NAME_PREFIX + firstScript,
       SOURCE_NAME_PREFIX + secondScript,
     ]);
@@ -105,9 +201,9 @@ describe('a feed with scripts', () => {
   it('gives every load a list of its own', async () => {
     const session = await signedInSession();
     storeFreshFeed([entry(firstScript)]);
-    const first = await buildInjectionList(WEB_APP_URL, session);
-    const second = await buildInjectionList(`${WEB_APP_URL}#/home`, session);
-    expect(second).toEqual([builtinScriptSource(), SOURCE_NAME_PREFIX + firstScript]);
+    const first = await buildInjectionList(WEB_APP_URL, session, loadSecret);
+    const second = await buildInjectionList(`${WEB_APP_URL}#/home`, session, loadSecret);
+    expect(second).toEqual([BUILTIN, SOURCE_NAME_PREFIX + firstScript]);
     expect(second).toEqual(first);
     expect(second).not.toBe(first);
   });
@@ -115,8 +211,8 @@ describe('a feed with scripts', () => {
   it('injects an entry shorter than 28 characters as the prefix alone', async () => {
     const session = await signedInSession();
     storeFreshFeed(['too short', entry(firstScript)]);
-    await expect(buildInjectionList(WEB_APP_URL, session)).resolves.toEqual([
-      builtinScriptSource(),
+    await expect(buildInjectionList(WEB_APP_URL, session, loadSecret)).resolves.toEqual([
+      BUILTIN,
       SOURCE_NAME_PREFIX,
       SOURCE_NAME_PREFIX + firstScript,
     ]);
@@ -127,8 +223,8 @@ describe('a feed with scripts', () => {
     answerFeed(() =>
       HttpResponse.json({ success: true, data: [entry(secondScript)], cache_max_age: 60_000 }),
     );
-    await expect(buildInjectionList(WEB_APP_URL, session)).resolves.toEqual([
-      builtinScriptSource(),
+    await expect(buildInjectionList(WEB_APP_URL, session, loadSecret)).resolves.toEqual([
+      BUILTIN,
       SOURCE_NAME_PREFIX + secondScript,
     ]);
     await settle();
@@ -143,7 +239,7 @@ describe('a feed with scripts', () => {
     const session = await signedInSession();
     storeFreshFeed(data);
     const before = new Map(fakeSecureStore.values);
-    await expect(buildInjectionList(WEB_APP_URL, session)).resolves.toBeNull();
+    await expect(buildInjectionList(WEB_APP_URL, session, loadSecret)).resolves.toBeNull();
     await settle();
     expect(fakeSecureStore.values).toEqual(before);
     expect(shownAlerts).toEqual([]);
@@ -158,9 +254,7 @@ describe('a feed without scripts', () => {
   ])('with %s injects the built-in script only and forgets the feed', async (_case, extra) => {
     const session = await signedInSession();
     storeFreshFeed([], extra);
-    await expect(buildInjectionList(WEB_APP_URL, session)).resolves.toEqual([
-      builtinScriptSource(),
-    ]);
+    await expect(buildInjectionList(WEB_APP_URL, session, loadSecret)).resolves.toEqual([BUILTIN]);
     await settle();
     expect(storedKeys()).toEqual([USER_KEY]);
     expect(session.getUser()).toEqual(user);
@@ -193,8 +287,8 @@ describe('a failed feed', () => {
     storeFreshFeed([entry(firstScript)], { cache_expires: 'stale' });
     answerFeed(answer);
 
-    await expect(buildInjectionList(WEB_APP_URL, session)).resolves.toEqual([
-      builtinScriptSource(),
+    await expect(buildInjectionList(WEB_APP_URL, session, loadSecret)).resolves.toEqual([
+      BUILTIN,
       badgeStyleScript(),
       badgeScript(message),
     ]);
@@ -211,8 +305,8 @@ describe('a failed feed', () => {
     storeFreshFeed([entry(firstScript)], { cache_expires: 'stale' });
     answerFeed(() => new HttpResponse('Forbidden', { status: 403 }));
 
-    await expect(buildInjectionList(WEB_APP_URL, session)).resolves.toEqual([
-      builtinScriptSource(),
+    await expect(buildInjectionList(WEB_APP_URL, session, loadSecret)).resolves.toEqual([
+      BUILTIN,
       badgeStyleScript(),
       badgeScript(FALLBACK_MESSAGE),
     ]);
@@ -227,9 +321,9 @@ describe('a failed feed', () => {
     const signOut = jest.fn(async () => undefined);
     storeUser();
     answerFeed(() => HttpResponse.json({ success: false, auth: 0 }));
-    await buildInjectionList(WEB_APP_URL, { signOut });
+    await buildInjectionList(WEB_APP_URL, { signOut }, loadSecret);
     answerFeed(() => new HttpResponse(null, { status: 403 }));
-    await buildInjectionList(WEB_APP_URL, { signOut });
+    await buildInjectionList(WEB_APP_URL, { signOut }, loadSecret);
     expect(signOut.mock.calls).toEqual([['You have been logged out']]);
   });
 
@@ -238,8 +332,8 @@ describe('a failed feed', () => {
     await session.restoreUser();
     storeFreshFeed([entry(firstScript)]);
 
-    await expect(buildInjectionList(WEB_APP_URL, session)).resolves.toEqual([
-      builtinScriptSource(),
+    await expect(buildInjectionList(WEB_APP_URL, session, loadSecret)).resolves.toEqual([
+      BUILTIN,
       badgeStyleScript(),
       badgeScript(FALLBACK_MESSAGE),
     ]);
@@ -252,7 +346,7 @@ describe('a failed feed', () => {
     const session = await signedInSession();
     const message = `It's "over" \\ for now`;
     answerFeed(() => HttpResponse.json({ success: false, message }));
-    const list = (await buildInjectionList(WEB_APP_URL, session)) ?? [];
+    const list = (await buildInjectionList(WEB_APP_URL, session, loadSecret)) ?? [];
 
     const appended: string[] = [];
     const page = vm.createContext({
@@ -280,7 +374,7 @@ describe('decoding feed entries', () => {
     const { build, decoded } = countingBuilder();
 
     const lists = [];
-    for (let load = 0; load < 4; load++) lists.push(await build(WEB_APP_URL, session));
+    for (let load = 0; load < 4; load++) lists.push(await build(WEB_APP_URL, session, loadSecret));
 
     expect(decoded).toEqual([firstScript, secondScript]);
     expect(new Set(lists.map((list) => JSON.stringify(list))).size).toBe(1);
@@ -292,15 +386,15 @@ describe('decoding feed entries', () => {
     const third = 'var third = 3;';
 
     storeFreshFeed([entry(firstScript), entry(secondScript)]);
-    await build(WEB_APP_URL, session);
+    await build(WEB_APP_URL, session, loadSecret);
     storeFreshFeed([entry(firstScript), entry(third)]);
-    await expect(build(WEB_APP_URL, session)).resolves.toEqual([
-      builtinScriptSource(),
+    await expect(build(WEB_APP_URL, session, loadSecret)).resolves.toEqual([
+      BUILTIN,
       SOURCE_NAME_PREFIX + firstScript,
       SOURCE_NAME_PREFIX + third,
     ]);
     storeFreshFeed([entry(secondScript)]);
-    await build(WEB_APP_URL, session);
+    await build(WEB_APP_URL, session, loadSecret);
 
     // The second script left the feed at the second load, so it had to be decoded again.
     expect(decoded).toEqual([firstScript, secondScript, third, secondScript]);
@@ -310,8 +404,8 @@ describe('decoding feed entries', () => {
     const session = await signedInSession();
     const { build, decoded } = countingBuilder();
     storeFreshFeed([entry(firstScript), `${ENTRY_PREFIX}not*base64`]);
-    await expect(build(WEB_APP_URL, session)).resolves.toBeNull();
-    await expect(build(WEB_APP_URL, session)).resolves.toBeNull();
+    await expect(build(WEB_APP_URL, session, loadSecret)).resolves.toBeNull();
+    await expect(build(WEB_APP_URL, session, loadSecret)).resolves.toBeNull();
     expect(decoded).toEqual([firstScript, '<invalid>']);
   });
 });
@@ -341,11 +435,11 @@ describe('injectScripts', () => {
     const session = await signedInSession();
     storeFreshFeed([entry(firstScript), entry(secondScript)]);
     const injected: string[] = [];
-    injectScripts((await buildInjectionList(WEB_APP_URL, session)) ?? [], (script) => {
+    injectScripts((await buildInjectionList(WEB_APP_URL, session, loadSecret)) ?? [], (script) => {
       injected.push(script);
     });
     expect(injected).toHaveLength(3);
-    expect(injected[0]).toBe(builtinScriptSource());
+    expect(injected[0]).toBe(BUILTIN);
     expect(injected[2]).toBe(SOURCE_NAME_PREFIX + secondScript);
   });
 });

@@ -7,6 +7,7 @@ import {
   WEB_APP_URL,
   WEBSITE_PAGES,
 } from '@/service/config';
+import { MAX_URL_LENGTH, parseUrl } from '@/lib/url';
 import { loggedLines } from '@/test/fakeDebugLog';
 import { inAppBrowserModule } from '@/test/fakeNativeModules';
 
@@ -14,10 +15,15 @@ import {
   isPublisherHost,
   isSignInPage,
   isWebAppPage,
+  navigationUrlForLog,
+  onOpenWindow,
   onShouldStartLoadWithRequest,
 } from './navigationFilter';
 
 const openBrowser = inAppBrowserModule.openBrowserAsync;
+
+/** The URL as the parser serializes it: what the in-app browser is given. */
+const serialized = (url: string) => parseUrl(url)?.href;
 
 beforeEach(() => {
   openBrowser.mockReset();
@@ -136,13 +142,53 @@ describe('onShouldStartLoadWithRequest', () => {
   it.each(Object.values(WEBSITE_PAGES))(
     'opens the service website page %s in the in-app browser and stays put',
     (url) => {
-      expect(judge(url)).toEqual({ allowed: false, opened: [url] });
+      expect(judge(url)).toEqual({ allowed: false, opened: [serialized(url)] });
     },
   );
 
-  it('hands the in-app browser the link exactly as the page gave it', () => {
-    const url = `https://${SERVICE_HOST}/premium?ref=webapp#plans`;
-    expect(judge(url)).toEqual({ allowed: false, opened: [url] });
+  it.each([
+    [
+      'query and fragment',
+      `https://${SERVICE_HOST}/premium?ref=webapp#plans`,
+      `https://${SERVICE_HOST}/premium?ref=webapp#plans`,
+    ],
+    // Another parser would read the host as evil.com; the serialization leaves no doubt.
+    [
+      'a backslash before "@"',
+      `https://${SERVICE_HOST}\\@evil.com/`,
+      `https://${SERVICE_HOST}/@evil.com/`,
+    ],
+    [
+      'a percent-encoded host',
+      `https://${SERVICE_HOST.replace('.', '%2E')}/discord`,
+      `https://${SERVICE_HOST}/discord`,
+    ],
+    [
+      'dot segments and a space',
+      `https://${SERVICE_HOST}/a/../premium x`,
+      `https://${SERVICE_HOST}/premium%20x`,
+    ],
+  ])('hands the in-app browser the serialization of a link with %s', (_case, url, opened) => {
+    expect(judge(url)).toEqual({ allowed: false, opened: [opened] });
+  });
+
+  it.each([
+    ['the Web App', `${WEB_APP_URL}#${'x'.repeat(MAX_URL_LENGTH)}`],
+    [
+      'a sign-in page',
+      `https://${PUBLISHER_ACCOUNTS_HOST}/connect/auth?state=${'s'.repeat(MAX_URL_LENGTH)}`,
+    ],
+    ['the service', `https://${SERVICE_HOST}/?${'q'.repeat(MAX_URL_LENGTH)}`],
+  ])('refuses %s at a URL longer than the limit, unread', (_case, url) => {
+    expect(judge(url)).toEqual({ allowed: false, opened: [] });
+  });
+
+  it('still reads a long sign-in URL within the limit', () => {
+    const base = `https://${PUBLISHER_ACCOUNTS_HOST}/connect/auth?redirect_uri=${encodeURIComponent(WEB_APP_URL)}&state=`;
+    expect(judge(base + 's'.repeat(MAX_URL_LENGTH - base.length))).toEqual({
+      allowed: true,
+      opened: [],
+    });
   });
 
   it("refuses a link to the service's www host and opens nothing", () => {
@@ -265,7 +311,97 @@ describe('onShouldStartLoadWithRequest', () => {
   ])('%s: %s is %s', (_, url, outcome) => {
     expect(judge(url)).toEqual({
       allowed: outcome === 'allowed',
-      opened: outcome === 'opened' ? [url] : [],
+      opened: outcome === 'opened' ? [serialized(url)] : [],
     });
+  });
+});
+
+describe('onOpenWindow', () => {
+  // Columns: the new window's target, what the web view loads in place of the current page,
+  // what the in-app browser opens; neither means refused.
+  it.each<[string, string, string | null, string | null]>([
+    ['the Web App', WEB_APP_URL, WEB_APP_URL, null],
+    [
+      'a sign-in page, in capitals',
+      'HTTPS://SIGNIN.EA.COM/p/login',
+      'https://signin.ea.com/p/login',
+      null,
+    ],
+    [
+      'the service site',
+      `https://${SERVICE_HOST}/premium`,
+      null,
+      `https://${SERVICE_HOST}/premium`,
+    ],
+    [
+      'the service behind a backslash',
+      `https://${SERVICE_HOST}\\@evil.com/`,
+      null,
+      `https://${SERVICE_HOST}/@evil.com/`,
+    ],
+    ['another site', 'https://evil.example/login?code=sec-1#t=sec-2', null, null],
+    ["the service's www host", `https://${SERVICE_WWW_HOST}/`, null, null],
+    ['another page of the publisher', 'https://www.ea.com/games', null, null],
+    ['plain http', 'http://www.ea.com/ea-sports-fc/ultimate-team/web-app/', null, null],
+    ['an intent: link', 'intent://x/#Intent;scheme=market;end', null, null],
+    ['a market: link', 'market://details?id=com.evil', null, null],
+    ['a tel: link', 'tel:+441234567', null, null],
+    ['a file: URL', 'file:///sdcard/Download/x.html', null, null],
+    ['about:blank', 'about:blank', null, null],
+    ['no URL', '', null, null],
+    ['a URL too long to read', `https://${SERVICE_HOST}/${'x'.repeat(MAX_URL_LENGTH)}`, null, null],
+  ])('%s', async (_case, url, loaded, opened) => {
+    const loadInWebView = jest.fn();
+    onOpenWindow(url, loadInWebView);
+    await settle();
+    expect(loadInWebView.mock.calls).toEqual(loaded === null ? [] : [[loaded]]);
+    expect(openBrowser.mock.calls.map(([openedUrl]) => openedUrl)).toEqual(
+      opened === null ? [] : [opened],
+    );
+    const refused = loaded === null && opened === null;
+    expect(loggedLines.map((line) => line.text.startsWith('Refused a new window to '))).toEqual(
+      refused ? [true] : [],
+    );
+  });
+
+  it('logs a refused window without its query, fragment or user info', () => {
+    onOpenWindow(
+      'https://user:pw-1@evil.example/login;jsessionid=j-2?code=sec-1#t=sec-2',
+      jest.fn(),
+    );
+    expect(loggedLines).toEqual([
+      { level: 'info', text: 'Refused a new window to https://evil.example/login' },
+    ]);
+  });
+});
+
+describe('navigationUrlForLog', () => {
+  it.each([
+    ['the Web App, without its query', `${WEB_APP_URL}?code=c-1#f`, WEB_APP_URL],
+    [
+      'a sign-in host, by its origin',
+      'https://signin.ea.com/p/juno/login;jsessionid=j-1?execution=e1',
+      'https://signin.ea.com',
+    ],
+    [
+      'an accounts page, by its origin',
+      'https://accounts.ea.com/connect/auth?code=c-2',
+      'https://accounts.ea.com',
+    ],
+    [
+      'a sign-in page under its code, by its origin',
+      'https://www.ea.com/CODE-3/auth.html',
+      'https://www.ea.com',
+    ],
+    ['path parameters cut', 'https://www.ea.com/a;jsessionid=j-4/b', 'https://www.ea.com/a'],
+    ['a text that is no URL', 'not a url', '(not a URL)'],
+    [
+      'a URL too long to read',
+      `${WEB_APP_URL}#${'x'.repeat(MAX_URL_LENGTH)}`,
+      `(a URL of more than ${MAX_URL_LENGTH} characters)`,
+    ],
+    ['a data: URL', 'data:text/html,secret', '(a data: URL)'],
+  ])('shows %s', (_case, url, logged) => {
+    expect(navigationUrlForLog(url)).toBe(logged);
   });
 });

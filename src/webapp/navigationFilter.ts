@@ -1,4 +1,5 @@
-import { parseUrl } from '@/lib/url';
+import { type ParsedUrl, parsedUrlForLog, parseUrl, unreadableForLog } from '@/lib/url';
+import { debugLog } from '@/platform/debugLog';
 import { openInAppBrowser } from '@/platform/inAppBrowser';
 import {
   PUBLISHER_ACCOUNTS_HOST,
@@ -39,23 +40,77 @@ export function isPublisherHost(hostname: string): boolean {
 }
 
 /**
- * Asked by the Web App's web view before each navigation: true loads the target, false keeps
- * the web view where it is. Only the Web App and the publisher's sign-in pages load; links to
- * the service's website go to the in-app browser instead.
+ * Where a navigation goes; `url` is the target as the parser serialized it. A refused target
+ * comes with what the parser made of it, for the log.
+ */
+export type NavigationVerdict =
+  | { kind: 'load'; url: string }
+  | { kind: 'browser'; url: string }
+  | { kind: 'refuse'; target: ParsedUrl | null };
+
+/**
+ * Where a navigation of the Web App's web view may go. Only the Web App and the publisher's
+ * sign-in pages load; links to the service's website go to the in-app browser instead.
  *
  * Only https is judged at all. The page that loads here gets the signed-in user's record,
  * bearer token included, through the bridge, so it must not arrive over a cleartext
  * connection; and a javascript:, file: or intent: URL can carry the publisher's host name just
- * as well as a web page can.
+ * as well as a web page can. A URL too long to read in time is refused unread (the length
+ * check comes first in `parseUrl`): Android allows a navigation whose check is late.
  */
-export function onShouldStartLoadWithRequest(url: string): boolean {
+export function judgeNavigation(url: string): NavigationVerdict {
   const target = parseUrl(url);
-  if (target === null || target.protocol !== 'https:') return false;
+  if (target === null || target.protocol !== 'https:') return { kind: 'refuse', target };
 
   const { hostname, href } = target;
-  if (hostname === SERVICE_HOST) {
-    openInAppBrowser(url);
-    return false;
+  // The serialization goes on, never the page's text: another parser may read a backslash
+  // before "@" or a percent-encoded host differently and reach a host that was never judged.
+  if (hostname === SERVICE_HOST) return { kind: 'browser', url: href };
+  return isPublisherHost(hostname) && (isWebAppPage(href) || isSignInPage(hostname, href))
+    ? { kind: 'load', url: href }
+    : { kind: 'refuse', target };
+}
+
+/**
+ * Asked by the Web App's web view before each navigation: true loads the target, false keeps
+ * the web view where it is.
+ */
+export function onShouldStartLoadWithRequest(url: string): boolean {
+  const verdict = judgeNavigation(url);
+  if (verdict.kind === 'browser') openInAppBrowser(verdict.url);
+  return verdict.kind === 'load';
+}
+
+/**
+ * A new window the page asks for (a `target="_blank"` link, `window.open`), judged like a
+ * navigation: a page the web view may show opens in it, in place of the current one; the
+ * service's site opens in the in-app browser; anything else is refused and logged without
+ * its query. Nothing else opens it: with this handler the web view opens no window itself.
+ */
+export function onOpenWindow(url: string, loadInWebView: (url: string) => void): void {
+  const verdict = judgeNavigation(url);
+  switch (verdict.kind) {
+    case 'load':
+      loadInWebView(verdict.url);
+      return;
+    case 'browser':
+      openInAppBrowser(verdict.url);
+      return;
+    default:
+      debugLog.info(
+        'Refused a new window to',
+        verdict.target ? parsedUrlForLog(verdict.target) : unreadableForLog(url),
+      );
   }
-  return isPublisherHost(hostname) && (isWebAppPage(href) || isSignInPage(hostname, href));
+}
+
+/**
+ * A URL the web view is at, as the debug log may show it: sign-in pages by their origin alone
+ * (their paths carry one-time codes and session ids), every other URL in its log-safe form.
+ */
+export function navigationUrlForLog(url: string): string {
+  const target = parseUrl(url);
+  if (target === null) return unreadableForLog(url);
+  const signIn = isPublisherHost(target.hostname) && isSignInPage(target.hostname, target.href);
+  return signIn ? target.origin : parsedUrlForLog(target);
 }

@@ -2,6 +2,7 @@ import { http } from 'msw';
 import vm from 'node:vm';
 
 import { HTTP_TIME_LIMIT_MS } from '@/platform/http';
+import { randomHex } from '@/platform/random';
 import { API_BASE_URL, WEB_APP_URL } from '@/service/config';
 import { CACHE_KEY, USER_KEY } from '@/session/recordKeys';
 import { createSessionHolder, type SessionHolder } from '@/session/sessionHolder';
@@ -17,8 +18,9 @@ import {
 } from '@/test/faultyService';
 import { server } from '@/test/server';
 
-import { builtinScriptSource } from './builtinScript';
+import { builtinScriptFor } from './builtinScript';
 import { handleMessage } from './pageBridge';
+import { createLoadSecret } from './senderProof';
 
 const WEB_APP_ORIGIN = new URL(WEB_APP_URL).origin;
 const SERVICE_URL = `${API_BASE_URL}/page-data`;
@@ -55,16 +57,21 @@ function pageWithClient(session: SessionHolder) {
     clearTimeout: (timer: ReturnType<typeof setTimeout>) => clearTimeout(timer),
   };
   page.window = page;
+  page.top = page;
+  page.location = { origin: WEB_APP_ORIGIN };
   const context = vm.createContext(page);
   const run = (script: string): unknown => vm.runInContext(script, context);
   const inject = (script: string) => {
     run(script);
   };
+  // The fallback bridge's report, which proves nothing: only the load's seal gets an answer.
+  const loadSecret = createLoadSecret(randomHex);
+  const bridgeContext = { session, inject, bridgeKind: 'android' as const, loadSecret };
   page.ReactNativeWebView = {
     postMessage: (data: string) =>
-      void handleMessage({ session, inject }, { data, origin: WEB_APP_ORIGIN }),
+      void handleMessage(bridgeContext, { data, senderReport: WEB_APP_URL }),
   };
-  run(builtinScriptSource());
+  run(builtinScriptFor(loadSecret.renew()));
 
   /** Calls `corvanaMobile.fetch` in the page and reports how its promise settles. */
   function fetchInPage(url: string, init: Record<string, unknown> = { headers: {} }) {

@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 
-import { API_BASE_URL, SERVICE_DOMAIN_LABEL, WEB_APP_URL } from '@/service/config';
+import { randomHex } from '@/platform/random';
+import { API_BASE_URL, SERVICE_DOMAIN_LABEL, SERVICE_HOST, WEB_APP_URL } from '@/service/config';
 import { ANNOUNCEMENTS_KEY, CACHE_KEY, USER_KEY } from '@/session/recordKeys';
 import { createSessionHolder } from '@/session/sessionHolder';
 import { shownAlerts } from '@/test/fakeAlert';
@@ -10,6 +11,7 @@ import { createFakePage as createPage } from '@/test/fakePage';
 import { server } from '@/test/server';
 
 import { handleMessage, HANDLING_FAILED, onMessage, type BridgeContext } from './pageBridge';
+import { type BridgeKind, createLoadSecret, SEAL_MARK } from './senderProof';
 
 const record = { t: 'token-secret-1', m: '1', u: 'sniper', n: 'Sniper', e: 'sniper@example.com' };
 const WEB_APP_ORIGIN = 'https://www.ea.com';
@@ -17,18 +19,23 @@ const SERVICE_URL = `${API_BASE_URL}/page-data`;
 const OTHER_URL = 'https://example.org/data';
 const FAILED = { success: false, error: HANDLING_FAILED };
 
-function createBridge() {
+function createBridge(bridgeKind: BridgeKind = 'android') {
   const page = createPage();
   const session = createSessionHolder();
-  const context: BridgeContext = { session, inject: page.inject };
-  const askFrom = (origin: string | undefined, message: unknown) =>
+  const loadSecret = createLoadSecret(randomHex);
+  const context: BridgeContext = { session, inject: page.inject, bridgeKind, loadSecret };
+  const askFrom = (senderReport: string | undefined, message: unknown) =>
     handleMessage(context, {
       data: typeof message === 'string' ? message : JSON.stringify(message),
-      origin,
+      senderReport,
     });
   const ask = (message: unknown) => askFrom(WEB_APP_ORIGIN, message);
-  return { page, session, context, ask, askFrom };
+  return { page, session, context, loadSecret, ask, askFrom };
 }
+
+/** A message as the built-in script's seal sends it. */
+const sealed = (secret: string, message: unknown) =>
+  `${SEAL_MARK}${secret}:${JSON.stringify(message)}`;
 
 /** Stores the user and the feed, and lets a holder restore them as the app does at start. */
 async function signedIn(session = createSessionHolder()) {
@@ -325,42 +332,169 @@ describe('the debug log', () => {
 });
 
 describe('senders', () => {
-  it.each([
-    ['no origin', undefined, 'an unreadable origin'],
-    ['an opaque origin', 'null', 'an unreadable origin'],
-    ['plain HTTP', 'http://www.ea.com', 'http://www.ea.com'],
-    ['another port', 'https://www.ea.com:8443', 'https://www.ea.com:8443'],
-    ['the sign-in host', 'https://signin.ea.com', 'https://signin.ea.com'],
-    ['a look-alike host', 'https://www.ea.com.evil.example', 'https://www.ea.com.evil.example'],
+  const FOREIGN_FRAME = 'https://frames.example.net/frame?x=1';
+  type Seal = 'none' | 'current' | 'old';
+  // Columns: the bridge kind, what it reports as the sender, the seal the message carries,
+  // whether it is answered, and what the log says of a dropped one (an origin at most).
+  it.each<[string, BridgeKind, string | undefined, Seal, string | null]>([
+    // Android with the message listener: the sending frame's bare origin.
+    ['the Web App frame', 'android', WEB_APP_ORIGIN, 'none', null],
+    ['the Web App frame, sealed', 'android', WEB_APP_ORIGIN, 'current', null],
+    ['the Web App frame with an old seal', 'android', WEB_APP_ORIGIN, 'old', null],
     [
-      'another site with the host in its query',
+      'a foreign frame',
+      'android',
+      'https://frames.example.net',
+      'none',
+      'https://frames.example.net',
+    ],
+    [
+      'a foreign frame with an old seal',
+      'android',
+      'https://frames.example.net',
+      'old',
+      'https://frames.example.net',
+    ],
+    ['a sandboxed or data: frame', 'android', 'null', 'none', '(an opaque origin)'],
+    ['plain HTTP', 'android', 'http://www.ea.com', 'none', 'http://www.ea.com'],
+    ['another port', 'android', 'https://www.ea.com:8443', 'none', 'https://www.ea.com:8443'],
+    ['the sign-in host', 'android', 'https://signin.ea.com', 'none', 'https://signin.ea.com'],
+    [
+      'a look-alike host',
+      'android',
+      'https://www.ea.com.evil.example',
+      'none',
+      'https://www.ea.com.evil.example',
+    ],
+    // Android without it: the top page's full URL for a message from any frame.
+    ['any frame, unsealed', 'android', `${WEB_APP_URL}?lang=en`, 'none', WEB_APP_ORIGIN],
+    ['the top frame, sealed', 'android', `${WEB_APP_URL}?lang=en`, 'current', null],
+    ['a replay with an old seal', 'android', WEB_APP_URL, 'old', WEB_APP_ORIGIN],
+    // iOS: the sending frame's own URL.
+    ['the Web App frame', 'ios', `${WEB_APP_URL}?lang=en`, 'none', null],
+    ['the Web App origin with its default port', 'ios', 'https://www.ea.com:443/x', 'none', null],
+    ['a foreign frame', 'ios', FOREIGN_FRAME, 'none', 'https://frames.example.net'],
+    [
+      'a foreign frame naming the host',
+      'ios',
       'https://evil.example/x?h=www.ea.com',
+      'none',
       'https://evil.example',
     ],
-    ['a data URL', 'data:text/html,<b>hi</b>', 'null'],
-  ])('drops a message from %s without an answer', async (_case, origin, logged) => {
-    const received = recordRequests(() => HttpResponse.text('never'));
-    const { page, askFrom } = createBridge();
+    ['a sandboxed srcdoc frame', 'ios', 'about:srcdoc', 'none', '(a about: URL)'],
+    ['a data: frame', 'ios', 'data:text/html,<b>hi</b>', 'none', '(a data: URL)'],
+    ['a data: frame with an old seal', 'ios', 'data:text/html,<b>hi</b>', 'old', '(a data: URL)'],
+    ['a same-origin about:blank frame, sealed', 'ios', 'about:blank', 'current', null],
+    ['no report', 'ios', undefined, 'none', '(no sender)'],
+  ])('%s (%s, report %s, seal %s)', async (_case, kind, report, seal, logged) => {
+    const received = recordRequests(() => HttpResponse.text('ok'));
+    const { page, askFrom, loadSecret } = createBridge(kind);
     await signedIn();
-    await askFrom(origin, fetchMessage({ url: OTHER_URL, body: 'body-7', identifier: 1 }));
-    await askFrom(origin, { type: 'ud', payload: { identifier: 2 } });
-    expect(page.answers).toEqual([]);
-    expect(received).toEqual([]);
-    expect(loggedLines.map((line) => line.text)).toEqual([
-      `Dropped a page message from ${logged}`,
-      `Dropped a page message from ${logged}`,
+    const oldSecret = loadSecret.renew();
+    const currentSecret = seal === 'old' ? loadSecret.renew() : oldSecret;
+    const send = (message: object) =>
+      askFrom(
+        report,
+        seal === 'none' ? message : sealed(seal === 'old' ? oldSecret : currentSecret, message),
+      );
+    await send({ type: 'ud', payload: { identifier: 1 } });
+    await send(fetchMessage({ url: OTHER_URL, body: 'body-7', identifier: 2 }));
+    if (logged === null) {
+      expect(page.answers.map((answer) => JSON.parse(answer).identifier)).toEqual([1, 2]);
+      expect(received).toHaveLength(1);
+    } else {
+      expect(page.answers).toEqual([]);
+      expect(received).toEqual([]);
+      expect(loggedLines).toEqual([
+        { level: 'warn', text: `Dropped a page message from ${logged}` },
+        { level: 'warn', text: `Dropped a page message from ${logged}` },
+      ]);
+    }
+  });
+
+  it('answers the text inside a seal exactly as the page wrote it', async () => {
+    const { page, askFrom, loadSecret } = createBridge('android');
+    await signedIn();
+    const secret = loadSecret.renew();
+    await askFrom(WEB_APP_URL, sealed(secret, { type: 'ud', payload: { identifier: 'x' } }));
+    await askFrom(WEB_APP_URL, `${SEAL_MARK}${secret}:not json`);
+    expect(page.answers).toEqual([
+      JSON.stringify({ success: true, data: record, identifier: 'x' }),
     ]);
   });
 
-  it.each([
-    ['the Web App origin', WEB_APP_ORIGIN],
-    ['the origin with its default port', 'https://www.ea.com:443'],
-    ['the Web App page URL, as iOS gives it', `${WEB_APP_URL}?lang=en`],
-  ])('answers a message from %s', async (_case, origin) => {
-    const { page, askFrom } = createBridge();
+  it('refuses every seal once the Web App page is gone', async () => {
+    const { page, askFrom, loadSecret } = createBridge('android');
     await signedIn();
-    await askFrom(origin, { type: 'ud', payload: { identifier: 1 } });
-    expect(page.answers).toEqual([JSON.stringify({ success: true, data: record, identifier: 1 })]);
+    const secret = loadSecret.renew();
+    loadSecret.forget();
+    await askFrom(WEB_APP_URL, sealed(secret, { type: 'ud', payload: { identifier: 1 } }));
+    expect(page.answers).toEqual([]);
+  });
+
+  it('drops a message from a report too long to read, and logs no part of it', async () => {
+    const { page, askFrom } = createBridge('ios');
+    await signedIn();
+    await askFrom(`${WEB_APP_URL}#${'s'.repeat(20_000)}`, {
+      type: 'ud',
+      payload: { identifier: 1 },
+    });
+    expect(page.answers).toEqual([]);
+    expect(logText()).toMatch(/Dropped a page message from \(a URL of more than \d+ characters\)$/);
+  });
+});
+
+describe('page requests the app will not make', () => {
+  // What the page receives for each: the general failure answer; what goes out: nothing.
+  it.each<[string, Record<string, unknown>]>([
+    ['an http: URL', { url: 'http://example.org/' }],
+    [
+      'a file: URL of the secure store',
+      { url: 'file:///data/data/com.corvana.app/shared_prefs/x.xml' },
+    ],
+    ['a content: URL', { url: 'content://media/external/images/media/1' }],
+    ['a data: URL', { url: 'data:text/plain,hi' }],
+    ['a blob: URL', { url: 'blob:https://www.ea.com/1' }],
+    ['loopback as one number', { url: 'https://2130706433/' }],
+    ['loopback in hex', { url: 'https://0x7f.1/' }],
+    ['loopback in octal', { url: 'https://0177.0.0.1/' }],
+    ['IPv6 loopback', { url: 'https://[::1]/' }],
+    ['IPv4-mapped loopback', { url: 'https://[::ffff:127.0.0.1]/' }],
+    ['the link-local metadata address', { url: 'https://169.254.169.254/' }],
+    ['a private address', { url: 'https://192.168.0.1/' }],
+    ['unspecified', { url: 'https://0.0.0.0/' }],
+    ['localhost', { url: 'https://localhost:8081/' }],
+    ['full-width loopback digits', { url: 'https://１２７.０.０.１/' }],
+    ['a URL too long to read', { url: `https://example.org/${'a'.repeat(20_000)}` }],
+    ['CR LF in the method', { url: OTHER_URL, method: 'GET / HTTP/1.1\r\nX: y\r\n\r\nGET' }],
+    ['NUL in the method', { url: OTHER_URL, method: 'GET\0' }],
+    ['CR LF in a header name', { url: OTHER_URL, headers: { 'X-A\r\nCookie': 'a=1' } }],
+    ['a colon in a header name', { url: OTHER_URL, headers: { 'X-A:': '1' } }],
+    ['LF in a header value', { url: OTHER_URL, headers: { 'X-A': 'a\nCookie: b' } }],
+    ['NUL in a header value', { url: OTHER_URL, headers: { 'X-A': 'a\0' } }],
+    ['CR in the value of a service request', { url: SERVICE_URL, headers: { 'X-A': 'a\r' } }],
+  ])('%s: general failure, nothing sent', async (_case, payload) => {
+    const received = recordRequests(() => HttpResponse.text('never'));
+    const { page, ask } = createBridge();
+    await signedIn();
+    await ask(fetchMessage({ ...payload, identifier: 9 }));
+    expect(received).toEqual([]);
+    expect(page.answers).toEqual([JSON.stringify({ ...FAILED, identifier: 9 })]);
+    expect(loggedLines.filter((line) => line.level === 'error')).toHaveLength(1);
+  });
+
+  it('sends what it does send to the serialization of the URL', async () => {
+    const received = recordRequests(() => HttpResponse.text('ok'));
+    const { ask } = createBridge();
+    await signedIn();
+    await ask(fetchMessage({ url: 'HTTPS://Example.ORG:443/a b/../c?q=ü', identifier: 1 }));
+    await ask(fetchMessage({ url: `https://${SERVICE_HOST.toUpperCase()}/api/x`, headers: {} }));
+    expect(received.map((request) => request.url)).toEqual([
+      'https://example.org/c?q=%C3%BC',
+      `https://${SERVICE_HOST}/api/x`,
+    ]);
+    // In capitals the page's text holds no service label; the URL that goes out does.
+    expect(received[1]?.headers.get('Is-Mobile')).toBe('1');
   });
 });
 
@@ -439,7 +573,7 @@ describe('delivery', () => {
     fakeSecureStore.hold();
     onMessage(context, {
       data: '{"type":"ud","payload":{"identifier":1}}',
-      origin: WEB_APP_ORIGIN,
+      senderReport: WEB_APP_ORIGIN,
     });
     await settle();
     expect(fakeSecureStore.pendingCalls()).toEqual([{ operation: 'get', key: USER_KEY }]);
@@ -455,11 +589,14 @@ describe('delivery', () => {
     const inject = jest.fn((_script: string) => {
       throw new Error('no web view');
     });
+    const context = {
+      session,
+      inject,
+      bridgeKind: 'android' as const,
+      loadSecret: createLoadSecret(randomHex),
+    };
     await expect(
-      handleMessage(
-        { session, inject },
-        { data: '{"type":"ga","payload":{}}', origin: WEB_APP_ORIGIN },
-      ),
+      handleMessage(context, { data: '{"type":"ga","payload":{}}', senderReport: WEB_APP_ORIGIN }),
     ).resolves.toBeUndefined();
     expect(inject).toHaveBeenCalledTimes(1);
     expect(loggedLines).toEqual([

@@ -1,6 +1,6 @@
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '@/lib/json';
 import type { ResultRecord } from '@/lib/result';
-import { failureForLog, parseUrl, urlForLog } from '@/lib/url';
+import { failureForLog, originForLog, urlForLog } from '@/lib/url';
 import { debugLog } from '@/platform/debugLog';
 import { sendHttpRequest, type HttpResponse } from '@/platform/http';
 import {
@@ -9,7 +9,6 @@ import {
   LOGGED_OUT_MESSAGE,
   MOBILE_HEADER_NAME,
   MOBILE_HEADER_VALUE,
-  PUBLISHER_WEB_HOST,
 } from '@/service/config';
 import { ANNOUNCEMENTS_KEY, USER_KEY } from '@/session/recordKeys';
 import { loadFromStorage } from '@/session/recordStore';
@@ -17,6 +16,8 @@ import type { SessionHolder } from '@/session/sessionHolder';
 import { isUserRecord } from '@/session/userRecord';
 
 import { answerEventScript } from './answerEvent';
+import { judgePageRequest } from './pageRequestRules';
+import { type BridgeKind, isProvenSender, type LoadSecret, openSealedMessage } from './senderProof';
 
 /** Hands a script to the web view; throws when there is no web view any more. */
 export type InjectScript = (script: string) => void;
@@ -24,14 +25,22 @@ export type InjectScript = (script: string) => void;
 export interface BridgeContext {
   session: Pick<SessionHolder, 'signOut'>;
   inject: InjectScript;
+  /** Which sender report the web view's bridge gives. */
+  bridgeKind: BridgeKind;
+  /** The current Web App load's secret, which the built-in script seals messages with. */
+  loadSecret: Pick<LoadSecret, 'matches'>;
 }
 
 /** A message as the web view delivers it. */
 export interface PageMessage {
   /** The posted text. */
   data: string;
-  /** Where it came from: the sender frame's origin on Android, the page's URL on iOS. */
-  origin: string | undefined;
+  /**
+   * The web view's `nativeEvent.url`: the sending frame's origin (Android with the message
+   * listener), the top page's URL whatever frame sent it (older Android WebViews), or the
+   * sending frame's URL (iOS).
+   */
+  senderReport: string | undefined;
 }
 
 export const USER_DATA_TYPE = 'ud';
@@ -48,20 +57,6 @@ const hasOwn = (record: object, field: string): boolean =>
 /** A request the page sent in a shape the app cannot handle. */
 class MalformedRequest extends Error {
   name = 'MalformedRequest';
-}
-
-/**
- * Only the Web App's own pages may use the bridge: it hands out the signed-in user's record and
- * makes HTTP requests for its caller, and every frame of every origin can post to it.
- */
-export function isWebAppOrigin(origin: string | undefined): boolean {
-  const parsed = origin === undefined ? null : parseUrl(origin);
-  return (
-    parsed !== null &&
-    parsed.protocol === 'https:' &&
-    parsed.hostname === PUBLISHER_WEB_HOST &&
-    parsed.port === ''
-  );
 }
 
 /**
@@ -95,40 +90,59 @@ function optionalText(payload: JsonObject, field: 'method' | 'body'): string | u
 }
 
 /**
- * The headers to send: the page's, with the mobile marker set on a service URL. Built anew,
- * entry by entry, so the page's object stays as it was and a `__proto__` name stays a name.
+ * The page's headers, read anew entry by entry, so the page's object stays as it was and a
+ * `__proto__` name stays a name.
  */
-function requestHeaders(payload: JsonObject, url: string): Record<string, string> | undefined {
-  const markNeeded = isServiceUrl(url);
-  if (!hasOwn(payload, 'headers')) {
-    if (markNeeded) throw new MalformedRequest('a service URL without payload.headers');
-    return undefined;
-  }
+function pageHeaders(payload: JsonObject): [string, string][] | undefined {
+  if (!hasOwn(payload, 'headers')) return undefined;
   const given = payload.headers;
   if (!isJsonObject(given)) throw new MalformedRequest('payload.headers is not an object');
   const entries = Object.entries(given);
   if (entries.some(([, value]) => typeof value !== 'string')) {
     throw new MalformedRequest('payload.headers holds a value that is not a text');
   }
-  const texts = entries as [string, string][];
-  if (!markNeeded) return Object.fromEntries(texts);
+  return entries as [string, string][];
+}
+
+/** The headers to send to `url`: the page's, with the mobile marker set on a service URL. */
+function requestHeaders(
+  given: [string, string][] | undefined,
+  url: string,
+): Record<string, string> | undefined {
+  const markNeeded = isServiceUrl(url);
+  if (given === undefined) {
+    if (markNeeded) throw new MalformedRequest('a service URL without payload.headers');
+    return undefined;
+  }
+  if (!markNeeded) return Object.fromEntries(given);
   // Header names ignore case: a page's "is-mobile" would otherwise be sent beside ours.
   const markName = MOBILE_HEADER_NAME.toLowerCase();
   return Object.fromEntries([
-    ...texts.filter(([name]) => name.toLowerCase() !== markName),
+    ...given.filter(([name]) => name.toLowerCase() !== markName),
     [MOBILE_HEADER_NAME, MOBILE_HEADER_VALUE],
   ]);
 }
 
+/**
+ * The request to send for the page, when the rules for page requests allow it: https to a
+ * public host, a method and header names that are tokens, header values without line breaks.
+ * It goes to the parser's serialization of the page's URL, so the HTTP client reads the URL
+ * that was judged, and the service-URL test looks at that same text.
+ */
 function pageRequest(payload: JsonObject): PageRequest {
-  const url = payload.url;
-  if (typeof url !== 'string') throw new MalformedRequest('payload.url is not a text');
-  return {
-    url,
-    method: optionalText(payload, 'method'),
-    headers: requestHeaders(payload, url),
-    body: optionalText(payload, 'body'),
-  };
+  const askedUrl = payload.url;
+  if (typeof askedUrl !== 'string') throw new MalformedRequest('payload.url is not a text');
+  const method = optionalText(payload, 'method');
+  const body = optionalText(payload, 'body');
+  const given = pageHeaders(payload);
+  const judgement = judgePageRequest({
+    url: askedUrl,
+    method,
+    headers: given && Object.fromEntries(given),
+  });
+  if (!judgement.allowed) throw new MalformedRequest(`refused ${judgement.reason}`);
+  const url = judgement.url;
+  return { url, method, headers: requestHeaders(given, url), body };
 }
 
 /** Performs a request for the page; null when the session ended and nothing is answered. */
@@ -180,6 +194,12 @@ async function answerFor(
   }
 }
 
+/** Who sent a dropped message, as far as the log may tell: an origin at most. */
+function senderForLog(report: string | undefined): string {
+  if (report === undefined) return '(no sender)';
+  return report === 'null' ? '(an opaque origin)' : originForLog(report);
+}
+
 /** The message's fields, or null when it is no bridge message and gets no answer. */
 function readMessage(text: string): { type: JsonValue | undefined; payload: JsonValue } | null {
   let message: JsonValue;
@@ -194,14 +214,24 @@ function readMessage(text: string): { type: JsonValue | undefined; payload: Json
   return { type: hasOwn(message, 'type') ? message.type : undefined, payload };
 }
 
-/** Handles one message from the page to its end; never rejects. */
+/**
+ * Handles one message from the page to its end; never rejects. Only messages proven to come
+ * from the Web App get anything: the bridge hands out the signed-in user's record and makes
+ * HTTP requests for its caller, and every frame of every origin can post to it.
+ */
 export async function handleMessage(context: BridgeContext, message: PageMessage): Promise<void> {
-  if (!isWebAppOrigin(message.origin)) {
-    const parsed = message.origin === undefined ? null : parseUrl(message.origin);
-    debugLog.warn('Dropped a page message from', parsed ? parsed.origin : 'an unreadable origin');
+  const { secret, text } = openSealedMessage(message.data);
+  const proven = isProvenSender({
+    report: message.senderReport,
+    kind: context.bridgeKind,
+    secret,
+    loadSecret: context.loadSecret,
+  });
+  if (!proven) {
+    debugLog.warn('Dropped a page message from', senderForLog(message.senderReport));
     return;
   }
-  const request = readMessage(message.data);
+  const request = readMessage(text);
   if (!request) {
     debugLog.info('Dropped a page message that is no bridge request');
     return;

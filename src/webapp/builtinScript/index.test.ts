@@ -2,18 +2,23 @@ import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { builtinScriptSource, SCRIPT } from './index';
+import { SEAL_MARK, WEB_APP_ORIGIN } from '../senderProof';
+import { builtinScriptFor, builtinScriptSource, SCRIPT } from './index';
 
 const pageClientSource = fs.readFileSync(path.join(__dirname, 'pageClient.js'), 'utf8');
+
+const SECRET = 'c0'.repeat(32);
+const NEXT_SECRET = '9f'.repeat(32);
 
 describe('SCRIPT', () => {
   it('is the padded standard Base64 of the current pageClient.js (run npm run build:script)', () => {
     expect(SCRIPT).toBe(Buffer.from(pageClientSource, 'utf8').toString('base64'));
   });
 
-  it('decodes to the page client exactly', () => {
+  it('decodes to the page client exactly, which each load injects unchanged', () => {
     expect(builtinScriptSource()).toBe(pageClientSource);
     expect(builtinScriptSource()).toBe(builtinScriptSource());
+    expect(builtinScriptFor(SECRET)).toContain(`\n${pageClientSource}\n`);
   });
 });
 
@@ -23,10 +28,28 @@ interface BridgeMessage {
 }
 
 /**
+ * How the web view's bridge object takes a new postMessage: "plain" is an ordinary object
+ * (iOS, and Android's message listener); "fixed" keeps its own method whatever is assigned,
+ * as Android's Java bridge object does.
+ */
+type BridgeShape = 'plain' | 'fixed' | 'none';
+
+interface PageOptions {
+  bridge?: BridgeShape;
+  /** Whether the script runs in the top frame. */
+  topFrame?: boolean;
+  origin?: string;
+}
+
+/**
  * A page as the web view gives it to the script: a window that is the global object, with
  * event listeners, CustomEvent and the web view's ReactNativeWebView.postMessage.
  */
-function fakePage({ withBridge = true } = {}) {
+function fakePage({
+  bridge = 'plain',
+  topFrame = true,
+  origin = WEB_APP_ORIGIN,
+}: PageOptions = {}) {
   const posted: string[] = [];
   const listeners = new Map<string, ((event: unknown) => void)[]>();
   const page: Record<string, unknown> = {
@@ -49,17 +72,43 @@ function fakePage({ withBridge = true } = {}) {
     // Looked up at call time, so that jest's fake timers apply.
     setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
     clearTimeout: (timer: ReturnType<typeof setTimeout>) => clearTimeout(timer),
+    location: { origin },
   };
-  if (withBridge) page.ReactNativeWebView = { postMessage: (text: string) => posted.push(text) };
+  const nativeObject = {
+    injectedObjectJson: () => '{"from":"native"}',
+  };
+  if (bridge === 'plain') {
+    page.ReactNativeWebView = {
+      ...nativeObject,
+      postMessage: (text: string) => posted.push(text),
+    };
+  } else if (bridge === 'fixed') {
+    page.ReactNativeWebView = Object.defineProperty(nativeObject, 'postMessage', {
+      get: () => (text: string) => posted.push(text),
+      set: () => undefined,
+    });
+  }
   page.window = page;
+  page.top = topFrame ? page : {};
   const context = vm.createContext(page);
   const run = (script: string): unknown => vm.runInContext(script, context);
-  run(builtinScriptSource());
+  run(builtinScriptFor(SECRET));
+
+  /** The texts the app received, unsealed; each must carry `secret`'s seal. */
+  const unsealed = (secret: string) =>
+    posted.map((text) => {
+      const seal = `${SEAL_MARK}${secret}:`;
+      if (!text.startsWith(seal)) throw new Error(`not sealed with ${secret}: ${text}`);
+      return text.slice(seal.length);
+    });
 
   return {
     run,
+    posted,
+    unsealed,
     listenerCount: () => listeners.get('messageFromApp')?.length ?? 0,
-    messages: (): BridgeMessage[] => posted.map((text) => JSON.parse(text) as BridgeMessage),
+    messages: (secret = SECRET): BridgeMessage[] =>
+      unsealed(secret).map((text) => JSON.parse(text) as BridgeMessage),
     /** Delivers an answer the way the app does: a script that dispatches "messageFromApp". */
     answer(detail: unknown) {
       const text = typeof detail === 'string' ? detail : JSON.stringify(detail);
@@ -88,7 +137,7 @@ describe('the page client', () => {
   it('marks the page as hosted by the app and leaves true as the script value', () => {
     const page = fakePage();
     expect(page.run('window.corvanaMobile.isMobileApp')).toBe(true);
-    expect(page.run(builtinScriptSource())).toBe(true);
+    expect(page.run(builtinScriptFor(SECRET))).toBe(true);
   });
 
   it.each([
@@ -174,7 +223,7 @@ describe('the page client', () => {
   });
 
   it('rejects a call without a bridge', async () => {
-    const page = fakePage({ withBridge: false });
+    const page = fakePage({ bridge: 'none' });
     await expect(page.run('corvanaMobile.getUser()') as Promise<unknown>).rejects.toMatchObject({
       message: 'The Corvana app bridge is not available in this page',
     });
@@ -186,14 +235,78 @@ describe('the page client', () => {
     const user = track(page.run('corvanaMobile.getUser()'));
     const identifier = page.messages()[0]?.payload.identifier;
 
-    expect(page.run(builtinScriptSource())).toBe(true);
-    expect(page.run(builtinScriptSource())).toBe(true);
+    expect(page.run(builtinScriptFor(SECRET))).toBe(true);
+    expect(page.run(builtinScriptFor(SECRET))).toBe(true);
 
     expect(page.run('window.corvanaMobile')).toBe(client);
     expect(page.listenerCount()).toBe(1);
     page.answer({ success: true, identifier });
     await flush();
     expect(user.settled).toBe('resolved');
+  });
+});
+
+describe('the seal', () => {
+  // The calls here are never answered: their timers stay fake and are dropped afterwards.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const rawMessage = '{"type":"ga","payload":{"identifier":"from-a-service-script"}}';
+
+  it.each<BridgeShape>(['plain', 'fixed'])(
+    "seals the client's messages and raw postMessage calls alike (%s bridge object)",
+    (bridge) => {
+      const page = fakePage({ bridge });
+      page.run('corvanaMobile.getUser()');
+      page.run(`window.ReactNativeWebView.postMessage(${JSON.stringify(rawMessage)})`);
+      const texts = page.unsealed(SECRET);
+      expect(JSON.parse(texts[0] ?? '')).toMatchObject({ type: 'ud' });
+      // A service script's own text reaches the app exactly as it wrote it.
+      expect(texts[1]).toBe(rawMessage);
+      // What the web view's library adds to its bridge object stays usable.
+      expect(page.run('window.ReactNativeWebView.injectedObjectJson()')).toBe('{"from":"native"}');
+    },
+  );
+
+  it.each<BridgeShape>(['plain', 'fixed'])(
+    'takes the new secret when it is injected again into the same page (%s)',
+    (bridge) => {
+      const page = fakePage({ bridge });
+      const client = page.run('window.corvanaMobile');
+      page.run(builtinScriptFor(NEXT_SECRET));
+      page.run(`window.ReactNativeWebView.postMessage(${JSON.stringify(rawMessage)})`);
+      page.run('corvanaMobile.getAnnouncements()');
+      expect(page.unsealed(NEXT_SECRET)).toHaveLength(2);
+      expect(page.run('window.corvanaMobile')).toBe(client);
+    },
+  );
+
+  it("keeps the secret out of the page's reach", () => {
+    const page = fakePage();
+    const visible = page.run(
+      'JSON.stringify([Object.keys(window), window.ReactNativeWebView.postMessage.toString()])',
+    );
+    expect(visible).not.toContain(SECRET);
+  });
+
+  it.each<[string, PageOptions]>([
+    ['a frame that is not the top frame', { topFrame: false }],
+    ['a top frame of another origin', { origin: 'https://frames.example.net' }],
+    ['a top frame of the web host on another port', { origin: 'https://www.ea.com:8443' }],
+  ])('gives %s neither seal nor client', (_case, options) => {
+    const page = fakePage(options);
+    page.run(`window.ReactNativeWebView.postMessage(${JSON.stringify(rawMessage)})`);
+    expect(page.posted).toEqual([rawMessage]);
+    expect(page.run('typeof window.corvanaMobile')).toBe('undefined');
+  });
+
+  it('installs nothing when run without its load secret', () => {
+    const page = fakePage({ bridge: 'plain', origin: 'https://frames.example.net' });
+    page.run('window.location.origin = ' + JSON.stringify(WEB_APP_ORIGIN));
+    expect(page.run(builtinScriptSource())).toBe(true);
+    page.run(`window.ReactNativeWebView.postMessage(${JSON.stringify(rawMessage)})`);
+    expect(page.posted).toEqual([rawMessage]);
+    expect(page.run('typeof window.corvanaMobile')).toBe('undefined');
   });
 });
 

@@ -1,11 +1,12 @@
 import { decodeBase64Utf8 } from '../base64';
+import { WEB_APP_ORIGIN } from '../senderProof';
 import { SCRIPT } from './encoded';
 
 export { SCRIPT };
 
 let source: string | undefined;
 
-/** The built-in page script as the page runs it; decoded once per app run. */
+/** The built-in page script as carried in the app; decoded once per app run. */
 export function builtinScriptSource(): string {
   if (source === undefined) {
     const decoded = decodeBase64Utf8(SCRIPT);
@@ -13,4 +14,17 @@ export function builtinScriptSource(): string {
     source = decoded;
   }
   return source;
+}
+
+/**
+ * The built-in script as one load injects it: the carried script, unchanged, inside a function
+ * that hands it this load's secret and the Web App's origin (the script seals the page's
+ * messages with the one and checks the page against the other). Its value is a plain true.
+ */
+export function builtinScriptFor(secret: string): string {
+  return (
+    '(function (corvanaLoadSecret, corvanaWebAppOrigin) {\n' +
+    `${builtinScriptSource()}\n` +
+    `})(${JSON.stringify(secret)}, ${JSON.stringify(WEB_APP_ORIGIN)});\ntrue;`
+  );
 }

@@ -29,10 +29,69 @@
  * Answers with identifiers this page did not send, or sent and gave up on, are ignored.
  * Injected again into the same page, the script leaves the installed client in place.
  *
+ * Sealed messages. The app runs this script inside a function that hands it two values:
+ * `corvanaLoadSecret`, a secret the app made for this load, and `corvanaWebAppOrigin`, the
+ * Web App's origin. In the Web App's top frame only, the script wraps
+ * window.ReactNativeWebView.postMessage so that every message posted there, the client's own
+ * and any other script's, reaches the app as "corvana-seal:" + secret + ":" + the text. On
+ * some phones the web view cannot tell the app which frame sent a message; the seal tells it,
+ * since no frame of another origin can read the secret. Injected again, the script gives the
+ * installed wrapper the new load's secret.
+ *
  * Plain ES2017, no modules, no dependencies.
  */
 (function () {
   'use strict';
+
+  // Only the Web App's top frame gets the seal and the client: a page that is not the Web
+  // App (the web view moved on while the app prepared this load) gets neither.
+  if (typeof corvanaLoadSecret !== 'string' || typeof corvanaWebAppOrigin !== 'string') return;
+  if (window.top !== window || window.location.origin !== corvanaWebAppOrigin) return;
+
+  const SEAL_MARK = 'corvana-seal:';
+  // Where the installed wrapper keeps the function that takes a new secret.
+  const RESEAL = Symbol.for('corvana.reseal');
+
+  function sealBridge(secret) {
+    const bridge = window.ReactNativeWebView;
+    if (!bridge || typeof bridge.postMessage !== 'function') return;
+    const reseal = bridge.postMessage[RESEAL];
+    if (typeof reseal === 'function') {
+      reseal(secret);
+      return;
+    }
+    const post = bridge.postMessage;
+    let current = secret;
+    const sealedPostMessage = function postMessage(data) {
+      return post.call(bridge, SEAL_MARK + current + ':' + String(data));
+    };
+    Object.defineProperty(sealedPostMessage, RESEAL, {
+      value(next) {
+        current = next;
+      },
+    });
+    try {
+      bridge.postMessage = sealedPostMessage;
+    } catch (_fixed) {
+      // A bridge object whose method cannot be replaced is replaced as a whole, below.
+    }
+    if (bridge.postMessage === sealedPostMessage) return;
+    // Android's Java bridge keeps its own method: the page gets an object of ours instead,
+    // with the members that the web view's library puts on its bridge object.
+    const replacement = { postMessage: sealedPostMessage };
+    if (typeof bridge.injectedObjectJson === 'function') {
+      replacement.injectedObjectJson = function injectedObjectJson() {
+        return bridge.injectedObjectJson();
+      };
+    }
+    try {
+      window.ReactNativeWebView = replacement;
+    } catch (_fixed) {
+      // Left as it was: messages then go out unsealed.
+    }
+  }
+
+  sealBridge(corvanaLoadSecret);
 
   if (window.corvanaMobile && window.corvanaMobile.isMobileApp === true) return;
 
