@@ -19,11 +19,15 @@ export type ParsedUrl = WhatwgUrl;
  */
 export const MAX_URL_LENGTH = 16_384;
 
-/** The parsed URL, or null when the standard rejects the text or it is too long to read. */
-export function parseUrl(text: string): ParsedUrl | null {
+/**
+ * The parsed URL, or null when the standard rejects the text or it is too long to read. With
+ * `base` (a URL already read), a relative text is resolved against it, as a browser resolves
+ * a link or a redirect's Location.
+ */
+export function parseUrl(text: string, base?: ParsedUrl): ParsedUrl | null {
   if (text.length > MAX_URL_LENGTH) return null;
   try {
-    return new WhatwgUrl(text);
+    return new WhatwgUrl(text, base);
   } catch {
     return null;
   }

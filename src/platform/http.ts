@@ -4,6 +4,19 @@ export interface HttpRequest {
   method?: string;
   headers?: Record<string, string>;
   body?: string;
+  /**
+   * What to do with a redirect: "follow" it (absent means that), or hand the caller the
+   * redirect itself ("manual": its 3xx status and its `location`), so that the caller judges
+   * where it leads before anything is sent there. The phone's fetch honours both natively.
+   * (In a browser, the web preview, a manual redirect comes back opaque, with status 0.)
+   */
+  redirect?: 'follow' | 'manual';
+  /**
+   * A time from `httpDeadline()` by which the exchange must be done, for a caller that makes
+   * several requests within one time limit (a redirect chain); the request's own limit is
+   * shortened to the time left. Absent, the request has the whole `HTTP_TIME_LIMIT_MS`.
+   */
+  deadline?: number;
 }
 
 export interface HttpResponse {
@@ -15,6 +28,8 @@ export interface HttpResponse {
 /** An answer whose status has arrived; its body has not been read yet. */
 export interface HttpAnswer {
   status: number;
+  /** The answer's Location header as it came (a redirect's target, often relative), or null. */
+  location: string | null;
   /**
    * Reads the whole body as text. Rejects when it cannot be read, or not within the time
    * left of the request's limit. May be called once.
@@ -35,6 +50,14 @@ export interface HttpAnswer {
  * feed of about a megabyte on a slow mobile connection (some 50 KB/s).
  */
 export const HTTP_TIME_LIMIT_MS = 25_000;
+
+/** The clock deadlines are counted on: monotonic, so a change of the phone's time is no matter. */
+const now = (): number => performance.now();
+
+/** The deadline of an exchange that starts now: `HTTP_TIME_LIMIT_MS` from now. */
+export function httpDeadline(): number {
+  return now() + HTTP_TIME_LIMIT_MS;
+}
 
 /** The request took longer than `HTTP_TIME_LIMIT_MS` and was given up. */
 export class HttpTimeoutError extends Error {
@@ -62,7 +85,13 @@ export async function openHttpRequest({
   method = 'GET',
   headers,
   body,
+  redirect = 'follow',
+  deadline,
 }: HttpRequest): Promise<HttpAnswer> {
+  const limit =
+    deadline === undefined ? HTTP_TIME_LIMIT_MS : Math.min(HTTP_TIME_LIMIT_MS, deadline - now());
+  // Nothing is sent once the time is up.
+  if (!(limit > 0)) throw new HttpTimeoutError();
   const controller = new AbortController();
   let giveUp: (failure: Error) => void = () => undefined;
   // Settles only by failing; raced against every step so that a fetch that ignored the
@@ -75,13 +104,13 @@ export async function openHttpRequest({
     const failure = new HttpTimeoutError();
     giveUp(failure);
     controller.abort(failure);
-  }, HTTP_TIME_LIMIT_MS);
+  }, limit);
   const release = () => clearTimeout(timer);
 
   let response: Response;
   try {
     response = await Promise.race([
-      fetch(url, { method, headers, body, signal: controller.signal }),
+      fetch(url, { method, headers, body, redirect, signal: controller.signal }),
       expired,
     ]);
   } catch (failure) {
@@ -92,6 +121,7 @@ export async function openHttpRequest({
   let taken = false;
   return {
     status: response.status,
+    location: response.headers.get('Location'),
     async text() {
       if (taken) throw new Error('The body of this answer was already taken');
       taken = true;

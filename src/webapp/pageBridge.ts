@@ -2,7 +2,7 @@ import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '@/lib/
 import type { ResultRecord } from '@/lib/result';
 import { failureForLog, originForLog, urlForLog } from '@/lib/url';
 import { debugLog } from '@/platform/debugLog';
-import { sendHttpRequest, type HttpResponse } from '@/platform/http';
+import { httpDeadline, openHttpRequest, type HttpAnswer } from '@/platform/http';
 import {
   isServiceUrl,
   isSessionRejected,
@@ -16,6 +16,7 @@ import type { SessionHolder } from '@/session/sessionHolder';
 import { isUserRecord } from '@/session/userRecord';
 
 import { answerEventScript } from './answerEvent';
+import { MAX_PAGE_REDIRECTS, type PageHop, redirectStep } from './pageRedirect';
 import { judgePageRequest } from './pageRequestRules';
 import { type BridgeKind, isProvenSender, type LoadSecret, openSealedMessage } from './senderProof';
 
@@ -75,13 +76,6 @@ export function sendResponse(answer: JsonObject, payload: JsonValue, inject: Inj
   }
 }
 
-interface PageRequest {
-  url: string;
-  method?: string;
-  headers?: Record<string, string>;
-  body?: string;
-}
-
 function optionalText(payload: JsonObject, field: 'method' | 'body'): string | undefined {
   if (!hasOwn(payload, field)) return undefined;
   const value = payload[field];
@@ -129,7 +123,7 @@ function requestHeaders(
  * It goes to the parser's serialization of the page's URL, so the HTTP client reads the URL
  * that was judged, and the service-URL test looks at that same text.
  */
-function pageRequest(payload: JsonObject): PageRequest {
+function pageRequest(payload: JsonObject): PageHop {
   const askedUrl = payload.url;
   if (typeof askedUrl !== 'string') throw new MalformedRequest('payload.url is not a text');
   const method = optionalText(payload, 'method');
@@ -141,35 +135,75 @@ function pageRequest(payload: JsonObject): PageRequest {
     headers: given && Object.fromEntries(given),
   });
   if (!judgement.allowed) throw new MalformedRequest(`refused ${judgement.reason}`);
-  const url = judgement.url;
-  return { url, method, headers: requestHeaders(given, url), body };
+  return { url: judgement.url, method: method ?? 'GET', headers: given, body };
 }
 
-/** Performs a request for the page; null when the session ended and nothing is answered. */
-async function fetchForPage(
-  payload: JsonObject,
+const requestFailed = (hop: PageHop, failure: unknown): ResultRecord => {
+  debugLog.info(
+    'Page request failed:',
+    hop.method,
+    urlForLog(hop.url),
+    failureForLog(failure, hop.url),
+  );
+  return { success: false, error: true };
+};
+
+/**
+ * The page's answer to the last request of a chain; null when the session ended and nothing
+ * is answered. A 403 from a service URL is decided by its status alone: its body is not read.
+ */
+async function finalAnswer(
+  hop: PageHop,
+  answer: HttpAnswer,
   session: BridgeContext['session'],
 ): Promise<ResultRecord | null> {
-  const request = pageRequest(payload);
-  const method = request.method ?? 'GET';
-  const logUrl = urlForLog(request.url);
-
-  let response: HttpResponse;
-  try {
-    response = await sendHttpRequest(request);
-  } catch (failure) {
-    debugLog.info('Page request failed:', method, logUrl, failureForLog(failure, request.url));
-    return { success: false, error: true };
-  }
-  debugLog.info('Page request answered', response.status, 'for', method, logUrl);
-
-  if (isSessionRejected(request.url, response.status)) {
+  if (isSessionRejected(hop.url, answer.status)) {
+    answer.discard();
     session.signOut(LOGGED_OUT_MESSAGE).catch((failure: unknown) => {
       debugLog.error('Signing out after a page request failed:', failureForLog(failure, ''));
     });
     return null;
   }
-  return { success: true, response: { status: response.status, data: response.body } };
+  let body: string;
+  try {
+    body = await answer.text();
+  } catch (failure) {
+    return requestFailed(hop, failure);
+  }
+  return { success: true, response: { status: answer.status, data: body } };
+}
+
+/**
+ * Performs a request for the page; null when the session ended and nothing is answered.
+ * Redirects are followed here, each judged before it is sent to, and the whole chain has
+ * one time limit, so the page has the app's answer before its own wait runs out.
+ */
+async function fetchForPage(
+  payload: JsonObject,
+  session: BridgeContext['session'],
+): Promise<ResultRecord | null> {
+  let hop = pageRequest(payload);
+  const deadline = httpDeadline();
+  for (let followed = 0; ; followed += 1) {
+    const headers = requestHeaders(hop.headers, hop.url);
+    let answer: HttpAnswer;
+    try {
+      answer = await openHttpRequest({ ...hop, headers, redirect: 'manual', deadline });
+    } catch (failure) {
+      return requestFailed(hop, failure);
+    }
+    debugLog.info('Page request answered', answer.status, 'for', hop.method, urlForLog(hop.url));
+
+    const step = redirectStep(hop, answer.status, answer.location, followed);
+    if (step.kind === 'final') return finalAnswer(hop, answer, session);
+    answer.discard();
+    if (step.kind === 'refused') throw new MalformedRequest(`refused a redirect to ${step.reason}`);
+    if (step.kind === 'tooMany') {
+      debugLog.info('Page request gave up after', MAX_PAGE_REDIRECTS, 'redirects');
+      return { success: false, error: true };
+    }
+    hop = step.hop;
+  }
 }
 
 /** The answer to a well-formed message; null when none is sent. */
