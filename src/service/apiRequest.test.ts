@@ -140,6 +140,22 @@ describe('results', () => {
     });
   });
 
+  it.each([
+    ['a query', `${EDIT_NAME}?code=otp-4711`],
+    // The HTTP client's own error quotes this URL.
+    ['user info', EDIT_NAME.replace('https://', 'https://sniper:otp-4711@')],
+  ])('logs a failed URL with %s by origin and path only', async (_case, url) => {
+    serve(`${EDIT_NAME}*`, () => HttpResponse.error());
+    await expect(sendApiRequest({ url }, createSessionHolder())).resolves.toEqual({
+      success: false,
+      error: true,
+    });
+    expect(loggedLines).toEqual([
+      { level: 'info', text: expect.stringContaining(`Service request failed: GET ${EDIT_NAME}`) },
+    ]);
+    expect(loggedLines[0]?.text).not.toContain('otp-4711');
+  });
+
   it('keeps the token out of the log', async () => {
     serve(EDIT_NAME, () => HttpResponse.error());
     await sendApiRequest({ url: EDIT_NAME, body: 'secret-body' }, createSessionHolder());

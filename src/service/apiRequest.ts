@@ -1,5 +1,6 @@
 import { parseJson, type JsonValue } from '@/lib/json';
 import type { ResultRecord } from '@/lib/result';
+import { failureForLog, urlForLog } from '@/lib/url';
 import { debugLog } from '@/platform/debugLog';
 import { openHttpRequest } from '@/platform/http';
 import { appSession } from '@/session/appSession';
@@ -54,7 +55,13 @@ export async function sendApiRequest(
     }
     return parseJson(text);
   } catch (failure) {
-    debugLog.info('Service request failed:', method ?? 'GET', url, failure);
+    // Origin and path only: a query can carry a code or a token.
+    debugLog.info(
+      'Service request failed:',
+      method ?? 'GET',
+      urlForLog(url),
+      failureForLog(failure, url),
+    );
     return { success: false, error: true };
   }
 }
