@@ -3,7 +3,13 @@ import { http, HttpResponse } from 'msw';
 import { answerAfter, neverAnswer, resetMidBody, stallBody } from '@/test/faultyService';
 import { server } from '@/test/server';
 
-import { HTTP_TIME_LIMIT_MS, HttpTimeoutError, openHttpRequest, sendHttpRequest } from './http';
+import {
+  httpDeadline,
+  HTTP_TIME_LIMIT_MS,
+  HttpTimeoutError,
+  openHttpRequest,
+  sendHttpRequest,
+} from './http';
 
 const URL = 'https://service.example/thing';
 
@@ -89,5 +95,79 @@ describe('answers within the limit', () => {
     answer.discard();
     expect(signals[0]?.aborted).toBe(true);
     await expect(answer.text()).rejects.toThrow('already taken');
+  });
+});
+
+describe('redirects', () => {
+  const TARGET = 'https://elsewhere.example/landing';
+
+  /** `URL` answers 302 to `location`; the target answers; every request is kept. */
+  function serveRedirect(location: string) {
+    const received: string[] = [];
+    server.use(
+      http.all(URL, ({ request }) => {
+        received.push(request.url);
+        return new HttpResponse('moved', { status: 302, headers: { Location: location } });
+      }),
+      http.all(TARGET, ({ request }) => {
+        received.push(request.url);
+        return HttpResponse.text('landed');
+      }),
+    );
+    return received;
+  }
+
+  it("follows them when the caller says nothing, as the app's own calls expect", async () => {
+    const received = serveRedirect(TARGET);
+    await expect(sendHttpRequest({ url: URL })).resolves.toEqual({ status: 200, body: 'landed' });
+    expect(received).toEqual([URL, TARGET]);
+  });
+
+  it.each([
+    ['an absolute Location', TARGET],
+    ['a relative Location, as it came', '../landing?x=1'],
+  ])(
+    'hands a manual caller the redirect with %s, and sends nothing there',
+    async (_c, location) => {
+      const received = serveRedirect(location);
+      const answer = await openHttpRequest({ url: URL, redirect: 'manual' });
+      expect({ status: answer.status, location: answer.location }).toEqual({
+        status: 302,
+        location,
+      });
+      await expect(answer.text()).resolves.toBe('moved');
+      expect(received).toEqual([URL]);
+    },
+  );
+
+  it('reports no location for an answer without one', async () => {
+    serve(() => HttpResponse.text('plain'));
+    const answer = await openHttpRequest({ url: URL, redirect: 'manual' });
+    expect(answer.location).toBeNull();
+  });
+});
+
+describe('a deadline shared by several requests', () => {
+  it.each([
+    ['gives up when the time left runs out', 10_000, 10_000],
+    ['never runs longer than the limit', HTTP_TIME_LIMIT_MS + 60_000, HTTP_TIME_LIMIT_MS],
+  ])('%s', async (_case, left, expiry) => {
+    const signals = serve(neverAnswer);
+    // A deadline `left` ms from now.
+    const deadline = httpDeadline() - HTTP_TIME_LIMIT_MS + left;
+    const result = watch(sendHttpRequest({ url: URL, deadline }));
+    await jest.advanceTimersByTimeAsync(expiry - 1);
+    expect(result.settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result.failure).toBeInstanceOf(HttpTimeoutError);
+    expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+  });
+
+  it('sends nothing once the deadline has passed', async () => {
+    const signals = serve(() => HttpResponse.text('too late'));
+    const deadline = httpDeadline();
+    await jest.advanceTimersByTimeAsync(HTTP_TIME_LIMIT_MS);
+    await expect(sendHttpRequest({ url: URL, deadline })).rejects.toBeInstanceOf(HttpTimeoutError);
+    expect(signals).toEqual([]);
   });
 });

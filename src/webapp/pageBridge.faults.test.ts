@@ -10,6 +10,8 @@ import { shownAlerts } from '@/test/fakeAlert';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
 import {
   BAD_GATEWAY_PAGE,
+  bodyThatResets,
+  bodyThatStalls,
   MAINTENANCE_PAGE,
   neverAnswer,
   runInto,
@@ -161,5 +163,31 @@ describe("the page's request through the bridge", () => {
     // Without the app's limit the page would give up by itself, and the request stay open.
     await jest.advanceTimersByTimeAsync(30_000);
     expect(call.settled).toBe('resolved');
+  });
+
+  it.each([
+    ['never comes', bodyThatStalls],
+    ['is cut off', bodyThatResets],
+  ])('ends the session on a 403 from a service URL whose body %s, at once', async (_c, body) => {
+    const session = await signedIn();
+    const signals: AbortSignal[] = [];
+    server.use(
+      http.all(SERVICE_URL, ({ request }) => {
+        signals.push(request.signal);
+        return body(403);
+      }),
+    );
+    const { fetchInPage } = pageWithClient(session);
+
+    const call = fetchInPage(SERVICE_URL);
+    await jest.advanceTimersByTimeAsync(0);
+    // The status decides; the body is let go unread.
+    expect(shownAlerts.map((alert) => alert.title)).toEqual(['You have been logged out']);
+    expect(session.getUser()).toBeNull();
+    expect(fakeSecureStore.values.has(USER_KEY)).toBe(false);
+    expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+    // No answer: the page's call is left to its own wait.
+    await jest.advanceTimersByTimeAsync(HTTP_TIME_LIMIT_MS);
+    expect(call.settled).toBe('pending');
   });
 });
