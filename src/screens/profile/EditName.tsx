@@ -8,6 +8,7 @@ import { WWW_API_BASE_URL } from '@/service/config';
 import { useAuth } from '@/session/AuthContext';
 import { CustomButton } from '@/ui/CustomButton';
 import { CustomInput } from '@/ui/CustomInput';
+import { Heading } from '@/ui/Heading';
 
 import { editNameLogSummary, readEditNameAnswer } from './editNameAnswer';
 import { nameError } from './nameValidation';
@@ -17,6 +18,7 @@ import { cardStyles } from './cardStyles';
 export const EDIT_NAME_URL = `${WWW_API_BASE_URL}/editName`;
 export const NAME_UPDATED_TEXT = 'Name updated successfully';
 export const NAME_UPDATED_TOAST_MS = 1000;
+const NAME_LABEL = 'First Name';
 
 type Inputs = { name: string };
 type Errors = { name?: string; form?: string };
@@ -68,10 +70,12 @@ export function EditName() {
       keyboardShouldPersistTaps="handled"
     >
       <View testID="edit-name-card" style={cardStyles.card}>
-        <Text style={cardStyles.heading}>Edit Name</Text>
+        <Heading style={cardStyles.heading}>Edit Name</Heading>
         <Text style={cardStyles.text}>This name will appear on the leaderboard.</Text>
         <CustomInput
-          placeholder="First Name"
+          // The card shows no label beside the field; its placeholder's words name it.
+          label={NAME_LABEL}
+          placeholder={NAME_LABEL}
           autoComplete="name"
           defaultValue={initialText}
           onChangeText={(text) => handleOnchange(text, 'name')}
