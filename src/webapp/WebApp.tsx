@@ -1,11 +1,9 @@
-import { usePathname } from 'expo-router';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { urlForLog } from '@/lib/url';
 import { debugLog } from '@/platform/debugLog';
-import { holdScreenOn } from '@/platform/keepAwake';
 import {
   WebView,
   type ScriptRunner,
@@ -15,14 +13,13 @@ import {
 } from '@/platform/webView';
 import { WEB_APP_URL } from '@/service/config';
 import { useAuth } from '@/session/AuthContext';
+import { useKeepAwakeRule } from '@/ui/keepAwakeRule';
 import { COLORS } from '@/ui/theme';
 
 import { buildInjectionList, injectScripts } from './injection';
 import { onShouldStartLoadWithRequest } from './navigationFilter';
 import { onMessage } from './pageBridge';
 import { useRefreshKey } from './RefreshKey';
-
-export const WEB_APP_PATH = '/web-app';
 
 const SOURCE = { uri: WEB_APP_URL };
 
@@ -34,15 +31,12 @@ const ALL_ORIGINS = ['*'];
 export function WebApp() {
   const { session } = useAuth();
   const { key } = useRefreshKey();
-  const pathname = usePathname();
   const { top } = useSafeAreaInsets();
   const webViewRef = useRef<WebView>(null);
   // Kept across reloads of the web view; read when a load finishes, not when the screen drew.
   const recordedUrl = useRef<string | null>(null);
 
-  useEffect(() => {
-    if (pathname === WEB_APP_PATH) holdScreenOn();
-  });
+  useKeepAwakeRule('web-app');
 
   const inject = useCallback((script: string) => {
     const webView: ScriptRunner | null = webViewRef.current;
