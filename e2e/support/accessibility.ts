@@ -5,7 +5,7 @@
  * A critical or serious finding fails the flow, with one exception: colour contrast between
  * colours that the app's theme fixes on purpose (listed below, each with the ratio it has).
  */
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 import { APP_COLORS, COLORS } from '../../src/ui/theme';
