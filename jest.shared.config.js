@@ -25,7 +25,6 @@ const esmPackages = [
   'headers-polyfill',
   'is-node-process',
   'whatwg-url-minimum',
-  'js-base64',
   'standard-navigation',
 ];
 

@@ -9,7 +9,7 @@
  * The app's code runs as on the phone: Buffer and TextDecoder are taken away while it runs
  * (Hermes has neither natively; the phone's TextDecoder is Expo's script fallback). Hermes
  * does have atob and btoa natively since React Native 0.74, and the decoder uses atob for
- * the Base64 part; a row gives the decoder's own table path too, for engines without atob.
+ * the Base64 part.
  *
  * Figures are medians, each a ratio to Node's decoding of the feed's 10 Base64 texts:
  *   decode only  decoding the 10 entries with the app's decoder;
@@ -43,7 +43,7 @@ registerTypeScript({
 const { WEB_APP_URL } = require('@/service/config');
 const { getScript } = require('@/service/scriptFeed');
 const { CACHE_KEY, USER_KEY } = require('@/session/recordKeys');
-const { createBase64Utf8Decoder, decodeBase64Utf8 } = require('@/webapp/base64');
+const { decodeBase64Utf8 } = require('@/webapp/base64');
 const { builtinScriptFor } = require('@/webapp/builtinScript');
 const {
   createInjectionListBuilder,
@@ -150,8 +150,6 @@ async function main() {
     entry.slice(FEED_ENTRY_PREFIX_LENGTH),
   );
   const appDecode = () => asOnThePhone(() => asStored.map((text) => decodeBase64Utf8(text)));
-  const decodeWithTable = createBase64Utf8Decoder(undefined);
-  const tableDecode = () => asOnThePhone(() => asStored.map((text) => decodeWithTable(text)));
 
   // Compile everything on another feed, so that no figure below pays for that.
   storeFreshFeed(warmUp);
@@ -170,10 +168,6 @@ async function main() {
 
   const node = await samples(60, nodeDecode);
   const decodeOnly = await samples(30, appDecode);
-  if ((await tableDecode()).some((text, i) => text !== measured.scripts[i])) {
-    throw new Error('Decoding with the table differs');
-  }
-  const tableOnly = await samples(30, tableDecode);
   const feedRead = await samples(60, () => asOnThePhone(getScript));
   const firstLoad = await samples(30, () =>
     asOnThePhone(() => createInjectionListBuilder()(WEB_APP_URL, session, loadSecret)),
@@ -193,7 +187,6 @@ async function main() {
       `Medians, as a ratio to Node's Buffer decoding of the same 10 texts:`,
       row('Node Buffer (reference)', node),
       row('decode only (app decoder)', decodeOnly),
-      row('decode only, table (no atob)', tableOnly),
       row('reading the stored feed alone', feedRead),
       row('first load, cold decode', firstLoad),
       row('later loads, decoded entries kept', laterLoads),

@@ -28,13 +28,13 @@ const ENTRIES = [
 async function openLeaderboard(page: Page) {
   await page.goto('/');
   await expect(page.getByText('sniper', { exact: true })).toBeVisible();
-  await page.getByRole('tab', { name: /Leaderboard$/ }).click();
+  await page.getByRole('tab', { name: 'Leaderboard', exact: true }).click();
   await expect(page).toHaveURL('/leaderboard');
 }
 
-const row = (page: Page, position: number) =>
-  page.locator(`[data-testid="leaderboard-row-${position}"]`);
-const rows = (page: Page) => page.locator('[data-testid^="leaderboard-row-"]');
+/** The rows as a screen reader meets them: one item each, named by what it shows. */
+const rows = (page: Page) => page.getByRole('group');
+const row = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
 
 /** The colour a screenshot shows in the middle of the element, and whether it fills it. */
 async function shownColour(element: Locator) {
@@ -55,6 +55,7 @@ test('shows the ranking in answer order, numbered 1..N, with grouped profits and
   page,
   service,
   snap,
+  a11y,
 }) => {
   ENTRIES.forEach((_, index) => {
     service.serveFile(avatarUrl(index + 1), 'image/png', avatarPng(AVATAR_COLOURS[index]!));
@@ -64,13 +65,17 @@ test('shows the ranking in answer order, numbered 1..N, with grouped profits and
 
   await expect(rows(page)).toHaveCount(ENTRIES.length);
   const expected = [
-    ['1', 'alpha', '1,234,567'],
-    ['2', 'bravo', '98,765'],
-    ['3', 'charlie', '1,000'],
-    ['4', 'delta', '12'],
+    ['1', 'alpha', '1,234,567', 'PC'],
+    ['2', 'bravo', '98,765', 'Console'],
+    ['3', 'charlie', '1,000', 'Console'],
+    ['4', 'delta', '12', 'PC'],
   ];
-  for (const [index, [position, username, profit]] of expected.entries()) {
-    const shown = row(page, index + 1);
+  for (const [index, [position, username, profit, platform]] of expected.entries()) {
+    // Read as one item, in the order the row shows it; what it draws is not read again.
+    const name = `${position}, ${username}, ${profit} coins, ${platform}`;
+    await expect(rows(page).nth(index)).toHaveAccessibleName(name);
+    const shown = row(page, name);
+    await expect(shown.locator('[aria-hidden="true"]')).toHaveCount(1);
     await expect(shown.getByText(position!, { exact: true })).toBeVisible();
     await expect(shown.getByText(username!, { exact: true })).toBeVisible();
     await expect(shown.getByText(profit!, { exact: true })).toBeVisible();
@@ -109,11 +114,12 @@ test('shows the ranking in answer order, numbered 1..N, with grouped profits and
   expect(request?.headers['is-mobile']).toBeUndefined();
   expect(request?.headers['authorization']).toBeUndefined();
   await snap('leaderboard');
+  await a11y('the Leaderboard with four rows');
 
   // Leaving the tab and coming back does not ask again.
-  await page.getByRole('tab', { name: /Home$/ }).click();
+  await page.getByRole('tab', { name: 'Home', exact: true }).click();
   await expect(page).toHaveURL('/home');
-  await page.getByRole('tab', { name: /Leaderboard$/ }).click();
+  await page.getByRole('tab', { name: 'Leaderboard', exact: true }).click();
   await expect(rows(page)).toHaveCount(ENTRIES.length);
   expect(service.requestsTo('GET', LEADERBOARD_URL)).toHaveLength(1);
 });
@@ -134,7 +140,13 @@ const failures: [string, ServiceAnswer, RegExp[]][] = [
 ];
 
 for (const [name, answer, consoleLines] of failures) {
-  test(`${name} leaves the header row alone`, async ({ page, service, consoleWatch, snap }) => {
+  test(`${name} leaves the header row alone`, async ({
+    page,
+    service,
+    consoleWatch,
+    snap,
+    a11y,
+  }) => {
     // The browser and the app's log report the failure; nothing else may.
     for (const line of consoleLines) consoleWatch.expect(line);
     service.answer('GET', LEADERBOARD_URL, answer);
@@ -147,6 +159,9 @@ for (const [name, answer, consoleLines] of failures) {
     await expect(page.getByText('Platform', { exact: true })).toBeVisible();
     await expect(rows(page)).toHaveCount(0);
     await expect(page.locator('[data-testid="leaderboard-header"]')).toBeVisible();
-    if (name === 'an error status') await snap('leaderboard-failed');
+    if (name === 'an error status') {
+      await snap('leaderboard-failed');
+      await a11y('the Leaderboard with its header row alone');
+    }
   });
 }

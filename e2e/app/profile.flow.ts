@@ -7,7 +7,7 @@ import {
   USER_KEY,
 } from '../../src/session/recordKeys';
 import { expect, test } from '../support/appTest';
-import { EDIT_NAME_URL, ERROR_RED, rgb, sniper, storedFeed } from './accounts';
+import { EDIT_NAME_URL, ERROR_RED, LEADERBOARD_URL, rgb, sniper, storedFeed } from './accounts';
 
 test.use({
   stored: {
@@ -21,10 +21,10 @@ test.use({
 async function openProfile(page: Page) {
   await page.goto('/');
   await expect(page.getByText('sniper', { exact: true })).toBeVisible();
-  await page.getByRole('tab', { name: /Profile$/ }).click();
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
   // On web the tab's own stack adds its screen's name to the path: /profile/Profile.
   await expect(page).toHaveURL(/\/profile(\/|$)/);
-  await expect(page.getByText('Ana Sniper', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: sniper.n, level: 1 })).toBeVisible();
 }
 
 async function openEditName(page: Page) {
@@ -33,11 +33,18 @@ async function openEditName(page: Page) {
   await expect(page.getByText('This name will appear on the leaderboard.')).toBeVisible();
 }
 
-const nameField = (page: Page) => page.getByPlaceholder('First Name');
+const nameField = (page: Page) => page.getByRole('textbox', { name: 'First Name', exact: true });
 const confirm = (page: Page) => page.getByRole('button', { name: 'Confirm', exact: true });
-/** The message under the name field: the field's box is followed by it. */
-const nameMessage = (page: Page) => nameField(page).locator('xpath=../following-sibling::*[1]');
+/** The bordered box around the field: it has no role, only its look. */
 const boxOf = (field: Locator) => field.locator('xpath=..');
+const CHECK_MESSAGES = /^The name you entered|^Your name can/;
+
+/** The field shows `message` under it, and is marked invalid and described by it. */
+async function expectRefused(page: Page, message: string, because = message) {
+  await expect(page.getByText(message, { exact: true }), because).toBeVisible();
+  await expect(nameField(page), because).toHaveAttribute('aria-invalid', 'true');
+  await expect(nameField(page), because).toHaveAccessibleDescription(message);
+}
 
 /**
  * Times a toast frame by frame in the page, from the frame it is first drawn in: how long until
@@ -89,7 +96,7 @@ async function storedUser(page: Page): Promise<Record<string, unknown> | null> {
   return JSON.parse((await page.evaluate((key) => localStorage.getItem(key), USER_KEY)) ?? 'null');
 }
 
-test('Profile shows the account, the way to support and sign-out', async ({ page, snap }) => {
+test('Profile shows the account, the way to support and sign-out', async ({ page, snap, a11y }) => {
   await openProfile(page);
   await expect(page.getByText('Ana Sniper', { exact: true })).toHaveCSS('color', rgb('#F3F4F8'));
   await expect(page.getByText('ana@example.com', { exact: true })).toHaveCSS(
@@ -100,23 +107,95 @@ test('Profile shows the account, the way to support and sign-out', async ({ page
     'background-color',
     rgb('#24262A'),
   );
-  await expect(page.getByText('Support', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Support', exact: true })).toBeVisible();
   await expect(page.getByText('Sign out', { exact: true })).toHaveCSS('color', ERROR_RED);
-  await expect(page.getByRole('tab', { name: /Profile$/ })).toHaveAttribute(
+  await expect(page.getByRole('tab', { name: 'Profile', exact: true })).toHaveAttribute(
     'aria-selected',
     'true',
   );
+  // The stack's first screen has no way back out of the tabs.
+  await expect(page.getByRole('link', { name: /back/ })).toHaveCount(0);
   await snap('profile');
+  await a11y('the Profile screen');
+});
+
+test('the keyboard reaches the Profile screen and the tab bar, and nothing behind them', async ({
+  page,
+  service,
+}) => {
+  service.answer('GET', LEADERBOARD_URL, { json: [] });
+  // Home, the Web App and the Leaderboard have all been drawn and stay alive behind the Profile.
+  await page.goto('/');
+  await expect(page.getByText('sniper', { exact: true })).toBeVisible();
+  for (const name of ['Web App', 'Leaderboard', 'Profile']) {
+    await page.getByRole('tab', { name, exact: true }).click();
+  }
+  // Tabbing on from the screen's title, once round the whole page.
+  await page.getByRole('heading', { name: sniper.n, level: 1 }).click();
+  const stops: string[] = [];
+  for (let press = 0; press < 24; press += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const element = document.activeElement;
+      if (!element || element === document.body) return null;
+      const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+      return `${role} ${element.getAttribute('aria-label') ?? element.textContent}`;
+    });
+    if (stop === null) continue;
+    if (stops.includes(stop)) break;
+    stops.push(stop);
+  }
+  expect(stops).toEqual([
+    'button Edit name',
+    'button Support',
+    'button Sign out',
+    'tab Home',
+    'tab Web App',
+    'tab Leaderboard',
+    'tab Profile',
+  ]);
+});
+
+test.describe('a long one-word name', () => {
+  const longName = 'Supercalifragilisticexpiali';
+  test.use({
+    viewport: { width: 390, height: 844 },
+    stored: { user: { ...sniper, n: longName }, cache: storedFeed, announcements: [] },
+  });
+
+  test('breaks on Profile and leaves the edit button on the screen', async ({ page, a11y }) => {
+    expect(longName).toHaveLength(27);
+    await page.goto('/');
+    await expect(page.getByText('sniper', { exact: true })).toBeVisible();
+    await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+    const name = page.getByRole('heading', { name: longName, level: 1 });
+    await expect(name).toBeVisible();
+    const edit = page.getByRole('button', { name: 'Edit name' });
+    await expect(edit).toBeInViewport({ ratio: 1 });
+    const [nameBox, editBox] = await Promise.all([name.boundingBox(), edit.boundingBox()]);
+    if (!nameBox || !editBox) throw new Error('The name or the edit button is not drawn');
+    expect(editBox.x + editBox.width).toBeLessThanOrEqual(390);
+    expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(editBox.x);
+    // On more than one line: the word breaks rather than run under the button.
+    const fontSize = await name.evaluate((element) =>
+      Number.parseFloat(getComputedStyle(element).fontSize),
+    );
+    expect(nameBox.height).toBeGreaterThan(fontSize * 2);
+    await a11y('the Profile screen with a long name');
+  });
 });
 
 test('Support points to the Discord server, opened in a new tab', async ({
   page,
   context,
   snap,
+  a11y,
 }) => {
   await openProfile(page);
-  await page.getByText('Support', { exact: true }).click();
-  await expect(page.getByText('Get one-to-one support')).toBeVisible();
+  await page.getByRole('button', { name: 'Support', exact: true }).click();
+  await expect(
+    page.getByRole('heading', { name: 'Get one-to-one support', level: 1 }),
+  ).toBeVisible();
   await expect(
     page.getByText(
       'We offer 24/7 support through our Discord server. You can join by clicking the button below.',
@@ -131,6 +210,7 @@ test('Support points to the Discord server, opened in a new tab', async ({
   await expect(discord).toHaveCSS('background-color', rgb('#5865F2'));
   await expect(discord.getByText('Go to Discord')).toHaveCSS('color', rgb('#F3F4F8'));
   await snap('support');
+  await a11y('the Support screen');
 
   const [tab] = await Promise.all([context.waitForEvent('page'), discord.click()]);
   await tab.waitForLoadState();
@@ -141,16 +221,21 @@ test('Edit Name runs its checks in order and shows the last failing one', async 
   page,
   service,
   snap,
+  a11y,
 }) => {
   await openEditName(page);
+  await expect(page.getByRole('heading', { name: 'Edit Name', level: 1 })).toBeVisible();
   await expect(nameField(page)).toHaveValue('Ana');
+  await expect(nameField(page)).not.toHaveAttribute('aria-invalid');
+  await a11y('the Edit Name screen');
 
   // The field shows the stored name, but nothing has been typed yet.
   await confirm(page).click();
-  await expect(nameMessage(page)).toHaveText('The name you entered is too short');
-  await expect(nameMessage(page)).toHaveCSS('color', ERROR_RED);
+  await expectRefused(page, 'The name you entered is too short');
+  await expect(page.getByText('The name you entered is too short')).toHaveCSS('color', ERROR_RED);
   await expect(boxOf(nameField(page))).toHaveCSS('border-top-color', ERROR_RED);
   await snap('edit-name-too-short');
+  await a11y('the Edit Name screen with a refused name');
 
   const cases: [string, string][] = [
     ['', 'The name you entered is too short'],
@@ -166,9 +251,10 @@ test('Edit Name runs its checks in order and shows the last failing one', async 
     await nameField(page).fill(`${typed}x`);
     await nameField(page).fill(typed);
     // Typing clears the message.
-    await expect(page.getByText(/^The name you entered|^Your name can/)).toHaveCount(0);
+    await expect(page.getByText(CHECK_MESSAGES)).toHaveCount(0);
+    await expect(nameField(page)).not.toHaveAttribute('aria-invalid');
     await confirm(page).click();
-    await expect(nameMessage(page), `"${typed}"`).toHaveText(message);
+    await expectRefused(page, message, `"${typed}"`);
   }
   expect(service.requests).toEqual([]);
 });
@@ -177,6 +263,7 @@ test('a name the service takes is stored, and the toast goes after about a secon
   page,
   service,
   snap,
+  a11y,
 }) => {
   service.answer('POST', EDIT_NAME_URL, { json: { success: true, name: 'Neo' } });
   await openEditName(page);
@@ -186,6 +273,9 @@ test('a name the service takes is stored, and the toast goes after about a secon
 
   const toast = page.getByText('Name updated successfully', { exact: true });
   await expect(toast).toBeInViewport();
+  // A polite status for a screen reader, and no stop for the keyboard.
+  await expect(page.getByRole('status')).toHaveText('Name updated successfully');
+  await expect(page.getByRole('status')).toHaveAttribute('tabindex', '-1');
   await snap('edit-name-updated');
 
   const [request] = service.requestsTo('POST', EDIT_NAME_URL);
@@ -208,9 +298,13 @@ test('a name the service takes is stored, and the toast goes after about a secon
   expect(leavingAfter).toBeLessThan(1_400);
   expect(goneAfter).toBeLessThan(2_000);
   await expect(toast).not.toBeInViewport();
+  // Gone for a screen reader too.
+  await expect(page.getByRole('status')).toHaveCount(0);
   // The screen stays, with the typed text.
   await expect(nameField(page)).toHaveValue('Neo');
-  await expect(nameMessage(page)).toHaveCount(0);
+  await expect(page.getByText(CHECK_MESSAGES)).toHaveCount(0);
+  await expect(nameField(page)).not.toHaveAttribute('aria-invalid');
+  await a11y('the Edit Name screen after the toast');
 });
 
 const refusals: [string, { status?: number; json: unknown }, string, RegExp[]][] = [
@@ -235,15 +329,19 @@ for (const [name, answer, message, consoleLines] of refusals) {
     service,
     consoleWatch,
     snap,
+    a11y,
   }) => {
     for (const line of consoleLines) consoleWatch.expect(line);
     service.answer('POST', EDIT_NAME_URL, answer);
     await openEditName(page);
     await nameField(page).fill('Neo');
     await confirm(page).click();
-    await expect(nameMessage(page)).toHaveText(message);
+    await expectRefused(page, message);
     expect((await storedUser(page))?.name).toBe('Ana');
-    if (name === "the service's message") await snap('edit-name-refused');
+    if (name === "the service's message") {
+      await snap('edit-name-refused');
+      await a11y('the Edit Name screen refused by the service');
+    }
   });
 }
 
@@ -272,6 +370,7 @@ test('Sign out goes back to the sign-in screen without an alert', async ({
   page,
   dialogs,
   snap,
+  a11y,
 }) => {
   await openProfile(page);
   expect((await page.evaluate(() => Object.keys(localStorage))).sort()).toEqual([
@@ -289,6 +388,7 @@ test('Sign out goes back to the sign-in screen without an alert', async ({
   expect(keys).toEqual([ANNOUNCEMENTS_KEY, TAKE_CACHE_KEY]);
   expect(dialogs.take()).toEqual([]);
   await snap('signed-out');
+  await a11y('the sign-in screen after a sign-out');
 
   // Staying signed out: a reload does not bring the session back.
   await page.reload();

@@ -31,8 +31,8 @@ const PLAYERS: [string, number, string, readonly [number, number, number, number
 test('sign-in with errors', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL('/sign-in');
-  await page.getByPlaceholder('Your email address').fill('ana@example');
-  await page.locator('input[type="password"]').fill('12345');
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill('ana@example');
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('12345');
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect(page.getByText('Please enter a valid password')).toBeVisible();
   await save(page, 'sign-in');
@@ -61,18 +61,18 @@ test.describe('signed in', () => {
       })),
     });
     await page.goto('/');
-    await page.getByRole('tab', { name: /Leaderboard$/ }).click();
+    await page.getByRole('tab', { name: 'Leaderboard', exact: true }).click();
     await expect(page.getByText('48,213,950')).toBeVisible();
     await save(page, 'leaderboard');
   });
 
   test('profile and edit name', async ({ page }) => {
     await page.goto('/');
-    await page.getByRole('tab', { name: /Profile$/ }).click();
+    await page.getByRole('tab', { name: 'Profile', exact: true }).click();
     await expect(page.getByText('Ana Sniper', { exact: true })).toBeVisible();
     await save(page, 'profile');
     await page.getByRole('button', { name: 'Edit name' }).click();
-    await expect(page.getByPlaceholder('First Name')).toHaveValue('Ana');
+    await expect(page.getByRole('textbox', { name: 'First Name', exact: true })).toHaveValue('Ana');
     await save(page, 'edit-name');
   });
 });

@@ -4,10 +4,20 @@ import { USER_KEY } from '../../src/session/recordKeys';
 import { expect, test } from '../support/appTest';
 import { ERROR_RED, LINK_BLUE, LOGIN_URL, sniper } from './accounts';
 
-const emailField = (page: Page) => page.getByPlaceholder('Your email address');
-const passwordField = (page: Page) => page.locator('input[type="password"]');
-/** The bordered box around a text field. */
+/** The fields as a screen reader names them: by the labels above them. */
+const emailField = (page: Page) => page.getByRole('textbox', { name: 'Email', exact: true });
+const passwordField = (page: Page) => page.getByRole('textbox', { name: 'Password', exact: true });
+/** The bordered box around a text field: it has no role, only its look. */
 const boxOf = (field: Locator) => field.locator('xpath=..');
+const EMAIL_ERROR = 'Please enter a valid email address';
+const PASSWORD_ERROR = 'Please enter a valid password';
+
+/** The live region a text sits in, as its `aria-live` value; null when there is none. */
+function liveRegionOf(text: Locator): Promise<string | null> {
+  return text.evaluate(
+    (element) => element.closest('[aria-live]')?.getAttribute('aria-live') ?? null,
+  );
+}
 
 function borderColourOf(field: Locator): Promise<string> {
   return boxOf(field).evaluate((box) => getComputedStyle(box).borderTopColor);
@@ -38,43 +48,81 @@ async function expectUnder(message: Locator, field: Locator, next: Locator) {
   expect(messageBox.y + messageBox.height).toBeLessThanOrEqual(nextBox.y);
 }
 
-test('a first start with nothing stored lands on the sign-in screen', async ({ page, snap }) => {
+test('a first start with nothing stored lands on the sign-in screen', async ({
+  page,
+  snap,
+  a11y,
+}) => {
   await openSignIn(page);
-  await expect(page.getByText('Sign in to Corvana')).toBeVisible();
+  // The screen's title is its one top-level heading (the header's empty title is none).
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Sign in to Corvana');
   await expect(passwordField(page)).toBeVisible();
-  await expect(page.getByText('Forgot password?')).toHaveCSS('color', 'rgb(71, 113, 236)');
+  await expect(passwordField(page)).toHaveAttribute('type', 'password');
+  await expect(emailField(page)).toHaveAttribute('placeholder', 'Your email address');
+  for (const field of [emailField(page), passwordField(page)]) {
+    await expect(field).not.toHaveAttribute('aria-invalid');
+  }
+  await expect(page.getByRole('link', { name: 'Forgot password?' })).toHaveCSS(
+    'color',
+    'rgb(71, 113, 236)',
+  );
   expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
   await snap('sign-in');
+  await a11y('the sign-in screen');
 });
 
-const websiteLinks: [string, string][] = [
-  ['Forgot password?', 'https://corvana.example/password/reset'],
-  ["Haven't got an account?", 'https://corvana.example/'],
+test('the fields show the app\u2019s focus border and no browser focus ring', async ({ page }) => {
+  await openSignIn(page);
+  // From the keyboard, where a browser shows its ring the most.
+  await page.keyboard.press('Tab');
+  await expect(emailField(page)).toBeFocused();
+  await expect(boxOf(emailField(page))).toHaveCSS('border-top-color', 'rgb(71, 113, 236)');
+  await expect(boxOf(emailField(page))).toHaveCSS('border-top-width', '2px');
+  await expect(emailField(page)).toHaveCSS('outline-width', '0px');
+  await page.keyboard.press('Tab');
+  await expect(passwordField(page)).toBeFocused();
+  await expect(passwordField(page)).toHaveCSS('outline-width', '0px');
+  // The eye is a button of its own, and keeps the browser's ring.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Show password' })).toBeFocused();
+});
+
+const websiteLinks: [string, 'link' | 'button', string][] = [
+  ['Forgot password?', 'link', 'https://corvana.example/password/reset'],
+  ["Haven't got an account?", 'button', 'https://corvana.example/'],
 ];
 
-for (const [label, url] of websiteLinks) {
-  test(`"${label}" opens ${url} in a new tab`, async ({ page, context }) => {
-    await openSignIn(page);
-    const [tab] = await Promise.all([
-      context.waitForEvent('page'),
-      page.getByText(label, { exact: true }).click(),
-    ]);
-    await tab.waitForLoadState();
-    expect(tab.url()).toBe(url);
-    expect(await page.evaluate(() => location.pathname)).toBe('/sign-in');
-  });
+for (const [name, role, url] of websiteLinks) {
+  for (const how of ['a click', 'Enter'] as const) {
+    test(`the ${role} "${name}" opens ${url} in a new tab on ${how}`, async ({ page, context }) => {
+      await openSignIn(page);
+      const control = page.getByRole(role, { name, exact: true });
+      const follow =
+        how === 'a click'
+          ? () => control.click()
+          : async () => {
+              await control.focus();
+              await page.keyboard.press('Enter');
+            };
+      const [tab] = await Promise.all([context.waitForEvent('page'), follow()]);
+      await tab.waitForLoadState();
+      expect(tab.url()).toBe(url);
+      expect(await page.evaluate(() => location.pathname)).toBe('/sign-in');
+    });
+  }
 }
 
 test('local checks put each message under its own field and send nothing', async ({
   page,
   service,
   snap,
+  a11y,
 }) => {
   await openSignIn(page);
   await signInWith(page, 'ana@example.corvana', '12345');
 
-  const emailMessage = page.getByText('Please enter a valid email address');
-  const passwordMessage = page.getByText('Please enter a valid password');
+  const emailMessage = page.getByText(EMAIL_ERROR);
+  const passwordMessage = page.getByText(PASSWORD_ERROR);
   await expect(emailMessage).toBeVisible();
   await expect(passwordMessage).toBeVisible();
   await expect(emailMessage).toHaveCSS('color', ERROR_RED);
@@ -82,11 +130,23 @@ test('local checks put each message under its own field and send nothing', async
   await expectUnder(passwordMessage, passwordField(page), page.getByText('Forgot password?'));
   expect(await borderColourOf(emailField(page))).toBe(ERROR_RED);
   expect(await borderColourOf(passwordField(page))).toBe(ERROR_RED);
+  // Each field is marked invalid and described by its message, which is announced as it comes.
+  for (const [field, message] of [
+    [emailField(page), EMAIL_ERROR],
+    [passwordField(page), PASSWORD_ERROR],
+  ] as const) {
+    await expect(field).toHaveAttribute('aria-invalid', 'true');
+    await expect(field).toHaveAccessibleDescription(message);
+    expect(await liveRegionOf(page.getByText(message))).toBe('polite');
+  }
   await snap('sign-in-local-errors');
+  await a11y('the sign-in screen with both fields refused locally');
 
   // Editing a field clears its own message only.
   await emailField(page).fill('ana@example.com');
   await expect(emailMessage).toBeHidden();
+  await expect(emailField(page)).not.toHaveAttribute('aria-invalid');
+  await expect(emailField(page)).toHaveAccessibleDescription('');
   await expect(passwordMessage).toBeVisible();
   expect(service.requests).toEqual([]);
 });
@@ -96,6 +156,7 @@ test('a refusal with a link marks both fields and opens the link in a new tab', 
   context,
   service,
   snap,
+  a11y,
 }) => {
   const href = 'https://corvana.example/verify?email=ana%40example.com';
   service.answer('POST', LOGIN_URL, {
@@ -110,6 +171,8 @@ test('a refusal with a link marks both fields and opens the link in a new tab', 
   const message = page.getByText(/^Please .*before signing in\.$/);
   await expect(message).toHaveText('Please confirm your email before signing in.');
   await expect(message).toHaveCSS('color', ERROR_RED);
+  // The message comes in the form's alert region: screen readers read it out as it comes.
+  await expect(page.getByRole('alert')).toHaveText('Please confirm your email before signing in.');
   const link = page.getByRole('link', { name: 'confirm your email' });
   await expect(link).toHaveCSS('color', LINK_BLUE);
   await expect(link).toHaveCSS('text-decoration-line', 'underline');
@@ -117,19 +180,31 @@ test('a refusal with a link marks both fields and opens the link in a new tab', 
   expect(await borderColourOf(passwordField(page))).toBe(ERROR_RED);
   // A single space marks the fields without a message of their own.
   await expect(page.getByText('Please enter a valid', { exact: false })).toHaveCount(0);
+  for (const field of [emailField(page), passwordField(page)]) {
+    await expect(field).toHaveAttribute('aria-invalid', 'true');
+    await expect(field).toHaveAccessibleDescription('');
+  }
   await snap('sign-in-refused-with-link');
+  await a11y('the sign-in screen refused with a link');
 
   const [tab] = await Promise.all([context.waitForEvent('page'), link.click()]);
   await tab.waitForLoadState();
   expect(tab.url()).toBe(href);
   await expect(tab.getByRole('heading', { name: 'Corvana' })).toBeVisible();
   expect(await page.evaluate(() => location.pathname)).toBe('/sign-in');
+
+  // The keyboard follows it too.
+  await link.focus();
+  const [again] = await Promise.all([context.waitForEvent('page'), page.keyboard.press('Enter')]);
+  await again.waitForLoadState();
+  expect(again.url()).toBe(href);
 });
 
 test('an account without mobile access is refused with the app\u2019s own message', async ({
   page,
   service,
   snap,
+  a11y,
 }) => {
   service.answer('POST', LOGIN_URL, { json: { success: true, data: { ...sniper, m: 0 } } });
   await openSignIn(page);
@@ -138,17 +213,24 @@ test('an account without mobile access is refused with the app\u2019s own messag
   const message = page.getByText("You don't have access to the mobile app.", { exact: true });
   await expect(message).toBeVisible();
   await expect(message).toHaveCSS('color', ERROR_RED);
+  await expect(page.getByRole('alert')).toHaveText("You don't have access to the mobile app.");
   expect(await borderColourOf(emailField(page))).toBe(ERROR_RED);
   expect(await borderColourOf(passwordField(page))).toBe(ERROR_RED);
   expect(await page.evaluate(() => location.pathname)).toBe('/sign-in');
   expect(await page.evaluate((key) => localStorage.getItem(key), USER_KEY)).toBeNull();
   await snap('sign-in-no-mobile-access');
+  await a11y('the sign-in screen refused for no mobile access');
+
+  // Typing again takes the message away.
+  await emailField(page).fill('other@example.com');
+  await expect(page.getByRole('alert')).toHaveText('');
 });
 
 test('a sign-in sends the encoded login request, lands on Home and survives a reload', async ({
   page,
   service,
   snap,
+  a11y,
 }) => {
   service.answer('POST', LOGIN_URL, { json: { success: true, data: sniper } });
   await openSignIn(page);
@@ -170,6 +252,7 @@ test('a sign-in sends the encoded login request, lands on Home and survives a re
   const stored = await page.evaluate((key) => localStorage.getItem(key), USER_KEY);
   expect(JSON.parse(stored ?? 'null')).toEqual(sniper);
   await snap('home-after-sign-in');
+  await a11y('Home after a sign-in');
 
   await page.reload();
   // "sniper" (not the stand-in "Sniper") shows only once the stored record is back.

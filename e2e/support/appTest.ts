@@ -7,6 +7,7 @@
  */
 import { test as base, expect, type Dialog, type Page } from '@playwright/test';
 
+import { checkAccessibility } from './accessibility';
 import { FakeService } from './fakeService';
 import { coinPng, platformSheetPng } from './standInImages';
 import { WEB_PREVIEW_ORIGIN } from './webPreview';
@@ -51,6 +52,12 @@ interface Fixtures {
   dialogs: Dialogs;
   /** Saves a screenshot of the page as one of the test's results, under test-results/. */
   snap: (name: string) => Promise<void>;
+  /**
+   * Checks the page as it stands once it has settled (./accessibility.ts): no critical or
+   * serious axe finding beyond the theme's listed contrasts, no hidden keyboard stop. The
+   * contrasts met are noted on the test as "contrast" annotations.
+   */
+  a11y: (state: string) => Promise<void>;
 }
 
 /**
@@ -202,6 +209,18 @@ export const test = base.extend<Fixtures>({
     },
     { auto: true },
   ],
+
+  a11y: async ({ page }, provide, testInfo) => {
+    await provide(async (state) => {
+      await settled(page);
+      for (const met of await checkAccessibility(page, state)) {
+        testInfo.annotations.push({
+          type: 'contrast',
+          description: `${met.state}: ${met.where}, ${met.foreground} on ${met.background}, ${met.measured}:1`,
+        });
+      }
+    });
+  },
 
   snap: async ({ page }, provide, testInfo) => {
     await provide(async (name) => {

@@ -7,7 +7,8 @@ import { hideSplashScreen, holdSplashScreen } from '@/platform/splashScreen';
 import { ToastOverlay } from '@/platform/toast';
 import { Provider } from '@/session/AuthContext';
 import { prepare } from '@/ui/fonts';
-import { COLORS } from '@/ui/theme';
+import { NO_HEADER_TITLE } from '@/ui/headerOptions';
+import { APP_COLORS, COLORS } from '@/ui/theme';
 import { toastConfig } from '@/ui/toastConfig';
 
 // Held from the moment the app loads, so the first frame (drawn before the fonts) stays hidden.
@@ -45,13 +46,16 @@ export function AppShell() {
         <Stack
           screenOptions={{
             headerStyle: { backgroundColor: COLORS.black },
-            headerTintColor: '#fff',
+            headerTintColor: APP_COLORS.pureWhite,
             headerTitleStyle: { fontWeight: 'bold' },
             contentStyle: { backgroundColor: COLORS.black },
           }}
         >
           <Stack.Screen name="index" options={{ headerShown: false }} />
-          <Stack.Screen name="(auth)/sign-in" options={{ title: '', headerShadowVisible: false }} />
+          <Stack.Screen
+            name="(auth)/sign-in"
+            options={{ ...NO_HEADER_TITLE, headerShadowVisible: false }}
+          />
           <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
         </Stack>
         <StatusBar style="light" />
@@ -62,5 +66,5 @@ export function AppShell() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#000' },
+  container: { flex: 1, backgroundColor: APP_COLORS.pureBlack },
 });

@@ -7,6 +7,7 @@ import { WEBSITE_PAGES } from '@/service/config';
 import { inAppBrowserModule, keepAwakeModule } from '@/test/fakeNativeModules';
 import { renderApp } from '@/test/renderApp';
 import { currentWebView } from '@/test/fakeWebView';
+import { getTab } from '@/test/tabs';
 import { COLORS } from '@/ui/theme';
 
 import { greetingName } from './home/greeting';
@@ -32,8 +33,9 @@ function keepAwakeCalls(): ('hold' | 'release')[] {
 }
 
 describe('the greeting', () => {
-  it('welcomes the user by `u`', async () => {
+  it('welcomes the user by `u`, as the screen’s title', async () => {
     await renderApp('/home', user);
+    expect(screen.getByRole('header', { name: 'Welcome, sniper-one' })).toBeTruthy();
     expect(screen.getByText('Welcome,')).toBeTruthy();
     expect(screen.getByText('sniper-one')).toBeTruthy();
     expect(screen.queryByText('Sniper')).toBeNull();
@@ -44,7 +46,7 @@ describe('the greeting', () => {
     ['with an empty `u`', { t: 'home-token', m: '1', u: '' }],
   ])('says "Sniper" to a record %s', async (_, record) => {
     await renderApp('/home', record);
-    expect(screen.getByText('Sniper')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Welcome, Sniper' })).toBeTruthy();
   });
 
   it.each([
@@ -92,9 +94,11 @@ describe('the premium card', () => {
     { label: '"abc"', p: 'abc', shown: false },
   ])('with p $label the card is shown: $shown', async ({ p, shown }) => {
     await renderApp('/home', withP(p));
-    expect(screen.getByText('Start Sniping!')).toBeTruthy();
-    expect(screen.queryByText('Looking to boost your profits?') !== null).toBe(shown);
-    expect(screen.queryByText('Find out more') !== null).toBe(shown);
+    expect(screen.getByRole('header', { name: 'Start Sniping!' })).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Looking to boost your profits?' }) !== null).toBe(
+      shown,
+    );
+    expect(screen.queryByRole('button', { name: 'Find out more' }) !== null).toBe(shown);
   });
 
   it('opens the premium page in the in-app browser from "Find out more"', async () => {
@@ -102,7 +106,7 @@ describe('the premium card', () => {
     expect(
       screen.getByText('Premium members make on average 2x more than non-Premium members'),
     ).toBeTruthy();
-    await userEvent.setup().press(screen.getByText('Find out more'));
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Find out more' }));
     expect(openBrowserAsync).toHaveBeenCalledTimes(1);
     expect(jest.mocked(openBrowserAsync).mock.calls[0]?.[0]).toBe(WEBSITE_PAGES.premium);
   });
@@ -125,7 +129,7 @@ describe('the Web App card', () => {
     const { app } = await renderApp('/home', user);
     await waitFor(() => expect(deactivateKeepAwake).toHaveBeenCalled());
     jest.clearAllMocks();
-    await userEvent.setup().press(screen.getByText('Go to Mireth Web App'));
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Go to Mireth Web App' }));
     await waitFor(() => expect(app.getPathname()).toBe('/web-app'));
     expect(currentWebView().mounted).toBe(true);
     await waitFor(() => expect(activateKeepAwakeAsync).toHaveBeenCalled());
@@ -137,7 +141,7 @@ describe('the Web App card', () => {
     const { app } = await renderApp('/web-app', user);
     await waitFor(() => expect(activateKeepAwakeAsync).toHaveBeenCalled());
     expect(deactivateKeepAwake).not.toHaveBeenCalled();
-    await userEvent.setup().press(screen.getByText('Home'));
+    await userEvent.setup().press(getTab('Home'));
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
     expect(keepAwakeCalls().at(-1)).toBe('release');
   });

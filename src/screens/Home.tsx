@@ -1,20 +1,18 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { usePathname, useRouter } from 'expo-router';
-import { useEffect } from 'react';
+import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { openInAppBrowser } from '@/platform/inAppBrowser';
-import { releaseScreenOn } from '@/platform/keepAwake';
 import { WEBSITE_PAGES } from '@/service/config';
 import { useAuth } from '@/session/AuthContext';
 import { premiumCountsAsZero } from '@/session/userRecord';
-import { COLORS, FONT, SIZES } from '@/ui/theme';
+import { Heading } from '@/ui/Heading';
+import { useKeepAwakeRule } from '@/ui/keepAwakeRule';
+import { APP_COLORS, APP_SIZES, COLORS, FONT, SIZES } from '@/ui/theme';
 
 import { greetingName } from './home/greeting';
 
-export const HOME_PATH = '/home';
-
-const GRADIENT_COLORS = ['#4F59E7', '#7541BA'] as const;
+const GRADIENT_COLORS = [APP_COLORS.gradientStart, APP_COLORS.gradientEnd] as const;
 const GRADIENT_START = { x: 0, y: 0 };
 const GRADIENT_END = { x: 1, y: 1 };
 /** Buttons on the cards fade to this while touched. */
@@ -24,20 +22,18 @@ const PRESSED_OPACITY = 0.6;
 export function Home() {
   const { user } = useAuth();
   const router = useRouter();
-  const pathname = usePathname();
-
-  // The Web App holds the screen on; coming back here lets it turn off again.
-  useEffect(() => {
-    if (pathname === HOME_PATH) releaseScreenOn();
-  });
+  useKeepAwakeRule('home');
 
   const onWebAppBtnPressed = () => router.navigate('/web-app');
   const onPremiumBtnPressed = () => openInAppBrowser(WEBSITE_PAGES.premium);
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Text style={styles.welcome}>Welcome,</Text>
-      <Text style={styles.name}>{greetingName(user)}</Text>
+      {/* The greeting is the screen's title: one heading of two lines. */}
+      <View accessible accessibilityRole="header">
+        <Text style={styles.welcome}>Welcome,</Text>
+        <Text style={styles.name}>{greetingName(user)}</Text>
+      </View>
 
       <View style={styles.webAppCard}>
         <LinearGradient
@@ -46,7 +42,9 @@ export function Home() {
           end={GRADIENT_END}
           style={styles.cardBody}
         >
-          <Text style={styles.webAppHeading}>Start Sniping!</Text>
+          <Heading level={2} style={styles.webAppHeading}>
+            Start Sniping!
+          </Heading>
           <TouchableOpacity
             accessibilityRole="button"
             activeOpacity={PRESSED_OPACITY}
@@ -60,7 +58,9 @@ export function Home() {
 
       {user && premiumCountsAsZero(user.p) ? (
         <View testID="premium-card" style={[styles.premiumCard, styles.cardBody]}>
-          <Text style={styles.premiumHeading}>Looking to boost your profits?</Text>
+          <Heading level={2} style={styles.premiumHeading}>
+            Looking to boost your profits?
+          </Heading>
           <Text style={styles.premiumText}>
             Premium members make on average 2x more than non-Premium members
           </Text>
@@ -81,12 +81,12 @@ export function Home() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.black },
   content: { padding: SIZES.xxLarge },
-  welcome: { color: '#fff', fontWeight: '200', fontSize: SIZES.xLarge },
-  name: { color: '#fff', fontFamily: FONT.bold, fontSize: SIZES.xxLarge },
+  welcome: { color: APP_COLORS.pureWhite, fontWeight: '200', fontSize: SIZES.xLarge },
+  name: { color: APP_COLORS.pureWhite, fontFamily: FONT.bold, fontSize: SIZES.xxLarge },
   webAppCard: {
     marginTop: SIZES.large,
     borderRadius: SIZES.xSmall,
-    borderWidth: 1,
+    borderWidth: APP_SIZES.hairline,
     borderColor: COLORS.primary,
     overflow: 'hidden',
   },
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   premiumCard: {
     marginTop: SIZES.large,
     borderRadius: SIZES.xSmall,
-    borderWidth: 1,
+    borderWidth: APP_SIZES.hairline,
     borderColor: COLORS.midGrey,
   },
   premiumHeading: { color: COLORS.white, fontFamily: FONT.bold, fontSize: SIZES.large },
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     marginTop: SIZES.medium,
     paddingVertical: SIZES.small,
     paddingHorizontal: SIZES.medium,
-    borderRadius: 100,
+    borderRadius: APP_SIZES.pill,
     alignItems: 'center',
   },
   webAppButton: { backgroundColor: COLORS.white },

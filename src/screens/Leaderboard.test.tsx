@@ -10,6 +10,7 @@ import { keepAwakeModule } from '@/test/fakeNativeModules';
 import { runInto, SERVICE_FAULTS, type Fault } from '@/test/faultyService';
 import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
+import { getTab } from '@/test/tabs';
 import { COLORS } from '@/ui/theme';
 
 const { activateKeepAwakeAsync, deactivateKeepAwake } = keepAwakeModule;
@@ -51,7 +52,12 @@ async function renderLeaderboard(reply: () => Response | Promise<Response>) {
   return { ...rendered, requests };
 }
 
-const rows = () => screen.queryAllByTestId(/^leaderboard-row-/);
+/** The rows as a screen reader meets them: one item each. */
+const rows = () => screen.queryAllByRole('group');
+const row = (name: string) => screen.getByRole('group', { name });
+/** What the rows draw is hidden from screen readers (each row reads as one): look it up anyway. */
+const drawn = { includeHiddenElements: true } as const;
+const grouped = (n: number) => new Intl.NumberFormat().format(n);
 const styleOf = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 
@@ -59,46 +65,48 @@ describe('the list', () => {
   it('shows one row per entry in answer order, numbered 1, 2, 3 whatever `rank` holds', async () => {
     await renderLeaderboard(() => HttpResponse.json(THREE));
     await waitFor(() => expect(rows()).toHaveLength(3));
-    expect(rows().map((row) => row.props.testID)).toEqual([
-      'leaderboard-row-1',
-      'leaderboard-row-2',
-      'leaderboard-row-3',
-    ]);
-    ['first', 'second', 'third'].forEach((name, index) => {
-      const row = screen.getByTestId(`leaderboard-row-${index + 1}`);
-      expect(within(row).getByText(String(index + 1))).toBeTruthy();
-      expect(within(row).getByText(name)).toBeTruthy();
+    const profit = grouped(1000);
+    const names = [
+      `1, first, ${profit} coins, PC`,
+      `2, second, ${profit} coins, Console`,
+      `3, third, ${profit} coins, Console`,
+    ];
+    names.forEach((name, index) => {
+      expect(rows()[index]).toBe(row(name));
+      // What the row reads is what it draws.
+      expect(within(row(name)).getByText(String(index + 1), drawn)).toBeTruthy();
+      expect(within(row(name)).getByText(['first', 'second', 'third'][index]!, drawn)).toBeTruthy();
     });
     // The ranks themselves (9, "x") are never drawn.
-    expect(screen.queryByText('9')).toBeNull();
-    expect(screen.queryByText('x')).toBeNull();
+    expect(screen.queryByText('9', drawn)).toBeNull();
+    expect(screen.queryByText('x', drawn)).toBeNull();
   });
 
   it('shows a profit in the millions with the locale grouping, followed by the coin', async () => {
     await renderLeaderboard(() => HttpResponse.json([entry({ atTP: 1234567 })]));
-    const grouped = new Intl.NumberFormat().format(1234567);
-    const profit = await screen.findByText(grouped);
-    expect(grouped).toMatch(/^1\D234\D567$/);
+    const profit = await screen.findByText(grouped(1234567), drawn);
+    expect(grouped(1234567)).toMatch(/^1\D234\D567$/);
+    expect(row(`1, ace, ${grouped(1234567)} coins, PC`)).toBeTruthy();
     expect(styleOf(profit)).toMatchObject({ color: '#fff', fontFamily: 'DMMedium', fontSize: 18 });
-    const coin = screen.getByTestId('coin');
+    const coin = screen.getByTestId('coin', drawn);
     expect(coin.props.source).toEqual({ uri: WEB_APP_IMAGES.coin });
     expect(styleOf(coin)).toMatchObject({ width: 15, height: 15 });
   });
 
   it('draws the position bold, the avatar 40 by 40 and the name in medium weight', async () => {
     await renderLeaderboard(() => HttpResponse.json([entry({ username: 'ace' })]));
-    const row = await screen.findByTestId('leaderboard-row-1');
-    expect(styleOf(within(row).getByText('1'))).toMatchObject({
+    const first = await screen.findByTestId('leaderboard-row-1');
+    expect(styleOf(within(first).getByText('1', drawn))).toMatchObject({
       color: '#fff',
       fontFamily: 'DMBold',
       fontSize: 16,
     });
-    expect(styleOf(within(row).getByText('ace'))).toMatchObject({
+    expect(styleOf(within(first).getByText('ace', drawn))).toMatchObject({
       color: '#fff',
       fontFamily: 'DMMedium',
       fontSize: 16,
     });
-    const avatar = within(row).getByTestId('avatar');
+    const avatar = within(first).getByTestId('avatar', drawn);
     expect(avatar.props.source).toEqual({ uri: 'https://corvana.example/avatars/a.png' });
     expect(styleOf(avatar)).toMatchObject({ width: 40, height: 40 });
   });
@@ -112,10 +120,10 @@ describe('the list', () => {
     const { platform: _, ...withoutPlatform } = entry({});
     const answer = platform === undefined ? withoutPlatform : { ...withoutPlatform, platform };
     await renderLeaderboard(() => HttpResponse.json([answer]));
-    const sheet = await screen.findByTestId('platform-mark');
+    const sheet = await screen.findByTestId('platform-mark', drawn);
     expect(sheet.props.source).toEqual({ uri: WEB_APP_IMAGES.crossPlatform });
     expect(styleOf(sheet)).toMatchObject({ width: 196, height: 56, marginLeft: offset });
-    expect(styleOf(screen.getByTestId('platform-window'))).toMatchObject({
+    expect(styleOf(screen.getByTestId('platform-window', drawn))).toMatchObject({
       width: 28,
       height: 28,
       marginRight: 15,
@@ -139,11 +147,11 @@ describe('the list', () => {
       HttpResponse.json([{ rank: 1, atTP: 'lots' }, { rank: '1' }, {}, 'not an entry', entry({})]),
     );
     await waitFor(() => expect(rows()).toHaveLength(5));
-    expect(screen.getAllByTestId('avatar')).toHaveLength(1);
-    expect(screen.getAllByTestId('coin')).toHaveLength(1);
-    expect(screen.queryByText('lots')).toBeNull();
+    expect(screen.getAllByTestId('avatar', drawn)).toHaveLength(1);
+    expect(screen.getAllByTestId('coin', drawn)).toHaveLength(1);
+    expect(screen.queryByText('lots', drawn)).toBeNull();
     expect(
-      screen.getAllByTestId('platform-mark').map((sheet) => styleOf(sheet).marginLeft),
+      screen.getAllByTestId('platform-mark', drawn).map((sheet) => styleOf(sheet).marginLeft),
     ).toEqual([-140, -140, -140, -140, -112]);
   });
 });
@@ -184,9 +192,9 @@ describe('the request', () => {
   it('is not sent again when the user leaves the tab and comes back', async () => {
     const { app, requests } = await renderLeaderboard(() => HttpResponse.json(THREE));
     await waitFor(() => expect(rows()).toHaveLength(3));
-    await userEvent.setup().press(screen.getByText('Home'));
+    await userEvent.setup().press(getTab('Home'));
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
-    await userEvent.setup().press(screen.getByText('Leaderboard'));
+    await userEvent.setup().press(getTab('Leaderboard'));
     await waitFor(() => expect(app.getPathname()).toBe('/leaderboard'));
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(requests).toHaveLength(1);
@@ -220,7 +228,7 @@ describe('keep-awake', () => {
     const { app } = await renderLeaderboard(() => HttpResponse.json(THREE));
     await waitFor(() => expect(rows()).toHaveLength(3));
     jest.clearAllMocks();
-    await userEvent.setup().press(screen.getByText('Web App'));
+    await userEvent.setup().press(getTab('Web App'));
     await waitFor(() => expect(app.getPathname()).toBe('/web-app'));
     await waitFor(() => expect(activateKeepAwakeAsync).toHaveBeenCalled());
     expect(deactivateKeepAwake).not.toHaveBeenCalled();

@@ -1,11 +1,10 @@
-import { usePathname } from 'expo-router';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { releaseScreenOn } from '@/platform/keepAwake';
 import { WEB_APP_IMAGES } from '@/service/config';
 import { fetchLeaderboard, type LeaderboardEntry } from '@/service/leaderboard';
-import { COLORS, FONT, SIZES } from '@/ui/theme';
+import { useKeepAwakeRule } from '@/ui/keepAwakeRule';
+import { APP_COLORS, APP_SIZES, COLORS, FONT, SIZES } from '@/ui/theme';
 
 import {
   leaderboardRows,
@@ -14,42 +13,48 @@ import {
   PLATFORM_SHEET_WIDTH,
   type LeaderboardRow,
 } from './leaderboard/entries';
+import { rowDescription } from './leaderboard/rowDescription';
 
 export const LEADERBOARD_PATH = '/leaderboard';
 
-const SHADED_BACKGROUND = 'rgba(255,255,255,0.02)';
 const COIN_SOURCE = { uri: WEB_APP_IMAGES.coin };
 const SPRITE_SOURCE = { uri: WEB_APP_IMAGES.crossPlatform };
 
 const LeaderboardRowView = memo(function LeaderboardRowView({ row }: { row: LeaderboardRow }) {
   return (
+    // One stop for a screen reader, read as one line; what it is made of is not read again.
     <View
       testID={`leaderboard-row-${row.position}`}
+      accessible
+      role="group"
+      aria-label={rowDescription(row)}
       style={[styles.row, row.shaded ? styles.shadedRow : styles.plainRow]}
     >
-      <Text style={styles.position}>{row.position}</Text>
-      {row.avatarUrl !== null ? (
-        <Image testID="avatar" source={{ uri: row.avatarUrl }} style={styles.avatar} />
-      ) : (
-        <View style={styles.avatar} />
-      )}
-      <View style={styles.player}>
-        <Text style={styles.username} numberOfLines={1}>
-          {row.username}
-        </Text>
-        {row.profit !== '' ? (
-          <View style={styles.profitLine}>
-            <Text style={styles.profit}>{row.profit}</Text>
-            <Image testID="coin" source={COIN_SOURCE} style={styles.coin} />
-          </View>
-        ) : null}
-      </View>
-      <View testID="platform-window" style={styles.platformWindow}>
-        <Image
-          testID="platform-mark"
-          source={SPRITE_SOURCE}
-          style={[styles.platformSheet, { marginLeft: row.spriteOffset }]}
-        />
+      <View aria-hidden style={styles.rowContent}>
+        <Text style={styles.position}>{row.position}</Text>
+        {row.avatarUrl !== null ? (
+          <Image testID="avatar" source={{ uri: row.avatarUrl }} style={styles.avatar} />
+        ) : (
+          <View style={styles.avatar} />
+        )}
+        <View style={styles.player}>
+          <Text style={styles.username} numberOfLines={1}>
+            {row.username}
+          </Text>
+          {row.profit !== '' ? (
+            <View style={styles.profitLine}>
+              <Text style={styles.profit}>{row.profit}</Text>
+              <Image testID="coin" source={COIN_SOURCE} style={styles.coin} />
+            </View>
+          ) : null}
+        </View>
+        <View testID="platform-window" style={styles.platformWindow}>
+          <Image
+            testID="platform-mark"
+            source={SPRITE_SOURCE}
+            style={[styles.platformSheet, { marginLeft: row.spriteOffset }]}
+          />
+        </View>
       </View>
     </View>
   );
@@ -60,13 +65,10 @@ const rowKey = (row: LeaderboardRow) => row.key;
 
 /** The third tab: the service's ranking of players by profit, fetched once per screen. */
 export function Leaderboard() {
-  const pathname = usePathname();
   const [entries, setEntries] = useState<LeaderboardEntry[]>([]);
   const rows = useMemo(() => leaderboardRows(entries), [entries]);
 
-  useEffect(() => {
-    if (pathname === LEADERBOARD_PATH) releaseScreenOn();
-  });
+  useKeepAwakeRule('leaderboard');
 
   // Once per screen: the tabs stay alive, so coming back to this one does not ask again.
   useEffect(() => {
@@ -92,7 +94,7 @@ export function Leaderboard() {
   );
 }
 
-const EDGE = 15;
+const EDGE = APP_SIZES.edge;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.black },
@@ -102,22 +104,35 @@ const styles = StyleSheet.create({
     paddingHorizontal: EDGE,
     paddingVertical: SIZES.small,
   },
-  headerText: { color: '#fff', fontFamily: FONT.medium, fontSize: 14 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: EDGE,
-    paddingVertical: SIZES.xSmall,
+  headerText: {
+    color: APP_COLORS.pureWhite,
+    fontFamily: FONT.medium,
+    fontSize: APP_SIZES.leaderboardHeaderText,
   },
+  row: { paddingLeft: EDGE, paddingVertical: SIZES.xSmall },
+  rowContent: { flexDirection: 'row', alignItems: 'center' },
   plainRow: { backgroundColor: COLORS.black },
-  shadedRow: { backgroundColor: SHADED_BACKGROUND },
-  position: { color: '#fff', fontFamily: FONT.bold, fontSize: 16, width: 36 },
-  avatar: { width: 40, height: 40 },
+  shadedRow: { backgroundColor: APP_COLORS.shadedRow },
+  position: {
+    color: APP_COLORS.pureWhite,
+    fontFamily: FONT.bold,
+    fontSize: APP_SIZES.leaderboardPosition,
+    width: APP_SIZES.leaderboardPositionColumn,
+  },
+  avatar: { width: APP_SIZES.avatar, height: APP_SIZES.avatar },
   player: { flex: 1, marginHorizontal: SIZES.small },
-  username: { color: '#fff', fontFamily: FONT.medium, fontSize: 16 },
+  username: {
+    color: APP_COLORS.pureWhite,
+    fontFamily: FONT.medium,
+    fontSize: APP_SIZES.leaderboardName,
+  },
   profitLine: { flexDirection: 'row', alignItems: 'center' },
-  profit: { color: '#fff', fontFamily: FONT.medium, fontSize: 18 },
-  coin: { width: 15, height: 15, marginLeft: 4 },
+  profit: {
+    color: APP_COLORS.pureWhite,
+    fontFamily: FONT.medium,
+    fontSize: APP_SIZES.leaderboardProfit,
+  },
+  coin: { width: APP_SIZES.coin, height: APP_SIZES.coin, marginLeft: APP_SIZES.coinGap },
   platformWindow: {
     width: PLATFORM_CELL_SIZE,
     height: PLATFORM_CELL_SIZE,

@@ -59,9 +59,9 @@ async function renderSignIn() {
   return rendered;
 }
 
-const emailField = () => screen.getByPlaceholderText('Your email address');
-/** The field under "Password", which has no placeholder: the second of the two text fields. */
-const passwordField = () => screen.getAllByDisplayValue(/.*/)[1]!;
+/** The fields as a screen reader names them: by the labels above them. */
+const emailField = () => screen.getByLabelText('Email');
+const passwordField = () => screen.getByLabelText('Password');
 
 /** Types both values into the empty fields, key by key, as the user does. */
 async function type(email: string, password: string) {
@@ -72,7 +72,7 @@ async function type(email: string, password: string) {
 
 const pressSignIn = () => userEvent.setup().press(screen.getByRole('button', { name: 'Sign in' }));
 
-/** Whether the box around a field has the red border. */
+/** Whether the box around a field has the red border (the box has no role: its look is drawn). */
 function isRed(field: TestInstance): boolean {
   let node = field.parent;
   while (node && node.props.style === undefined) {
@@ -80,6 +80,16 @@ function isRed(field: TestInstance): boolean {
   }
   const style = StyleSheet.flatten(node?.props.style) as TextStyle | undefined;
   return style?.borderColor === COLORS.error;
+}
+
+/**
+ * The form's alert region. It is not an element a screen reader stops at (the message in it
+ * is), so it is looked up by its role prop rather than with a role query.
+ */
+function alertRegion(): TestInstance {
+  const regions = screen.container.queryAll((node) => node.props.accessibilityRole === 'alert');
+  expect(regions).toHaveLength(1);
+  return regions[0]!;
 }
 
 const styleOf = (text: string) =>
@@ -98,6 +108,7 @@ async function answered() {
 describe('the sign-in screen', () => {
   it('shows its title, labels, fields and buttons', async () => {
     await renderSignIn();
+    expect(screen.getByRole('header', { name: 'Sign in to Corvana' })).toBeTruthy();
     expect(styleOf('Sign in to Corvana')).toMatchObject({
       fontFamily: 'DMBold',
       fontSize: 28,
@@ -106,23 +117,27 @@ describe('the sign-in screen', () => {
     expect(styleOf('Email')).toMatchObject({ fontFamily: 'DMBold', color: '#fff' });
     expect(styleOf('Password')).toMatchObject({ fontFamily: 'DMBold', color: '#fff' });
     expect(emailField().props).toMatchObject({
+      placeholder: 'Your email address',
       autoComplete: 'email',
       keyboardType: 'email-address',
       autoCapitalize: 'none',
       secureTextEntry: false,
     });
     expect(passwordField().props.secureTextEntry).toBe(true);
-    expect(styleOf('Forgot password?')).toMatchObject({ color: COLORS.primary, fontSize: 16 });
+    expect(passwordField().props.placeholder).toBeUndefined();
+    expect(
+      StyleSheet.flatten(screen.getByRole('link', { name: 'Forgot password?' }).props.style),
+    ).toMatchObject({ color: COLORS.primary, fontSize: 16 });
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
     expect(screen.getByRole('button', { name: "Haven't got an account?" })).toBeTruthy();
   });
 
   it.each([
-    ['Forgot password?', WEBSITE_PAGES.passwordReset],
-    ["Haven't got an account?", WEBSITE_PAGES.front],
-  ])('"%s" opens %s in the in-app browser', async (text, url) => {
+    ['link', 'Forgot password?', WEBSITE_PAGES.passwordReset],
+    ['button', "Haven't got an account?", WEBSITE_PAGES.front],
+  ])('the %s "%s" opens %s in the in-app browser', async (role, name, url) => {
     await renderSignIn();
-    await userEvent.setup().press(screen.getByText(text));
+    await userEvent.setup().press(screen.getByRole(role, { name }));
     await waitFor(() => expect(openBrowserAsync).toHaveBeenCalledWith(url));
   });
 });
@@ -147,9 +162,12 @@ describe('the local checks', () => {
       await answered();
       expect(seen).toHaveLength(1);
       expect(screen.queryByText(EMAIL_ERROR)).toBeNull();
+      expect(emailField().props.accessibilityHint).toBeUndefined();
     } else {
       expect(styleOf(EMAIL_ERROR).color).toBe(COLORS.error);
       expect(isRed(emailField())).toBe(true);
+      // A screen reader reads the message with the field.
+      expect(emailField().props.accessibilityHint).toBe(EMAIL_ERROR);
       await act(() => jest.advanceTimersByTimeAsync(100));
       expect(seen).toHaveLength(0);
     }
@@ -171,6 +189,7 @@ describe('the local checks', () => {
     } else {
       expect(screen.getByText(PASSWORD_ERROR)).toBeTruthy();
       expect(isRed(passwordField())).toBe(true);
+      expect(passwordField().props.accessibilityHint).toBe(PASSWORD_ERROR);
       await act(() => jest.advanceTimersByTimeAsync(100));
       expect(seen).toHaveLength(0);
     }
@@ -212,8 +231,11 @@ describe('the answer to the login request', () => {
     if (message === null) {
       expect(screen.queryByText(NO_ACCESS)).toBeNull();
       expect(screen.queryByText('Wrong email or password')).toBeNull();
+      expect(alertRegion()).toHaveTextContent('');
     } else {
       expect(styleOf(message).color).toBe(COLORS.error);
+      // The message comes in the form's alert region, which screen readers read out.
+      expect(alertRegion()).toHaveTextContent(message);
     }
     expect(app.getPathname()).toBe('/sign-in');
     expect(fakeSecureStore.values.has(USER_KEY)).toBe(false);
@@ -274,7 +296,7 @@ describe('the answer to the login request', () => {
     await type(EMAIL, PASSWORD);
     await pressSignIn();
 
-    const link = await screen.findByText('open the page');
+    const link = await screen.findByRole('link', { name: 'open the page' });
     expect(StyleSheet.flatten(link.props.style)).toMatchObject({
       color: '#007bff',
       textDecorationLine: 'underline',

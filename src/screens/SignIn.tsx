@@ -8,7 +8,9 @@ import { login as requestLogin } from '@/service/login';
 import { useAuth } from '@/session/AuthContext';
 import { CustomButton } from '@/ui/CustomButton';
 import { CustomInput } from '@/ui/CustomInput';
-import { COLORS, FONT, SIZES } from '@/ui/theme';
+import { Heading } from '@/ui/Heading';
+import { TextLink } from '@/ui/TextLink';
+import { APP_COLORS, COLORS, FONT, SIZES } from '@/ui/theme';
 
 import { splitErrorMessage } from './signIn/errorMessage';
 import { type SignInValues, validateSignIn } from './signIn/validation';
@@ -22,7 +24,8 @@ const MARK_ONLY = ' ';
 /** Under the form when the service let the user in but the phone could not keep the session. */
 export const SIGN_IN_NOT_SAVED_MESSAGE =
   "Your sign-in couldn't be saved on this phone. Please try again.";
-const LINK_COLOR = '#007bff';
+const EMAIL_LABEL = 'Email';
+const PASSWORD_LABEL = 'Password';
 
 export function SignIn() {
   const { signIn } = useAuth();
@@ -73,13 +76,9 @@ export function SignIn() {
     return (
       <Text style={styles.formError}>
         {parts.before}
-        <Text
-          accessibilityRole="link"
-          style={styles.messageLink}
-          onPress={() => openInAppBrowser(parts.href)}
-        >
+        <TextLink style={styles.messageLink} onPress={() => openInAppBrowser(parts.href)}>
           {parts.label}
-        </Text>
+        </TextLink>
         {parts.after}
       </Text>
     );
@@ -99,10 +98,11 @@ export function SignIn() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <Text style={styles.title}>Sign in to Corvana</Text>
+      <Heading style={styles.title}>Sign in to Corvana</Heading>
 
-      <Text style={styles.label}>Email</Text>
+      <Text style={styles.label}>{EMAIL_LABEL}</Text>
       <CustomInput
+        label={EMAIL_LABEL}
         value={values.email}
         onChangeText={(text) => handleOnchange(text, 'email')}
         placeholder="Your email address"
@@ -112,25 +112,27 @@ export function SignIn() {
         error={errors.email}
       />
 
-      <Text style={styles.label}>Password</Text>
+      <Text style={styles.label}>{PASSWORD_LABEL}</Text>
       <CustomInput
+        label={PASSWORD_LABEL}
         value={values.password}
         onChangeText={(text) => handleOnchange(text, 'password')}
         secureTextEntry
         error={errors.password}
       />
 
-      {errors.form ? (
-        <View style={styles.formMessage}>{renderErrorMessage(errors.form)}</View>
-      ) : null}
-
-      <Text
-        accessibilityRole="link"
-        style={styles.forgotPassword}
-        onPress={onForgotPasswordPressed}
+      {/* An alert region, always there, so that screen readers read out each message set. */}
+      <View
+        accessibilityRole="alert"
+        accessibilityLiveRegion="assertive"
+        style={errors.form ? styles.formMessage : undefined}
       >
+        {errors.form ? renderErrorMessage(errors.form) : null}
+      </View>
+
+      <TextLink style={styles.forgotPassword} onPress={onForgotPasswordPressed}>
         Forgot password?
-      </Text>
+      </TextLink>
 
       <CustomButton text="Sign in" type="PRIMARY" onPress={validate} />
       <CustomButton text="Haven't got an account?" type="BLACK" onPress={onGetAccountPressed} />
@@ -144,13 +146,18 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: FONT.bold,
     fontSize: SIZES.xxLarge,
-    color: '#fff',
+    color: APP_COLORS.pureWhite,
     marginBottom: SIZES.large,
   },
-  label: { fontFamily: FONT.bold, fontSize: SIZES.medium, color: '#fff', marginTop: SIZES.small },
+  label: {
+    fontFamily: FONT.bold,
+    fontSize: SIZES.medium,
+    color: APP_COLORS.pureWhite,
+    marginTop: SIZES.small,
+  },
   formMessage: { marginTop: SIZES.small },
   formError: { fontFamily: FONT.regular, fontSize: SIZES.medium, color: COLORS.error },
-  messageLink: { color: LINK_COLOR, textDecorationLine: 'underline' },
+  messageLink: { color: APP_COLORS.messageLink, textDecorationLine: 'underline' },
   forgotPassword: {
     alignSelf: 'flex-start',
     fontFamily: FONT.medium,

@@ -7,6 +7,7 @@ import type { TestInstance } from 'test-renderer';
 import { shownAlerts } from '@/test/fakeAlert';
 import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
+import { getTab } from '@/test/tabs';
 import { CustomIcons, MaterialIcons } from '@/ui/icons';
 import { COLORS, FONT } from '@/ui/theme';
 
@@ -66,6 +67,7 @@ function visibleIcons() {
     });
 }
 
+/** A tab's label, the text drawn under its icon. */
 const label = (text: string) => screen.getByText(text);
 
 /** Answers the leaderboard's request with an empty list, for the tests that open it. */
@@ -99,6 +101,16 @@ describe('opening the app', () => {
 });
 
 describe('the tab bar', () => {
+  it('names each tab by its label alone, the one in front selected', async () => {
+    answerLeaderboard();
+    await renderApp('/leaderboard', user);
+    await waitFor(() => expect(getTab('Leaderboard')).toBeSelected());
+    // The icons are glyphs of icon fonts, drawn as text: none of them is in a tab's name.
+    for (const name of ['Home', 'Web App', 'Profile']) {
+      expect(getTab(name)).not.toBeSelected();
+    }
+  });
+
   it('is black with a one-point mid-grey line on top', async () => {
     await renderApp('/home', user);
     const style = styleOf(tabBar());
@@ -122,7 +134,7 @@ describe('the tab bar', () => {
     const [home, webApp, leaderboard, profile] = atHome.map((icon) => icon.size as number);
     expect([home, leaderboard, profile]).toEqual([webApp! - 2, webApp, webApp]);
 
-    await userEvent.setup().press(label('Leaderboard'));
+    await userEvent.setup().press(getTab('Leaderboard'));
     await waitFor(() => expect(visibleIcons()[2]?.icon).toBe('material:leaderboard'));
     expect(visibleIcons().map(({ icon, color, marginTop }) => [icon, color, marginTop])).toEqual([
       ['customicons:home', '#fff', undefined],
@@ -133,7 +145,7 @@ describe('the tab bar', () => {
     expect(styleOf(label('Leaderboard')).color).toBe(COLORS.primary);
     expect(styleOf(label('Home')).color).toBe(COLORS.silver);
 
-    await userEvent.setup().press(label('Profile'));
+    await userEvent.setup().press(getTab('Profile'));
     await waitFor(() => expect(visibleIcons()[3]?.icon).toBe('material:person'));
     expect(visibleIcons()[2]?.icon).toBe('customicons:leaderboard-outline');
   });
@@ -161,7 +173,7 @@ describe('pressing the tab already in front', () => {
     await waitFor(() => expect(app.getPathname()).toBe(path));
     await act(() => jest.advanceTimersByTimeAsync(100));
     shownAlerts.length = 0;
-    await userEvent.setup().press(label(text));
+    await userEvent.setup().press(getTab(text));
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(shownAlerts.map((alert) => alert.title)).toEqual(alerts);
     expect(app.getPathname()).toBe(path);

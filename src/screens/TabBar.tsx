@@ -2,8 +2,9 @@ import { Tabs } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, type ColorValue, type OpaqueColorValue } from 'react-native';
 
+import { NO_HEADER_TITLE } from '@/ui/headerOptions';
 import { CustomIcons, MaterialIcons } from '@/ui/icons';
-import { COLORS, FONT } from '@/ui/theme';
+import { APP_COLORS, APP_SIZES, COLORS, FONT } from '@/ui/theme';
 import { RefreshKeyProvider, useRefreshHandler } from '@/webapp/RefreshKey';
 
 interface TabIconProps {
@@ -46,7 +47,11 @@ function tabLabel(text: string, bottomMargin?: number) {
 
 function HomeIcon({ focused, color, size }: TabIconProps) {
   return (
-    <CustomIcons name={focused ? 'home-fill' : 'home'} size={size - 2} color={iconColor(color)} />
+    <CustomIcons
+      name={focused ? 'home-fill' : 'home'}
+      size={size - APP_SIZES.homeIconShrink}
+      color={iconColor(color)}
+    />
   );
 }
 
@@ -86,23 +91,29 @@ function TabNavigator() {
     <Tabs
       screenOptions={{
         headerStyle: styles.header,
-        headerTintColor: '#fff',
+        headerTintColor: APP_COLORS.pureWhite,
         headerShadowVisible: false,
         tabBarStyle: styles.tabBar,
-        tabBarInactiveTintColor: '#fff',
+        tabBarInactiveTintColor: APP_COLORS.pureWhite,
         tabBarActiveTintColor: COLORS.primary,
         tabBarIconStyle: styles.tabBarIcon,
       }}
     >
       <Tabs.Screen
         name="home"
-        options={{ title: '', tabBarLabel: tabLabel('Home'), tabBarIcon: HomeIcon }}
+        options={{
+          ...NO_HEADER_TITLE,
+          tabBarLabel: tabLabel('Home'),
+          tabBarAccessibilityLabel: 'Home',
+          tabBarIcon: HomeIcon,
+        }}
       />
       <Tabs.Screen
         name="web-app"
         options={{
           headerShown: false,
-          tabBarLabel: tabLabel('Web App', 1),
+          tabBarLabel: tabLabel('Web App', APP_SIZES.tabLabelBottom),
+          tabBarAccessibilityLabel: 'Web App',
           tabBarIcon: WebAppIcon,
         }}
         listeners={({ navigation }) => ({
@@ -115,8 +126,9 @@ function TabNavigator() {
       <Tabs.Screen
         name="leaderboard"
         options={{
-          title: '',
-          tabBarLabel: tabLabel('Leaderboard', 1),
+          ...NO_HEADER_TITLE,
+          tabBarLabel: tabLabel('Leaderboard', APP_SIZES.tabLabelBottom),
+          tabBarAccessibilityLabel: 'Leaderboard',
           tabBarIcon: LeaderboardIcon,
         }}
       />
@@ -124,7 +136,8 @@ function TabNavigator() {
         name="profile"
         options={{
           headerShown: false,
-          tabBarLabel: tabLabel('Profile', 1),
+          tabBarLabel: tabLabel('Profile', APP_SIZES.tabLabelBottom),
+          tabBarAccessibilityLabel: 'Profile',
           tabBarIcon: ProfileIcon,
         }}
       />
@@ -158,12 +171,12 @@ const styles = StyleSheet.create({
   // `borderTopColor`).
   tabBar: {
     backgroundColor: COLORS.black,
-    borderTopWidth: 1,
+    borderTopWidth: APP_SIZES.hairline,
     borderColor: COLORS.midGrey,
     ...Platform.select({ web: WEB_TAB_BAR_ROOM }),
   },
-  tabBarIcon: { marginTop: 4 },
-  label: { fontFamily: FONT.bold, fontSize: 10 },
-  webAppIcon: { marginTop: 1 },
-  lowIcon: { marginTop: 3 },
+  tabBarIcon: { marginTop: APP_SIZES.tabIconTop },
+  label: { fontFamily: FONT.bold, fontSize: APP_SIZES.tabLabel },
+  webAppIcon: { marginTop: APP_SIZES.tabIconNudgeWebApp },
+  lowIcon: { marginTop: APP_SIZES.tabIconNudge },
 });

@@ -33,7 +33,7 @@ type Handler = (event: unknown) => unknown;
 const ENDINGS: Record<string, Ending> = {
   'the Sign out button': {
     route: '/profile',
-    end: () => userEvent.setup().press(screen.getByText('Sign out')),
+    end: () => userEvent.setup().press(screen.getByRole('button', { name: 'Sign out' })),
     alert: [],
     forgetsFeed: false,
   },
@@ -57,9 +57,9 @@ const ENDINGS: Record<string, Ending> = {
         http.post(`${WWW_API_BASE_URL}/editName`, () => new HttpResponse('', { status: 403 })),
       );
       const press = userEvent.setup();
-      await press.press(screen.getByTestId('edit-name-button'));
-      await press.type(await screen.findByPlaceholderText('First Name'), 'Bea');
-      await press.press(screen.getByText('Confirm'));
+      await press.press(screen.getByRole('button', { name: 'Edit name' }));
+      await press.type(await screen.findByLabelText('First Name'), 'Bea');
+      await press.press(screen.getByRole('button', { name: 'Confirm' }));
     },
     alert: ['You have been logged out'],
     forgetsFeed: false,

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { COLORS, FONT, SIZES } from './theme';
+import { APP_COLORS, APP_SIZES, COLORS, FONT, SIZES } from './theme';
 
 export type ButtonType = 'PRIMARY' | 'SECONDARY' | 'BLACK' | 'DISCORD';
 
@@ -29,8 +29,6 @@ interface Look {
   label: string;
 }
 
-const PURE_WHITE = '#fff';
-
 export const BUTTON_LOOKS: Record<ButtonType, Look> = {
   PRIMARY: {
     background: { backgroundColor: COLORS.primary },
@@ -40,17 +38,21 @@ export const BUTTON_LOOKS: Record<ButtonType, Look> = {
   SECONDARY: {
     background: { backgroundColor: COLORS.secondary },
     pressedBackground: COLORS.secondaryPressed,
-    label: PURE_WHITE,
+    label: APP_COLORS.pureWhite,
   },
   BLACK: {
-    background: { backgroundColor: COLORS.black, borderWidth: 1, borderColor: COLORS.midGrey },
+    background: {
+      backgroundColor: COLORS.black,
+      borderWidth: APP_SIZES.hairline,
+      borderColor: COLORS.midGrey,
+    },
     pressedBackground: COLORS.blackPressed,
     label: COLORS.silver,
   },
   DISCORD: {
-    background: { backgroundColor: '#5865F2' },
-    pressedBackground: '#8891f2',
-    label: PURE_WHITE,
+    background: { backgroundColor: APP_COLORS.discord },
+    pressedBackground: APP_COLORS.discordPressed,
+    label: APP_COLORS.pureWhite,
   },
 };
 
@@ -99,7 +101,12 @@ export function CustomButton({
 }
 
 const styles = StyleSheet.create({
-  frame: { alignSelf: 'stretch', marginVertical: 5 },
-  button: { alignItems: 'center', justifyContent: 'center', borderRadius: 100 },
-  label: { fontFamily: FONT.bold, fontSize: 16, color: PURE_WHITE, textAlign: 'center' },
+  frame: { alignSelf: 'stretch', marginVertical: APP_SIZES.buttonMargin },
+  button: { alignItems: 'center', justifyContent: 'center', borderRadius: APP_SIZES.pill },
+  label: {
+    fontFamily: FONT.bold,
+    fontSize: APP_SIZES.buttonLabel,
+    color: APP_COLORS.pureWhite,
+    textAlign: 'center',
+  },
 });

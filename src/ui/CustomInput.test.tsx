@@ -4,17 +4,20 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { CustomInput, type CustomInputProps } from './CustomInput';
 import { COLORS } from './theme';
 
+const LABEL = 'Email';
 const PLACEHOLDER = 'Type here';
 
+/** The text field, found by the name a screen reader gives it. */
+const textField = () => screen.getByLabelText(LABEL);
+
 async function renderInput(props: Partial<CustomInputProps> = {}) {
-  await render(<CustomInput placeholder={PLACEHOLDER} {...props} />);
-  return screen.getByPlaceholderText(PLACEHOLDER);
+  await render(<CustomInput label={LABEL} placeholder={PLACEHOLDER} {...props} />);
+  return textField();
 }
 
 /** The style of the bordered box that holds the field. */
 function boxStyle(): TextStyle {
-  const field = screen.getByPlaceholderText(PLACEHOLDER);
-  let node = field.parent;
+  let node = textField().parent;
   while (node && node.props.style === undefined) {
     node = node.parent;
   }
@@ -138,6 +141,15 @@ describe('CustomInput', () => {
     expect(sameColour(boxStyle().borderColor, COLORS.lightGrey)).toBe(true);
   });
 
+  it.each([
+    { error: 'Please enter a valid email address', hint: 'Please enter a valid email address' },
+    { error: ' ', hint: undefined },
+    { error: undefined, hint: undefined },
+  ])('is named by its label and described by its message ($error)', async ({ error, hint }) => {
+    await renderInput({ error });
+    expect(screen.getByLabelText(LABEL).props.accessibilityHint).toBe(hint);
+  });
+
   it('keeps the red border while focus still animates width and margins', async () => {
     const field = await renderInput({ error: ' ' });
     await fireEvent(field, 'focus');
@@ -164,7 +176,7 @@ describe('CustomInput', () => {
     const user = userEvent.setup();
     // The icon draws once its font is registered.
     await screen.findByText('\uf06e');
-    const eye = () => screen.getByRole('button');
+    const eye = (name: string) => screen.getByRole('button', { name });
     const glyphStyle = (glyph: string) => StyleSheet.flatten(screen.getByText(glyph).props.style);
 
     expect(field.props.secureTextEntry).toBe(true);
@@ -175,13 +187,13 @@ describe('CustomInput', () => {
       marginRight: 1,
     });
 
-    await user.press(eye());
-    expect(screen.getByPlaceholderText(PLACEHOLDER).props.secureTextEntry).toBe(false);
+    await user.press(eye('Show password'));
+    expect(textField().props.secureTextEntry).toBe(false);
     expect(screen.queryByText('\uf06e')).toBeNull();
     expect(glyphStyle('\uf070')).toMatchObject({ color: COLORS.lightGrey, marginRight: 0 });
 
-    await user.press(eye());
-    expect(screen.getByPlaceholderText(PLACEHOLDER).props.secureTextEntry).toBe(true);
+    await user.press(eye('Hide password'));
+    expect(textField().props.secureTextEntry).toBe(true);
     expect(glyphStyle('\uf06e').marginRight).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -10,9 +10,15 @@ import {
 } from 'react-native';
 
 import { SolidIcons } from './icons';
-import { COLORS, FONT, SIZES } from './theme';
+import { APP_COLORS, APP_SIZES, COLORS, FONT, SIZES } from './theme';
+import { invalidFieldAttributes } from './webAccessibility';
 
 export interface CustomInputProps {
+  /**
+   * The field's name for screen readers: the words of the visible label beside it (the box
+   * draws no label of its own).
+   */
+  label: string;
   value?: string;
   defaultValue?: string;
   /** Called with the new text on every change. */
@@ -35,6 +41,7 @@ const FOCUS_DURATION_MS = 200;
 
 /** A text box without a label of its own: animated focus border, error state, optional eye. */
 export function CustomInput({
+  label,
   value,
   defaultValue,
   onChangeText,
@@ -46,6 +53,7 @@ export function CustomInput({
   secureTextEntry = false,
   error,
 }: CustomInputProps) {
+  const messageId = useId();
   const [focus] = useState(() => new Animated.Value(0));
   const [masked, setMasked] = useState(true);
 
@@ -65,15 +73,28 @@ export function CustomInput({
     borderColor: hasError
       ? COLORS.error
       : focus.interpolate({ inputRange: [0, 1], outputRange: [COLORS.lightGrey, COLORS.primary] }),
-    borderWidth: focus.interpolate({ inputRange: [0, 1], outputRange: [1, 2] }),
-    marginVertical: focus.interpolate({ inputRange: [0, 1], outputRange: [10, 9] }),
-    marginHorizontal: focus.interpolate({ inputRange: [0, 1], outputRange: [0, -2] }),
+    borderWidth: focus.interpolate({
+      inputRange: [0, 1],
+      outputRange: [APP_SIZES.hairline, APP_SIZES.focusBorder],
+    }),
+    marginVertical: focus.interpolate({
+      inputRange: [0, 1],
+      outputRange: [APP_SIZES.inputMargin, APP_SIZES.inputMarginFocused],
+    }),
+    marginHorizontal: focus.interpolate({
+      inputRange: [0, 1],
+      outputRange: [0, -APP_SIZES.inputOutsetFocused],
+    }),
   };
 
   return (
     <View>
       <Animated.View style={[styles.box, boxStyle]}>
         <TextInput
+          accessibilityLabel={label}
+          // The message under the box describes the field; the phone reads a hint after the name.
+          accessibilityHint={message ?? undefined}
+          {...invalidFieldAttributes(hasError, message !== null ? messageId : undefined)}
           style={styles.field}
           value={value}
           defaultValue={defaultValue}
@@ -97,14 +118,21 @@ export function CustomInput({
           >
             <SolidIcons
               name={masked ? 'eye' : 'eye-slash'}
-              size={20}
+              size={APP_SIZES.eyeIcon}
               color={COLORS.lightGrey}
-              style={{ marginRight: masked ? 1 : 0 }}
+              style={{ marginRight: masked ? APP_SIZES.eyeNudgeMasked : 0 }}
             />
           </Pressable>
         ) : null}
       </Animated.View>
-      {message !== null ? <Text style={styles.error}>{message}</Text> : null}
+      {/* Always there, so that a screen reader notices the message when it comes. */}
+      <View accessibilityLiveRegion="polite">
+        {message !== null ? (
+          <Text nativeID={messageId} style={styles.error}>
+            {message}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -114,17 +142,19 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 8,
-    paddingVertical: 18,
-    paddingHorizontal: 15,
+    borderRadius: APP_SIZES.inputRadius,
+    paddingVertical: APP_SIZES.inputPaddingVertical,
+    paddingHorizontal: APP_SIZES.edge,
   },
   field: {
     flex: 1,
     padding: 0,
-    color: '#fff',
-    fontSize: 18,
+    color: APP_COLORS.pureWhite,
+    fontSize: APP_SIZES.inputText,
     fontFamily: FONT.regular,
+    // The box's own border shows the focus; a browser would draw its ring over it too.
+    outlineWidth: 0,
   },
-  eyeButton: { marginLeft: 15 },
+  eyeButton: { marginLeft: APP_SIZES.edge },
   error: { color: COLORS.error, fontFamily: FONT.regular, fontSize: SIZES.small },
 });

@@ -1,12 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { COLORS, SIZES } from './theme';
+import { APP_COLORS, COLORS, SIZES } from './theme';
 import { toastConfig } from './toastConfig';
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
-it('draws a "success" toast with a green left border on the mid-grey card', async () => {
+async function renderSuccess(isVisible: boolean) {
   const success = toastConfig.success;
   if (!success) throw new Error('no "success" look');
   await render(
@@ -14,7 +14,7 @@ it('draws a "success" toast with a green left border on the mid-grey card', asyn
       {success({
         type: 'success',
         position: 'bottom',
-        isVisible: true,
+        isVisible,
         visibilityTime: 2000,
         text1: 'Name changed',
         show: jest.fn(),
@@ -24,7 +24,14 @@ it('draws a "success" toast with a green left border on the mid-grey card', asyn
       })}
     </>,
   );
-  expect(styleOf('toastTouchableContainer')).toMatchObject({ borderLeftColor: '#03D165' });
+}
+
+it('draws a "success" toast with a green left border on the mid-grey card', async () => {
+  await renderSuccess(true);
+  expect(styleOf('toastTouchableContainer')).toMatchObject({
+    borderLeftColor: APP_COLORS.toastSuccess,
+  });
+  expect(APP_COLORS.toastSuccess).toBe('#03D165');
   expect(styleOf('toastContentContainer')).toMatchObject({
     backgroundColor: COLORS.midGrey,
     paddingHorizontal: 15,
@@ -32,5 +39,18 @@ it('draws a "success" toast with a green left border on the mid-grey card', asyn
   expect(screen.getByText('Name changed')).toHaveStyle({
     fontSize: SIZES.medium,
     color: COLORS.white,
+  });
+});
+
+describe('for a screen reader', () => {
+  // In the browser preview the flows check the rest: a polite status, never a keyboard stop.
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with isVisible %p it can be read: %d', async (isVisible, readable) => {
+    await renderSuccess(isVisible);
+    expect(screen.queryAllByText('Name changed')).toHaveLength(readable);
+    // Drawn either way: it slides in from off the screen.
+    expect(screen.getByText('Name changed', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -1,10 +1,8 @@
-import { usePathname } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '@/platform/debugLog';
-import { holdScreenOn } from '@/platform/keepAwake';
 import { randomHex } from '@/platform/random';
 import {
   WebView,
@@ -16,6 +14,7 @@ import {
 } from '@/platform/webView';
 import { WEB_APP_URL } from '@/service/config';
 import { useAuth } from '@/session/AuthContext';
+import { useKeepAwakeRule } from '@/ui/keepAwakeRule';
 import { COLORS } from '@/ui/theme';
 
 import { buildInjectionList, injectScripts } from './injection';
@@ -27,8 +26,6 @@ import {
 import { onMessage } from './pageBridge';
 import { useRefreshKey } from './RefreshKey';
 import { bridgeKindOf, createLoadSecret } from './senderProof';
-
-export const WEB_APP_PATH = '/web-app';
 
 const SOURCE = { uri: WEB_APP_URL };
 
@@ -43,7 +40,6 @@ const BRIDGE_KIND = bridgeKindOf(Platform.OS);
 export function WebApp() {
   const { session } = useAuth();
   const { key } = useRefreshKey();
-  const pathname = usePathname();
   const { top } = useSafeAreaInsets();
   const webViewRef = useRef<WebView>(null);
   // Kept across reloads of the web view; read when a load finishes, not when the screen drew.
@@ -52,9 +48,7 @@ export function WebApp() {
   // cannot say which frame sent them.
   const [loadSecret] = useState(() => createLoadSecret(randomHex));
 
-  useEffect(() => {
-    if (pathname === WEB_APP_PATH) holdScreenOn();
-  });
+  useKeepAwakeRule('web-app');
 
   const inject = useCallback((script: string) => {
     const webView: ScriptRunner | null = webViewRef.current;

@@ -1,12 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, SIZES } from '@/ui/theme';
+import { Heading } from '@/ui/Heading';
+import { APP_COLORS, COLORS, SIZES } from '@/ui/theme';
 
 /** The browser preview has no web view: the Web App runs in the phone app only. */
 export function WebApp() {
   return (
     <View style={styles.container}>
-      <Text style={styles.title}>The Web App runs in the phone app</Text>
+      <Heading style={styles.title}>The Web App runs in the phone app</Heading>
       <Text style={styles.text}>
         Open Corvana on your Android phone to play the Ultimate Team Web App with Corvana.
       </Text>
@@ -21,6 +22,11 @@ const styles = StyleSheet.create({
     padding: SIZES.xxLarge,
     backgroundColor: COLORS.black,
   },
-  title: { color: '#fff', fontSize: SIZES.large, fontWeight: '700', marginBottom: SIZES.small },
+  title: {
+    color: APP_COLORS.pureWhite,
+    fontSize: SIZES.large,
+    fontWeight: '700',
+    marginBottom: SIZES.small,
+  },
   text: { color: COLORS.silver, fontSize: SIZES.medium },
 });

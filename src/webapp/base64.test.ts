@@ -1,4 +1,4 @@
-import { createBase64Utf8Decoder, decodeBase64Bytes } from './base64';
+import { decodeBase64Utf8 } from './base64';
 
 /** A small seeded generator, so that a failing random case can be run again. */
 function randomSource(seed: number) {
@@ -24,12 +24,9 @@ function nodeDecoding(text: string): string | null {
   return Buffer.from(binary, 'latin1').toString('utf8');
 }
 
-// The phone's engine has atob and the decoder leans on it; the table path serves engines
-// without one. Both must read every text exactly alike.
-describe.each([
-  ["with the engine's atob", createBase64Utf8Decoder((text) => atob(text))],
-  ['with its own table', createBase64Utf8Decoder(undefined)],
-])('%s', (_path, decodeBase64Utf8) => {
+// The decoder leans on the engine's atob for the Base64 and reads the UTF-8 itself: it must
+// read every text the way Node's Buffer and TextDecoder do.
+describe('decodeBase64Utf8', () => {
   describe('valid Base64', () => {
     it('decodes the empty text to the empty text', () => {
       expect(decodeBase64Utf8('')).toBe('');
@@ -57,7 +54,6 @@ describe.each([
         expect([decodeBase64Utf8(padded), padded]).toEqual([expected, padded]);
         const unpadded = padded.replace(/=+$/, '');
         expect([decodeBase64Utf8(unpadded), unpadded]).toEqual([expected, unpadded]);
-        expect(decodeBase64Bytes(padded)).toEqual(new Uint8Array(bytes));
       }
     });
 

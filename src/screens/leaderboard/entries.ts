@@ -1,13 +1,14 @@
 import type { LeaderboardEntry } from '@/service/leaderboard';
+import { APP_SIZES } from '@/ui/theme';
 
 /** Width and height of one cell of the platform sprite sheet, and of the window showing it. */
-export const PLATFORM_CELL_SIZE = 28;
+export const PLATFORM_CELL_SIZE = APP_SIZES.platformCell;
 /** The sprite sheet as drawn: 7 by 2 cells. */
-export const PLATFORM_SHEET_WIDTH = 196;
-export const PLATFORM_SHEET_HEIGHT = 56;
+export const PLATFORM_SHEET_WIDTH = 7 * PLATFORM_CELL_SIZE;
+export const PLATFORM_SHEET_HEIGHT = 2 * PLATFORM_CELL_SIZE;
 /** Left shifts of the sheet: the fifth cell of the top row (PC) or the sixth (console). */
-export const PC_SPRITE_OFFSET = -112;
-export const CONSOLE_SPRITE_OFFSET = -140;
+export const PC_SPRITE_OFFSET = -4 * PLATFORM_CELL_SIZE;
+export const CONSOLE_SPRITE_OFFSET = -5 * PLATFORM_CELL_SIZE;
 
 /** How far the sprite sheet moves to the left (as a negative offset) to show the entry's mark. */
 export function platformSpriteOffset(platform: unknown): number {

@@ -44,12 +44,12 @@ function answerEditName(answer: () => Response | Promise<Response>) {
 
 async function openEditName(record: UserRecord = user) {
   const rendered = await renderApp('/profile', record);
-  await userEvent.setup().press(screen.getByTestId('edit-name-button'));
+  await userEvent.setup().press(screen.getByRole('button', { name: 'Edit name' }));
   await screen.findByText('This name will appear on the leaderboard.');
   return rendered;
 }
 
-const field = () => screen.getByPlaceholderText('First Name');
+const field = () => screen.getByLabelText('First Name');
 
 /** Types `text` into the field in place of what it shows, key by key. */
 async function typeName(text: string) {
@@ -59,7 +59,7 @@ async function typeName(text: string) {
 }
 
 async function confirm() {
-  await userEvent.setup().press(screen.getByText('Confirm'));
+  await userEvent.setup().press(screen.getByRole('button', { name: 'Confirm' }));
 }
 
 /** Lets a request that might have been sent reach the network and come back. */
@@ -70,8 +70,9 @@ async function settle() {
 describe('Edit Name', () => {
   it('offers a name field that starts with the stored name', async () => {
     await openEditName();
-    expect(screen.getByText('Edit Name')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Edit Name' })).toBeTruthy();
     expect(field().props.defaultValue).toBe('Stored');
+    expect(field().props.placeholder).toBe('First Name');
     expect(field().props.autoComplete).toBe('name');
   });
 
@@ -97,6 +98,8 @@ describe('Edit Name', () => {
     await typeName(typed);
     await confirm();
     expect(screen.getByText(message)).toBeTruthy();
+    // The field is described by the message.
+    expect(field().props.accessibilityHint).toBe(message);
     await settle();
     expect(seen).toEqual([]);
   });
@@ -204,6 +207,7 @@ describe('Edit Name', () => {
     await typeName('Bea');
     await confirm();
     expect(await screen.findByText(message)).toBeTruthy();
+    expect(field().props.accessibilityHint).toBe(message);
     expect(session.getUser()).toEqual(user);
     expect(shownToasts).toEqual([]);
   });

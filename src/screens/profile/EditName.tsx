@@ -6,6 +6,7 @@ import { editName as requestNameChange } from '@/service/editName';
 import { useAuth } from '@/session/AuthContext';
 import { CustomButton } from '@/ui/CustomButton';
 import { CustomInput } from '@/ui/CustomInput';
+import { Heading } from '@/ui/Heading';
 
 import { nameError } from './nameValidation';
 import { storedNameOf } from './profileText';
@@ -13,6 +14,7 @@ import { cardStyles } from './cardStyles';
 
 export const NAME_UPDATED_TEXT = 'Name updated successfully';
 export const NAME_UPDATED_TOAST_MS = 1000;
+const NAME_LABEL = 'First Name';
 
 type Inputs = { name: string };
 type Errors = { name?: string; form?: string };
@@ -59,10 +61,12 @@ export function EditName() {
       keyboardShouldPersistTaps="handled"
     >
       <View testID="edit-name-card" style={cardStyles.card}>
-        <Text style={cardStyles.heading}>Edit Name</Text>
+        <Heading style={cardStyles.heading}>Edit Name</Heading>
         <Text style={cardStyles.text}>This name will appear on the leaderboard.</Text>
         <CustomInput
-          placeholder="First Name"
+          // The card shows no label beside the field; its placeholder's words name it.
+          label={NAME_LABEL}
+          placeholder={NAME_LABEL}
           autoComplete="name"
           defaultValue={initialText}
           onChangeText={(text) => handleOnchange(text, 'name')}

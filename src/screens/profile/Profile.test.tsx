@@ -8,9 +8,10 @@ import { shownAlerts } from '@/test/fakeAlert';
 import { keepAwakeModule } from '@/test/fakeNativeModules';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { renderApp } from '@/test/renderApp';
-import { COLORS, SIZES } from '@/ui/theme';
+import { APP_COLORS, COLORS, SIZES } from '@/ui/theme';
 
-import { ROW_PRESSED_BACKGROUND } from './Profile';
+const editButton = () => screen.getByRole('button', { name: 'Edit name' });
+const supportRow = () => screen.getByRole('button', { name: 'Support' });
 
 const { activateKeepAwakeAsync, deactivateKeepAwake } = keepAwakeModule;
 
@@ -33,17 +34,18 @@ function nativeHeaders() {
 }
 
 describe('the profile stack', () => {
-  it('draws a black header without a title or shadow on every screen it shows', async () => {
+  it('draws a black header without a title or shadow on every screen, and a back control beyond the first', async () => {
     await renderApp('/profile', user);
-    await fireEvent.press(screen.getByTestId('support-row'));
+    await fireEvent.press(supportRow());
     await screen.findByText('Get one-to-one support');
     await act(() => router.back());
     await waitFor(() => expect(screen.queryByText('Get one-to-one support')).toBeNull());
-    await fireEvent.press(screen.getByTestId('edit-name-button'));
+    await fireEvent.press(editButton());
     await screen.findByText('This name will appear on the leaderboard.');
     const header = { title: '', backgroundColor: COLORS.black, color: '#fff', hideShadow: true };
+    // Profile, then Edit Name. Profile's way back would lead out of the tabs, to the root stack.
     expect(nativeHeaders()).toEqual([
-      { ...header, hideBackButton: false },
+      { ...header, hideBackButton: true },
       { ...header, hideBackButton: false },
     ]);
   });
@@ -59,7 +61,8 @@ describe('Profile', () => {
     ],
   ])('shows %s', async (_case, record, shown) => {
     await renderApp('/profile', record);
-    const name = screen.getByText(shown);
+    // The name is the screen's title.
+    const name = screen.getByRole('header', { name: shown });
     expect(StyleSheet.flatten(name.props.style)).toMatchObject({
       color: COLORS.white,
       fontSize: SIZES.xxLarge,
@@ -75,7 +78,7 @@ describe('Profile', () => {
 
   it('goes to Edit Name from the edit button', async () => {
     await renderApp('/profile', user);
-    const button = screen.getByTestId('edit-name-button');
+    const button = editButton();
     expect(StyleSheet.flatten(button.props.style)).toMatchObject({
       width: 30,
       height: 30,
@@ -89,9 +92,9 @@ describe('Profile', () => {
 
   it('goes to Support from its row, which darkens while pressed', async () => {
     await renderApp('/profile', user);
-    const row = screen.getByTestId('support-row');
+    const row = supportRow();
     const background = () => StyleSheet.flatten(row.props.style).backgroundColor;
-    expect(ROW_PRESSED_BACKGROUND).toBe('#1D1F21');
+    expect(APP_COLORS.rowPressed).toBe('#1D1F21');
     expect(background()).toBeUndefined();
     expect(screen.queryByText('Get one-to-one support')).toBeNull();
     // The row's background, looked at each time the finger's press lets time pass.
@@ -103,7 +106,7 @@ describe('Profile', () => {
       },
     });
     await finger.press(row);
-    expect(whilePressing).toContain(ROW_PRESSED_BACKGROUND);
+    expect(whilePressing).toContain(APP_COLORS.rowPressed);
     expect(await screen.findByText('Get one-to-one support')).toBeTruthy();
   });
 
@@ -111,9 +114,10 @@ describe('Profile', () => {
     fakeSecureStore.values.set(CACHE_KEY, JSON.stringify({ success: true, data: [] }));
     fakeSecureStore.values.set(ANNOUNCEMENTS_KEY, JSON.stringify([]));
     const { app, session } = await renderApp('/profile', user);
-    const label = screen.getByText('Sign out');
-    expect(StyleSheet.flatten(label.props.style)).toMatchObject({ color: COLORS.error });
-    await userEvent.setup().press(label);
+    expect(StyleSheet.flatten(screen.getByText('Sign out').props.style)).toMatchObject({
+      color: COLORS.error,
+    });
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Sign out' }));
     await waitFor(() => expect(app.getPathname()).toBe('/sign-in'));
     expect(session.getUser()).toBeNull();
     expect(fakeSecureStore.values.has(USER_KEY)).toBe(false);
@@ -137,7 +141,7 @@ describe('Profile', () => {
 
     it('releases again on the way back from Support, whose path is under the tab', async () => {
       const { app } = await renderApp('/profile', user);
-      await fireEvent.press(screen.getByTestId('support-row'));
+      await fireEvent.press(supportRow());
       await screen.findByText('Get one-to-one support');
       expect(app.getPathname()).toBe('/profile/Support');
       const before = releases();

@@ -1,31 +1,23 @@
-import { useNavigation, usePathname, type NativeStackNavigationProp } from 'expo-router';
-import { useEffect } from 'react';
+import { useNavigation, type NativeStackNavigationProp } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { releaseScreenOn } from '@/platform/keepAwake';
 import { useAuth } from '@/session/AuthContext';
 import { CustomButton } from '@/ui/CustomButton';
+import { Heading } from '@/ui/Heading';
 import { MaterialIcons, SolidIcons } from '@/ui/icons';
-import { COLORS, FONT, SIZES } from '@/ui/theme';
+import { useKeepAwakeRule } from '@/ui/keepAwakeRule';
+import { APP_COLORS, APP_SHADOWS, APP_SIZES, COLORS, FONT, SIZES } from '@/ui/theme';
 
+import type { ProfileStackParamList } from './profileStackTypes';
 import { emailOf, profileNameOf } from './profileText';
-import type { ProfileStackParamList } from './ProfileStack';
 
-export const PROFILE_PATH_PART = '/profile';
-export const ROW_PRESSED_BACKGROUND = '#1D1F21';
-const CHEVRON_COLOR = '#8E909B';
-const EDIT_BUTTON_SIZE = 30;
+const EDIT_BUTTON_SIZE = APP_SIZES.editButton;
 
 /** The account's name and email, the way to support, and sign-out. */
 export function Profile() {
   const navigation = useNavigation<NativeStackNavigationProp<ProfileStackParamList, 'Profile'>>();
   const { user, signOut } = useAuth();
-  const pathname = usePathname();
-
-  // The Web App holds the screen on; coming back to this tab lets it turn off again.
-  useEffect(() => {
-    if (pathname.includes(PROFILE_PATH_PART)) releaseScreenOn();
-  });
+  useKeepAwakeRule('profile');
 
   const onEditNamePressed = () => navigation.navigate('Edit Name');
   const onSupportPressed = () => navigation.navigate('Support');
@@ -35,27 +27,31 @@ export function Profile() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.nameRow}>
-        <Text style={styles.name}>{profileNameOf(user)}</Text>
+        <Heading style={styles.name}>{profileNameOf(user)}</Heading>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Edit name"
-          testID="edit-name-button"
           onPress={onEditNamePressed}
           style={styles.editButton}
         >
-          <SolidIcons name="pencil" size={14} color={COLORS.white} />
+          <SolidIcons name="pencil" size={APP_SIZES.pencilIcon} color={COLORS.white} />
         </Pressable>
       </View>
       <Text style={styles.email}>{emailOf(user)}</Text>
 
       <Pressable
         accessibilityRole="button"
-        testID="support-row"
+        // Its name is the row's text; the chevron is a glyph of the icon font.
+        accessibilityLabel="Support"
         onPress={onSupportPressed}
         style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
       >
         <Text style={styles.rowText}>Support</Text>
-        <MaterialIcons name="chevron-right" size={20} color={CHEVRON_COLOR} />
+        <MaterialIcons
+          name="chevron-right"
+          size={APP_SIZES.chevronIcon}
+          color={APP_COLORS.chevron}
+        />
       </Pressable>
 
       <View style={styles.signOut}>
@@ -76,7 +72,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.black },
   content: { padding: SIZES.medium },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: SIZES.small },
-  name: { flexShrink: 1, color: COLORS.white, fontSize: SIZES.xxLarge, fontFamily: FONT.bold },
+  // A long name wraps, a single long word breaks, and the edit button keeps its place beside it.
+  name: {
+    flexShrink: 1,
+    minWidth: 0,
+    color: COLORS.white,
+    fontSize: SIZES.xxLarge,
+    fontFamily: FONT.bold,
+  },
   editButton: {
     width: EDIT_BUTTON_SIZE,
     height: EDIT_BUTTON_SIZE,
@@ -84,11 +87,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: COLORS.midGrey,
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.22,
-    shadowRadius: 2.22,
-    elevation: 3,
+    ...APP_SHADOWS.small,
   },
   email: {
     marginTop: SIZES.xSmall / 2,
@@ -105,7 +104,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: SIZES.small,
     borderRadius: SIZES.xSmall,
   },
-  rowPressed: { backgroundColor: ROW_PRESSED_BACKGROUND },
+  rowPressed: { backgroundColor: APP_COLORS.rowPressed },
   rowText: { color: COLORS.white, fontSize: SIZES.medium, fontFamily: FONT.medium },
   signOut: { marginTop: SIZES.xLarge },
 });

@@ -1,30 +1,31 @@
 import { Stack } from 'expo-router';
 
-import { COLORS } from '@/ui/theme';
+import { NO_HEADER_TITLE } from '@/ui/headerOptions';
+import { APP_COLORS, COLORS } from '@/ui/theme';
+
+/**
+ * The first screen has no way back: the one it would inherit from the root stack leads out of
+ * the tabs. The browser preview's header knows no other switch for it than an empty left side.
+ */
+const PROFILE_OPTIONS = { headerBackVisible: false, headerLeft: () => null };
 
 /**
  * The Profile tab's own stack, whose screens go by their names. expo-router 58 holds every
  * navigator's state itself and seeds it from route files only, so each screen has a route file of
  * that name beside the tab's layout (`src/routes/(tabs)/profile/`), which draws the screen.
  */
-export type ProfileStackParamList = {
-  Profile: undefined;
-  Support: undefined;
-  'Edit Name': undefined;
-};
-
 export function ProfileStack() {
   return (
     <Stack
       screenOptions={{
-        title: '',
+        ...NO_HEADER_TITLE,
         headerStyle: { backgroundColor: COLORS.black },
         headerShadowVisible: false,
-        headerTintColor: '#fff',
+        headerTintColor: APP_COLORS.pureWhite,
         contentStyle: { backgroundColor: COLORS.black },
       }}
     >
-      <Stack.Screen name="Profile" />
+      <Stack.Screen name="Profile" options={PROFILE_OPTIONS} />
       <Stack.Screen name="Support" />
       <Stack.Screen name="Edit Name" />
     </Stack>

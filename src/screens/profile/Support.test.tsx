@@ -13,14 +13,14 @@ const user = { t: 'support-token', m: '1', u: 'sniper', e: 'ana@example.com' };
 
 async function openSupport() {
   await renderApp('/profile', user);
-  await userEvent.setup().press(screen.getByTestId('support-row'));
+  await userEvent.setup().press(screen.getByRole('button', { name: 'Support' }));
   await screen.findByText('Get one-to-one support');
 }
 
 describe('Support', () => {
   it('points to the Discord server in the app\u2019s own words', async () => {
     await openSupport();
-    const heading = screen.getByText('Get one-to-one support');
+    const heading = screen.getByRole('header', { name: 'Get one-to-one support' });
     expect(StyleSheet.flatten(heading.props.style)).toMatchObject({
       color: COLORS.white,
       fontSize: SIZES.large,
@@ -49,9 +49,10 @@ describe('Support', () => {
 
   it('opens the support community page in the in-app browser', async () => {
     await openSupport();
-    const label = screen.getByText('Go to Discord');
-    expect(StyleSheet.flatten(label.props.style)).toMatchObject({ color: COLORS.white });
-    await userEvent.setup().press(label);
+    expect(StyleSheet.flatten(screen.getByText('Go to Discord').props.style)).toMatchObject({
+      color: COLORS.white,
+    });
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Go to Discord' }));
     expect(openBrowserAsync).toHaveBeenCalledTimes(1);
     expect(openBrowserAsync).toHaveBeenCalledWith(WEBSITE_PAGES.discord);
     expect(WEBSITE_PAGES.discord).toBe('https://corvana.example/discord');

@@ -3,6 +3,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { openInAppBrowser } from '@/platform/inAppBrowser';
 import { WEBSITE_PAGES } from '@/service/config';
 import { CustomButton } from '@/ui/CustomButton';
+import { Heading } from '@/ui/Heading';
 import { COLORS } from '@/ui/theme';
 
 import { cardStyles } from './cardStyles';
@@ -22,7 +23,7 @@ export function Support() {
   return (
     <ScrollView style={cardStyles.screen} contentContainerStyle={cardStyles.content}>
       <View testID="support-card" style={cardStyles.card}>
-        <Text style={cardStyles.heading}>{SUPPORT_TEXTS.heading}</Text>
+        <Heading style={cardStyles.heading}>{SUPPORT_TEXTS.heading}</Heading>
         <Text style={cardStyles.text}>{SUPPORT_TEXTS.offer}</Text>
         <Text style={cardStyles.text}>{SUPPORT_TEXTS.ticket}</Text>
         <CustomButton

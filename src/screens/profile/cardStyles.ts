@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 
-import { COLORS, FONT, SIZES } from '@/ui/theme';
+import { APP_SIZES, COLORS, FONT, SIZES } from '@/ui/theme';
 
 /** The one-card layout that Support and Edit Name share. */
 export const cardStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.black },
   content: { padding: SIZES.medium },
   card: {
-    borderWidth: 1,
+    borderWidth: APP_SIZES.hairline,
     borderColor: COLORS.midGrey,
     borderRadius: SIZES.xSmall,
     padding: SIZES.medium,

@@ -1,0 +1,41 @@
+/**
+ * Accessibility attributes that only the browser preview's DOM has. On the phone these are
+ * empty: React Native offers no invalid state, description link or heading level, and its
+ * screen readers activate a link without a key handler. The `.web.ts` variant fills them in.
+ */
+
+/** A field's invalid state and the element that describes it (its error message). */
+export interface FieldAttributes {
+  'aria-invalid'?: boolean;
+  'aria-describedby'?: string;
+}
+
+export function invalidFieldAttributes(
+  _invalid: boolean,
+  _describedBy: string | undefined,
+): FieldAttributes {
+  return {};
+}
+
+export interface HeadingAttributes {
+  'aria-level'?: number;
+}
+
+export function headingLevelAttributes(_level: number): HeadingAttributes {
+  return {};
+}
+
+/** The part of a key event that a key handler reads. */
+export interface KeyPress {
+  key: string;
+  preventDefault(): void;
+}
+
+export interface KeyAttributes {
+  onKeyDown?: (event: KeyPress) => void;
+}
+
+/** Lets the Enter key do what a press does, as it does on a link. */
+export function enterActivates(_onPress: () => void): KeyAttributes {
+  return {};
+}

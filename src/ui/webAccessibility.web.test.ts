@@ -1,0 +1,25 @@
+import { enterActivates, invalidFieldAttributes } from './webAccessibility.web';
+
+describe('the browser preview’s accessibility attributes', () => {
+  it.each([
+    [true, 'message-1', { 'aria-invalid': true, 'aria-describedby': 'message-1' }],
+    [true, undefined, { 'aria-invalid': true }],
+    [false, undefined, {}],
+  ])('an invalid field (%p) is described by %p', (invalid, describedBy, attributes) => {
+    expect(invalidFieldAttributes(invalid, describedBy)).toEqual(attributes);
+  });
+
+  it.each([
+    ['Enter', 1],
+    [' ', 0],
+    ['Tab', 0],
+    ['a', 0],
+  ])('a text link follows itself on %j: %d presses', (key, presses) => {
+    const onPress = jest.fn();
+    const preventDefault = jest.fn();
+    enterActivates(onPress).onKeyDown?.({ key, preventDefault });
+    expect(onPress).toHaveBeenCalledTimes(presses);
+    // Enter is taken; every other key does what it always does.
+    expect(preventDefault).toHaveBeenCalledTimes(presses);
+  });
+});

@@ -1,0 +1,37 @@
+import type {
+  FieldAttributes,
+  HeadingAttributes,
+  KeyAttributes,
+  KeyPress,
+} from './webAccessibility';
+
+export type { FieldAttributes, HeadingAttributes, KeyAttributes, KeyPress };
+
+/** react-native-web writes these straight onto the DOM element. */
+export function invalidFieldAttributes(
+  invalid: boolean,
+  describedBy: string | undefined,
+): FieldAttributes {
+  if (!invalid) return {};
+  return describedBy === undefined
+    ? { 'aria-invalid': true }
+    : { 'aria-invalid': true, 'aria-describedby': describedBy };
+}
+
+export function headingLevelAttributes(level: number): HeadingAttributes {
+  return { 'aria-level': level };
+}
+
+/**
+ * A text with a link role is a focusable element, not an anchor, in the browser: it answers a
+ * click but not Enter until it is given a key handler.
+ */
+export function enterActivates(onPress: () => void): KeyAttributes {
+  return {
+    onKeyDown: (event: KeyPress) => {
+      if (event.key !== 'Enter') return;
+      event.preventDefault();
+      onPress();
+    },
+  };
+}
