@@ -3,10 +3,11 @@
  * service modules. scripts/lintBoundaries.test.ts expects its imports to be refused;
  * `npm run lint` leaves this folder alone.
  */
+import { createNativeStackNavigator } from 'expo-router/build/react-navigation/native-stack';
 import { deleteItemAsync } from 'expo-secure-store';
 import { WebView } from 'react-native-webview';
 import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
-import { createNativeStackNavigator } from 'expo-router/build/react-navigation/native-stack';
+
 import { sendHttpRequest } from '@/platform/http';
 
 export const Stack = createNativeStackNavigator();

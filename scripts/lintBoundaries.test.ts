@@ -1,9 +1,9 @@
 /**
  * @jest-environment node
  */
-import { ESLint } from 'eslint';
 import fs from 'node:fs';
 import path from 'node:path';
+import { ESLint } from 'eslint';
 
 /**
  * The import boundaries are kept by the linter: this proves, on a deliberately broken file
@@ -13,12 +13,13 @@ const root = path.join(__dirname, '..');
 const FIXTURE = 'lint-fixtures/nativeImportsOutsidePlatform.tsx';
 const fixtureText = fs.readFileSync(path.join(root, FIXTURE), 'utf8');
 
-/** Lines of the fixture's imports: two native libraries and a native subpath, ... */
-const NATIVE = [6, 7, 8];
-/** ... a package's build path, ... */
-const BUILD_PATH = 9;
+/** Lines of the fixture's imports: a package's build path, ... */
+const BUILD_PATH = 6;
+/** ... two native libraries and a native subpath, ... */
+const NATIVE = [7, 8, 9];
 /** ... and the HTTP module. */
-const HTTP = 10;
+const HTTP = 11;
+const UNSORTED = 'lint-fixtures/unsortedImports.ts';
 
 function createLinter(options: ESLint.Options = {}): ESLint {
   // The configuration is handed over loaded: ESLint's own loader needs a dynamic import,
@@ -38,7 +39,8 @@ async function errorsAs(filePath: string) {
     .map((message) => ({ line: message.line, rule: message.ruleId }));
 }
 
-const refused = (lines: number[]) => lines.map((line) => ({ line, rule: 'no-restricted-imports' }));
+const refused = (lines: number[]) =>
+  [...lines].sort((a, b) => a - b).map((line) => ({ line, rule: 'no-restricted-imports' }));
 
 describe('the import boundaries', () => {
   it.each([
@@ -60,5 +62,17 @@ describe('the import boundaries', () => {
     const [result] = await createLinter({ ignore: false }).lintFiles([FIXTURE]);
     expect(result?.errorCount).toBe(NATIVE.length + 2);
     await expect(createLinter().isPathIgnored(FIXTURE)).resolves.toBe(true);
+  }, 30_000);
+
+  it('fail a lint run on imports out of order, and put them in order with --fix', async () => {
+    const [result] = await createLinter({ ignore: false }).lintFiles([UNSORTED]);
+    expect(result?.messages.map((message) => message.ruleId)).toEqual([
+      'simple-import-sort/imports',
+    ]);
+    const [fixed] = await createLinter({ ignore: false, fix: true }).lintFiles([UNSORTED]);
+    expect(fixed?.output).toContain(
+      "import { useState } from 'react';\n\nimport { parseUrl } from '@/lib/url';\n\n" +
+        "import { Broken } from './nativeImportsOutsidePlatform';\n",
+    );
   }, 30_000);
 });

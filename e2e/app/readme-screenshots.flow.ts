@@ -3,7 +3,6 @@
  * the service faked as in the flows. Run by `npm run screenshots` (the "docs" project).
  */
 import path from 'node:path';
-
 import type { Page } from '@playwright/test';
 
 import { USER_KEY } from '../../src/session/recordKeys';

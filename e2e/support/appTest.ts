@@ -5,7 +5,7 @@
  * expect; the browser's dialogs (the app's alerts on web) recorded; and screenshots saved with
  * the test's results.
  */
-import { test as base, expect, type Dialog, type Page } from '@playwright/test';
+import { type Dialog, expect, type Page, test as base } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
 import { FakeService } from './fakeService';

@@ -1,4 +1,4 @@
-import { loadAsync, type FontSource } from 'expo-font';
+import { type FontSource, loadAsync } from 'expo-font';
 
 /** Font family name → the asset its file comes from. */
 export type FontMap = Record<string, FontSource>;

@@ -4,8 +4,8 @@ import { answerAfter, neverAnswer, resetMidBody, stallBody } from '@/test/faulty
 import { server } from '@/test/server';
 
 import {
-  httpDeadline,
   HTTP_TIME_LIMIT_MS,
+  httpDeadline,
   HttpTimeoutError,
   openHttpRequest,
   sendHttpRequest,

@@ -1,3 +1,5 @@
+import './AppShell';
+
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import path from 'path';
 import { StyleSheet } from 'react-native';
@@ -6,8 +8,6 @@ import { hideSplashScreen, holdSplashScreen } from '@/platform/splashScreen';
 import * as toast from '@/platform/toast';
 import { loggedLines } from '@/test/fakeDebugLog';
 import { toastConfig } from '@/ui/toastConfig';
-
-import './AppShell';
 
 // jest-expo has no native splash screen module (expo-splash-screen then does nothing), so the
 // app's splash-screen module is watched here.

@@ -5,8 +5,8 @@ import { StyleSheet } from 'react-native';
 import type { JsonValue } from '@/lib/json';
 import { WEBSITE_PAGES } from '@/service/config';
 import { inAppBrowserModule, keepAwakeModule } from '@/test/fakeNativeModules';
-import { renderApp } from '@/test/renderApp';
 import { currentWebView } from '@/test/fakeWebView';
+import { renderApp } from '@/test/renderApp';
 import { getTab } from '@/test/tabs';
 import { COLORS } from '@/ui/theme';
 

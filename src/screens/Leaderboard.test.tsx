@@ -7,7 +7,7 @@ import type { JsonValue } from '@/lib/json';
 import { WEB_APP_IMAGES } from '@/service/config';
 import { loggedLines } from '@/test/fakeDebugLog';
 import { keepAwakeModule } from '@/test/fakeNativeModules';
-import { runInto, SERVICE_FAULTS, type Fault } from '@/test/faultyService';
+import { type Fault, runInto, SERVICE_FAULTS } from '@/test/faultyService';
 import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 import { getTab } from '@/test/tabs';

@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Image, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import { WEB_APP_IMAGES } from '@/service/config';
 import { fetchLeaderboard, type LeaderboardEntry } from '@/service/leaderboard';
@@ -7,11 +7,11 @@ import { useKeepAwakeRule } from '@/ui/keepAwakeRule';
 import { APP_COLORS, APP_SIZES, COLORS, FONT, SIZES } from '@/ui/theme';
 
 import {
+  type LeaderboardRow,
   leaderboardRows,
   PLATFORM_CELL_SIZE,
   PLATFORM_SHEET_HEIGHT,
   PLATFORM_SHEET_WIDTH,
-  type LeaderboardRow,
 } from './leaderboard/entries';
 import { rowDescription } from './leaderboard/rowDescription';
 

@@ -11,7 +11,7 @@ import { shownAlerts } from '@/test/fakeAlert';
 import { loggedLines, logText } from '@/test/fakeDebugLog';
 import { inAppBrowserModule } from '@/test/fakeNativeModules';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
-import { runInto, SERVICE_FAULTS, type Fault } from '@/test/faultyService';
+import { type Fault, runInto, SERVICE_FAULTS } from '@/test/faultyService';
 import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 import { COLORS } from '@/ui/theme';

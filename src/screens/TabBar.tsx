@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, Text, type ColorValue, type OpaqueColorValue } from 'react-native';
+import { type ColorValue, type OpaqueColorValue, Platform, StyleSheet, Text } from 'react-native';
 
 import { NO_HEADER_TITLE } from '@/ui/headerOptions';
 import { CustomIcons, MaterialIcons } from '@/ui/icons';

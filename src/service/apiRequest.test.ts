@@ -8,9 +8,9 @@ import { fakeSecureStore } from '@/test/fakeSecureStore';
 import {
   BAD_GATEWAY_PAGE,
   bodyThatResets,
+  type Fault,
   runInto,
   SERVICE_FAULTS,
-  type Fault,
 } from '@/test/faultyService';
 import { server } from '@/test/server';
 

@@ -1,4 +1,4 @@
-import { parseJson, type JsonValue } from '@/lib/json';
+import { type JsonValue, parseJson } from '@/lib/json';
 import type { ResultRecord } from '@/lib/result';
 import { failureForLog, urlForLog } from '@/lib/url';
 import { debugLog } from '@/platform/debugLog';

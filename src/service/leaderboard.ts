@@ -1,4 +1,4 @@
-import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '@/lib/json';
+import { isJsonObject, type JsonObject, type JsonValue, parseJson } from '@/lib/json';
 import { debugLog } from '@/platform/debugLog';
 import { sendHttpRequest } from '@/platform/http';
 

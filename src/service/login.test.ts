@@ -1,15 +1,15 @@
 import { http } from 'msw';
 
 import { logText } from '@/test/fakeDebugLog';
-import { runInto, SERVICE_FAULTS, type Fault } from '@/test/faultyService';
+import { type Fault, runInto, SERVICE_FAULTS } from '@/test/faultyService';
 import { server } from '@/test/server';
 
 import {
   encodeQueryValue,
   interpretLoginAnswer,
+  loggableLoginError,
   login,
   LOGIN_URL,
-  loggableLoginError,
   loginRequest,
   NO_MOBILE_ACCESS_MESSAGE,
 } from './login';

@@ -1,4 +1,4 @@
-import { isJsonObject, isSet, parseJson, type JsonValue } from '@/lib/json';
+import { isJsonObject, isSet, type JsonValue, parseJson } from '@/lib/json';
 import { debugLog } from '@/platform/debugLog';
 import { type HttpRequest, sendHttpRequest } from '@/platform/http';
 import { hasMobileAccess, type UserRecord } from '@/session/userRecord';

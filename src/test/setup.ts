@@ -1,6 +1,6 @@
-import { fakeSecureStore } from './fakeSecureStore';
 import { shownAlerts } from './fakeAlert';
 import { loggedLines } from './fakeDebugLog';
+import { fakeSecureStore } from './fakeSecureStore';
 import { shownToasts } from './fakeToast';
 import { webViews } from './fakeWebView';
 import { server } from './server';

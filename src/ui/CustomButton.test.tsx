@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
-import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { CustomButton, type ButtonType, type CustomButtonProps } from './CustomButton';
+import { type ButtonType, CustomButton, type CustomButtonProps } from './CustomButton';
 import { COLORS } from './theme';
 
 const LABEL = 'Go';

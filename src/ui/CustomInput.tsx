@@ -5,8 +5,8 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  View,
   type TextInputProps,
+  View,
 } from 'react-native';
 
 import { SolidIcons } from './icons';

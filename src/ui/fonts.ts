@@ -1,5 +1,5 @@
 import { debugLog } from '@/platform/debugLog';
-import { registerFonts, type FontMap } from '@/platform/fonts';
+import { type FontMap, registerFonts } from '@/platform/fonts';
 
 import { FONT } from './theme';
 

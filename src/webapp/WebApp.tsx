@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { debugLog } from '@/platform/debugLog';
 import { randomHex } from '@/platform/random';
 import {
-  WebView,
   type ScriptRunner,
   type ShouldStartLoadRequest,
+  WebView,
   type WebViewMessageEvent,
   type WebViewNavigation,
   type WebViewOpenWindowEvent,

@@ -6,7 +6,7 @@ import { ANNOUNCEMENTS_KEY, CACHE_KEY, TAKE_CACHE_KEY, USER_KEY } from '@/sessio
 import { createSessionHolder, type SessionHolder } from '@/session/sessionHolder';
 import { shownAlerts } from '@/test/fakeAlert';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
-import { answerAfter, runInto, SERVICE_FAULTS, type Fault } from '@/test/faultyService';
+import { answerAfter, type Fault, runInto, SERVICE_FAULTS } from '@/test/faultyService';
 import { server } from '@/test/server';
 
 import { badgeScript, badgeStyleScript } from './badge';

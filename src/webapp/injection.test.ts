@@ -1,5 +1,5 @@
-import { http, HttpResponse } from 'msw';
 import vm from 'node:vm';
+import { http, HttpResponse } from 'msw';
 
 import { randomHex } from '@/platform/random';
 import { API_BASE_URL, WEB_APP_URL } from '@/service/config';

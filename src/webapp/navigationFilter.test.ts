@@ -1,3 +1,4 @@
+import { MAX_URL_LENGTH, parseUrl } from '@/lib/url';
 import {
   PUBLISHER_ACCOUNTS_HOST,
   PUBLISHER_DOMAIN,
@@ -7,7 +8,6 @@ import {
   WEB_APP_URL,
   WEBSITE_PAGES,
 } from '@/service/config';
-import { MAX_URL_LENGTH, parseUrl } from '@/lib/url';
 import { loggedLines } from '@/test/fakeDebugLog';
 import { inAppBrowserModule } from '@/test/fakeNativeModules';
 

@@ -1,5 +1,5 @@
-import { http } from 'msw';
 import vm from 'node:vm';
+import { http } from 'msw';
 
 import { HTTP_TIME_LIMIT_MS } from '@/platform/http';
 import { randomHex } from '@/platform/random';
@@ -12,11 +12,11 @@ import {
   BAD_GATEWAY_PAGE,
   bodyThatResets,
   bodyThatStalls,
+  type Fault,
   MAINTENANCE_PAGE,
   neverAnswer,
   runInto,
   SERVICE_FAULTS,
-  type Fault,
 } from '@/test/faultyService';
 import { server } from '@/test/server';
 

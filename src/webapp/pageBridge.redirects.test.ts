@@ -8,8 +8,8 @@ import { CACHE_KEY, USER_KEY } from '@/session/recordKeys';
 import { createSessionHolder, type SessionHolder } from '@/session/sessionHolder';
 import { shownAlerts } from '@/test/fakeAlert';
 import { loggedLines, logText } from '@/test/fakeDebugLog';
-import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { createFakePage } from '@/test/fakePage';
+import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { bodyThatStalls, neverAnswer } from '@/test/faultyService';
 import { server } from '@/test/server';
 

@@ -6,11 +6,11 @@ import { ANNOUNCEMENTS_KEY, CACHE_KEY, USER_KEY } from '@/session/recordKeys';
 import { createSessionHolder } from '@/session/sessionHolder';
 import { shownAlerts } from '@/test/fakeAlert';
 import { loggedLines, logText } from '@/test/fakeDebugLog';
-import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { createFakePage as createPage } from '@/test/fakePage';
+import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { server } from '@/test/server';
 
-import { handleMessage, HANDLING_FAILED, onMessage, type BridgeContext } from './pageBridge';
+import { type BridgeContext, handleMessage, HANDLING_FAILED, onMessage } from './pageBridge';
 import { type BridgeKind, createLoadSecret, SEAL_MARK } from './senderProof';
 
 const record = { t: 'token-secret-1', m: '1', u: 'sniper', n: 'Sniper', e: 'sniper@example.com' };

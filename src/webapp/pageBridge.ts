@@ -1,8 +1,8 @@
-import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '@/lib/json';
+import { isJsonObject, type JsonObject, type JsonValue, parseJson } from '@/lib/json';
 import type { ResultRecord } from '@/lib/result';
 import { failureForLog, originForLog, urlForLog } from '@/lib/url';
 import { debugLog } from '@/platform/debugLog';
-import { httpDeadline, openHttpRequest, type HttpAnswer } from '@/platform/http';
+import { type HttpAnswer, httpDeadline, openHttpRequest } from '@/platform/http';
 import {
   isServiceUrl,
   isSessionRejected,

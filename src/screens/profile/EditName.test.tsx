@@ -5,14 +5,14 @@ import { Keyboard } from 'react-native';
 
 import { HTTP_TIME_LIMIT_MS } from '@/platform/http';
 import { USER_KEY } from '@/session/recordKeys';
+import type { UserRecord } from '@/session/userRecord';
 import { shownAlerts } from '@/test/fakeAlert';
 import { loggedLines } from '@/test/fakeDebugLog';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
-import { answerAfter, runInto, SERVICE_FAULTS, type Fault } from '@/test/faultyService';
 import { shownToasts } from '@/test/fakeToast';
+import { answerAfter, type Fault, runInto, SERVICE_FAULTS } from '@/test/faultyService';
 import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
-import type { UserRecord } from '@/session/userRecord';
 
 const EDIT_NAME = 'https://www.corvana.example/api/editName';
 const TOKEN = 'edit-token';

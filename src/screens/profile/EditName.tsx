@@ -8,9 +8,9 @@ import { CustomButton } from '@/ui/CustomButton';
 import { CustomInput } from '@/ui/CustomInput';
 import { Heading } from '@/ui/Heading';
 
+import { cardStyles } from './cardStyles';
 import { nameError } from './nameValidation';
 import { storedNameOf } from './profileText';
-import { cardStyles } from './cardStyles';
 
 export const NAME_UPDATED_TEXT = 'Name updated successfully';
 export const NAME_UPDATED_TOAST_MS = 1000;

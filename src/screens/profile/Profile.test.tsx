@@ -1,5 +1,5 @@
-import { router } from 'expo-router';
 import { userEvent } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 

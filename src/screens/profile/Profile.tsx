@@ -1,4 +1,4 @@
-import { useNavigation, type NativeStackNavigationProp } from 'expo-router';
+import { type NativeStackNavigationProp, useNavigation } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/session/AuthContext';
