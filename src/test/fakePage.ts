@@ -43,3 +43,48 @@ export function createFakePage(globals: Record<string, unknown> = {}) {
     },
   };
 }
+
+/**
+ * A page window whose own global object it is, as the built-in script sees it in the web
+ * view: event listeners, CustomEvent, timers and `location`, in a context of its own. The
+ * caller adds `ReactNativeWebView` and runs scripts in it.
+ */
+export function createPageWindow({
+  origin,
+  topFrame = true,
+}: {
+  origin: string;
+  topFrame?: boolean;
+}) {
+  const listeners = new Map<string, ((event: unknown) => void)[]>();
+  const page: Record<string, unknown> = {
+    addEventListener: (type: string, listener: (event: unknown) => void) => {
+      listeners.set(type, [...(listeners.get(type) ?? []), listener]);
+    },
+    dispatchEvent: (event: { type: string }) => {
+      (listeners.get(event.type) ?? []).forEach((listener) => listener(event));
+      return true;
+    },
+    CustomEvent: class {
+      readonly detail: unknown;
+      constructor(
+        readonly type: string,
+        init?: { detail?: unknown },
+      ) {
+        this.detail = init?.detail;
+      }
+    },
+    // Looked up at call time, so that a test's fake timers apply in the page too.
+    setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
+    clearTimeout: (timer: ReturnType<typeof setTimeout>) => clearTimeout(timer),
+    location: { origin },
+  };
+  page.window = page;
+  page.top = topFrame ? page : {};
+  const context = vm.createContext(page);
+  return {
+    page,
+    listeners,
+    run: (script: string): unknown => vm.runInContext(script, context),
+  };
+}

@@ -1,4 +1,3 @@
-import vm from 'node:vm';
 import { http } from 'msw';
 
 import { HTTP_TIME_LIMIT_MS } from '@/platform/http';
@@ -7,6 +6,7 @@ import { API_BASE_URL, WEB_APP_URL } from '@/service/config';
 import { CACHE_KEY, USER_KEY } from '@/session/recordKeys';
 import { createSessionHolder, type SessionHolder } from '@/session/sessionHolder';
 import { shownAlerts } from '@/test/fakeAlert';
+import { createPageWindow } from '@/test/fakePage';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
 import {
   BAD_GATEWAY_PAGE,
@@ -36,33 +36,7 @@ const cacheText = '{"success":true,"data":[]}';
  * a message from the Web App's origin, and the bridge's answers run in it, as in the web view.
  */
 function pageWithClient(session: SessionHolder) {
-  const listeners = new Map<string, ((event: unknown) => void)[]>();
-  const page: Record<string, unknown> = {
-    addEventListener: (type: string, listener: (event: unknown) => void) => {
-      listeners.set(type, [...(listeners.get(type) ?? []), listener]);
-    },
-    dispatchEvent: (event: { type: string }) => {
-      (listeners.get(event.type) ?? []).forEach((listener) => listener(event));
-      return true;
-    },
-    CustomEvent: class {
-      readonly detail: unknown;
-      constructor(
-        readonly type: string,
-        init?: { detail?: unknown },
-      ) {
-        this.detail = init?.detail;
-      }
-    },
-    // Looked up at call time, so that the test's fake timers apply in the page too.
-    setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
-    clearTimeout: (timer: ReturnType<typeof setTimeout>) => clearTimeout(timer),
-  };
-  page.window = page;
-  page.top = page;
-  page.location = { origin: WEB_APP_ORIGIN };
-  const context = vm.createContext(page);
-  const run = (script: string): unknown => vm.runInContext(script, context);
+  const { page, run } = createPageWindow({ origin: WEB_APP_ORIGIN });
   const inject = (script: string) => {
     run(script);
   };
@@ -80,9 +54,8 @@ function pageWithClient(session: SessionHolder) {
     const state: { settled: 'pending' | 'resolved' | 'rejected'; value?: unknown } = {
       settled: 'pending',
     };
-    const call = vm.runInContext(
+    const call = run(
       `window.corvanaMobile.fetch(${JSON.stringify(url)}, ${JSON.stringify(init)})`,
-      context,
     ) as Promise<unknown>;
     call.then(
       (value) => Object.assign(state, { settled: 'resolved', value }),

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import vm from 'node:vm';
+
+import { createPageWindow } from '@/test/fakePage';
 
 import { SEAL_MARK, WEB_APP_ORIGIN } from '../senderProof';
 import { builtinScriptFor, builtinScriptSource, SCRIPT } from './index';
@@ -51,29 +52,7 @@ function fakePage({
   origin = WEB_APP_ORIGIN,
 }: PageOptions = {}) {
   const posted: string[] = [];
-  const listeners = new Map<string, ((event: unknown) => void)[]>();
-  const page: Record<string, unknown> = {
-    addEventListener: (type: string, listener: (event: unknown) => void) => {
-      listeners.set(type, [...(listeners.get(type) ?? []), listener]);
-    },
-    dispatchEvent: (event: { type: string }) => {
-      (listeners.get(event.type) ?? []).forEach((listener) => listener(event));
-      return true;
-    },
-    CustomEvent: class {
-      readonly detail: unknown;
-      constructor(
-        readonly type: string,
-        init?: { detail?: unknown },
-      ) {
-        this.detail = init?.detail;
-      }
-    },
-    // Looked up at call time, so that jest's fake timers apply.
-    setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
-    clearTimeout: (timer: ReturnType<typeof setTimeout>) => clearTimeout(timer),
-    location: { origin },
-  };
+  const { page, listeners, run } = createPageWindow({ origin, topFrame });
   const nativeObject = {
     injectedObjectJson: () => '{"from":"native"}',
   };
@@ -88,10 +67,6 @@ function fakePage({
       set: () => undefined,
     });
   }
-  page.window = page;
-  page.top = topFrame ? page : {};
-  const context = vm.createContext(page);
-  const run = (script: string): unknown => vm.runInContext(script, context);
   run(builtinScriptFor(SECRET));
 
   /** The texts the app received, unsealed; each must carry `secret`'s seal. */
