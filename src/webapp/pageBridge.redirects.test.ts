@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 
 import { MAX_URL_LENGTH } from '@/lib/url';
 import { HTTP_TIME_LIMIT_MS } from '@/platform/http';
@@ -11,7 +11,7 @@ import { loggedLines, logText } from '@/test/fakeDebugLog';
 import { createFakePage } from '@/test/fakePage';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { bodyThatStalls, neverAnswer } from '@/test/faultyService';
-import { server } from '@/test/server';
+import { recordRequests } from '@/test/server';
 
 import { handleMessage, HANDLING_FAILED } from './pageBridge';
 import { MAX_PAGE_REDIRECTS } from './pageRedirect';
@@ -24,33 +24,14 @@ const SERVICE_URL = `${API_BASE_URL}/page-data`;
 const FAILED = { success: false, error: HANDLING_FAILED };
 const REQUEST_FAILED = { success: false, error: true };
 
-interface Received {
-  method: string;
-  url: string;
-  headers: Headers;
-  body: string;
-  signal: AbortSignal;
-}
-
 /**
  * The network: each URL in `routes` answers as given, every other one with 200 "landed";
  * every request that reaches it is kept, whatever its host.
  */
 function serve(routes: Record<string, () => Response | Promise<Response>>) {
-  const received: Received[] = [];
-  server.use(
-    http.all('*', async ({ request }) => {
-      received.push({
-        method: request.method,
-        url: request.url,
-        headers: request.headers,
-        body: await request.clone().text(),
-        signal: request.signal,
-      });
-      return (routes[request.url] ?? (() => HttpResponse.text('landed')))();
-    }),
+  return recordRequests((request) =>
+    (routes[request.url] ?? (() => HttpResponse.text('landed')))(),
   );
-  return received;
 }
 
 const redirect = (status: number, location: string) => () =>

@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 
 import { randomHex } from '@/platform/random';
 import { API_BASE_URL, SERVICE_DOMAIN_LABEL, SERVICE_HOST, WEB_APP_URL } from '@/service/config';
@@ -8,7 +8,7 @@ import { shownAlerts } from '@/test/fakeAlert';
 import { loggedLines, logText } from '@/test/fakeDebugLog';
 import { createFakePage as createPage } from '@/test/fakePage';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
-import { server } from '@/test/server';
+import { recordRequests } from '@/test/server';
 
 import { type BridgeContext, handleMessage, HANDLING_FAILED, onMessage } from './pageBridge';
 import { type BridgeKind, createLoadSecret, SEAL_MARK } from './senderProof';
@@ -47,23 +47,6 @@ async function signedIn(session = createSessionHolder()) {
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 async function until(check: () => boolean): Promise<void> {
   for (let round = 0; round < 50 && !check(); round += 1) await settle();
-}
-
-/** Every request that reaches the network, answered by `respond`. */
-function recordRequests(respond: (request: Request) => Response | Promise<Response>) {
-  const received: { method: string; url: string; headers: Headers; body: string }[] = [];
-  server.use(
-    http.all('*', async ({ request }) => {
-      received.push({
-        method: request.method,
-        url: request.url,
-        headers: request.headers,
-        body: await request.clone().text(),
-      });
-      return respond(request);
-    }),
-  );
-  return received;
 }
 
 const fetchMessage = (payload: Record<string, unknown>) => ({
