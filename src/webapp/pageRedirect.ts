@@ -27,8 +27,8 @@ export interface PageHop {
  * How many redirects one page request may follow. Browsers allow 20 (the Fetch standard's
  * figure, and OkHttp's), made for page navigations through sign-in and tracking hops; the
  * page's requests are calls to APIs, which redirect once or twice (a moved endpoint, a
- * trailing slash, another host of the same service). Five, the figure HTTP/1.1's first
- * specification recommended, leaves room for those and keeps a hostile chain short: each hop
+ * trailing slash, another host of the same service). Five, the limit that RFC 2068 (the first
+ * HTTP/1.1) recommended, leaves room for those and keeps a hostile chain short: each hop
  * is a request, with the web view's cookies, to a host the chain chose, and all of them share
  * the one time limit of the page's request.
  */
