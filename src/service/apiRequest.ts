@@ -46,7 +46,9 @@ export async function sendApiRequest(
     // The status alone ends the session: a body that cannot be read must not keep it alive.
     if (isSessionRejected(url, answer.status)) {
       answer.discard();
-      void session.signOut(LOGGED_OUT_MESSAGE);
+      session.signOut(LOGGED_OUT_MESSAGE).catch((failure: unknown) => {
+        debugLog.error('Signing out after a refused request failed:', failure);
+      });
       return { success: false, auth: false };
     }
     const text = await answer.text();

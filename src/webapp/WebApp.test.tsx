@@ -104,6 +104,9 @@ describe('the web view', () => {
 
   it('answers the page through the bridge', async () => {
     await renderWebAppTab();
+    await act(() => {
+      handler('onNavigationStateChange')({ url: WEB_APP_URL, loading: false });
+    });
     await act(async () => {
       handler('onMessage')({
         nativeEvent: {
@@ -170,6 +173,73 @@ describe('sealed page messages', () => {
       { level: 'warn', text: 'Dropped a page message from https://frames.example.net' },
       { level: 'warn', text: 'Dropped a page message from https://frames.example.net' },
     ]);
+  });
+});
+
+describe('what is ready after the page has left the Web App', () => {
+  /** A handler that answers only once `release` is called. */
+  function held<T>(answer: () => T) {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return { release: () => release(), respond: async () => (await gate, answer()) };
+  }
+
+  it("drops a load's scripts when the web view has gone to a sign-in page by the time they are ready", async () => {
+    const feed = held(() =>
+      HttpResponse.json({
+        success: true,
+        data: [feedEntry('window.first = 1;')],
+        cache_max_age: 1000,
+      }),
+    );
+    server.use(http.get('https://corvana.example/api/gs', feed.respond));
+    await renderWebAppTab();
+    await loadPage(WEB_APP_URL);
+    await act(() => {
+      handler('onNavigationStateChange')({ url: SIGN_IN_PAGE, loading: true });
+    });
+    await act(async () => {
+      feed.release();
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(currentWebView().injected).toEqual([]);
+    expect(loggedLines.some((line) => line.level === 'error' && /inject/i.test(line.text))).toBe(
+      true,
+    );
+  });
+
+  it('drops an answer that is ready only after the web view has gone to a sign-in page', async () => {
+    const page = held(() => HttpResponse.text('for the Web App only'));
+    server.use(http.get('https://api.example.org/data', page.respond));
+    await renderWebAppTab();
+    await act(() => {
+      handler('onNavigationStateChange')({ url: WEB_APP_URL, loading: false });
+    });
+    const ask = (identifier: number, type: string, payload: object = {}) =>
+      act(async () => {
+        handler('onMessage')({
+          nativeEvent: {
+            data: JSON.stringify({ type, payload: { identifier, ...payload } }),
+            url: 'https://www.ea.com',
+          },
+        });
+      });
+    await ask(1, 'fetchFromExternalVask', { url: 'https://api.example.org/data', headers: {} });
+    await ask(2, 'ud');
+    await waitFor(() => expect(currentWebView().injected).toHaveLength(1));
+    expect(currentWebView().injected[0]).toContain('"identifier":2');
+
+    await act(() => {
+      handler('onNavigationStateChange')({ url: SIGN_IN_PAGE, loading: true });
+    });
+    await act(async () => {
+      page.release();
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(currentWebView().injected).toHaveLength(1);
+    expect(currentWebView().injected.join('\n')).not.toContain('for the Web App only');
   });
 });
 

@@ -17,7 +17,7 @@ import { useAuth } from '@/session/AuthContext';
 import { useKeepAwakeRule } from '@/ui/keepAwakeRule';
 import { COLORS } from '@/ui/theme';
 
-import { buildInjectionList, injectScripts } from './injection';
+import { buildInjectionList, injectScripts, isWebAppUrl } from './injection';
 import {
   navigationUrlForLog,
   onOpenWindow,
@@ -56,6 +56,17 @@ export function WebApp() {
     webView.injectJavaScript(script);
   }, []);
 
+  // Scripts and bridge answers are for the Web App alone. Both can be ready long after the
+  // page asked (a feed or a page request may take up to the time limit), by when the web view
+  // may show a sign-in page: what is ready then is dropped rather than run there.
+  const injectIntoWebApp = useCallback(
+    (script: string) => {
+      if (!isWebAppUrl(recordedUrl.current)) throw new Error('The web view has left the Web App');
+      inject(script);
+    },
+    [inject],
+  );
+
   const onNavigationStateChange = useCallback((navigation: WebViewNavigation) => {
     // Sign-in pages carry one-time codes: the log gets no query, and of a sign-in page no path.
     debugLog.info('Web App at', navigationUrlForLog(navigation.url));
@@ -63,18 +74,22 @@ export function WebApp() {
   }, []);
 
   const onLoad = useCallback(() => {
-    void buildInjectionList(recordedUrl.current, session, loadSecret).then((scripts) => {
-      if (scripts) injectScripts(scripts, inject);
-    });
-  }, [session, inject, loadSecret]);
+    buildInjectionList(recordedUrl.current, session, loadSecret)
+      .then((scripts) => {
+        if (scripts) injectScripts(scripts, injectIntoWebApp);
+      })
+      .catch((failure: unknown) => {
+        debugLog.error('Preparing the scripts for a load failed:', failure);
+      });
+  }, [session, injectIntoWebApp, loadSecret]);
 
   const onPageMessage = useCallback(
     (event: WebViewMessageEvent) =>
       onMessage(
-        { session, inject, bridgeKind: BRIDGE_KIND, loadSecret },
+        { session, inject: injectIntoWebApp, bridgeKind: BRIDGE_KIND, loadSecret },
         { data: event.nativeEvent.data, senderReport: event.nativeEvent.url },
       ),
-    [session, inject, loadSecret],
+    [session, injectIntoWebApp, loadSecret],
   );
 
   const onShouldStartLoad = useCallback(

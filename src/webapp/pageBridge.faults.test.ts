@@ -132,10 +132,8 @@ describe("the page's request through the bridge", () => {
 
     const call = fetchInPage(SERVICE_URL);
     await jest.advanceTimersByTimeAsync(HTTP_TIME_LIMIT_MS);
+    // Resolved with the app's answer, not rejected by the page's own 30 s wait.
     expect(call).toMatchObject({ settled: 'resolved', value: FAILED });
-    // Without the app's limit the page would give up by itself, and the request stay open.
-    await jest.advanceTimersByTimeAsync(30_000);
-    expect(call.settled).toBe('resolved');
   });
 
   it.each([

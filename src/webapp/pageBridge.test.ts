@@ -583,7 +583,7 @@ describe('delivery', () => {
     ).resolves.toBeUndefined();
     expect(inject).toHaveBeenCalledTimes(1);
     expect(loggedLines).toEqual([
-      { level: 'warn', text: 'A page answer found no web view: Error: no web view' },
+      { level: 'warn', text: 'A page answer was not delivered: Error: no web view' },
     ]);
   });
 });

@@ -72,7 +72,7 @@ export function sendResponse(answer: JsonObject, payload: JsonValue, inject: Inj
   try {
     inject(answerEventScript(final));
   } catch (failure) {
-    debugLog.warn('A page answer found no web view:', failureForLog(failure, ''));
+    debugLog.warn('A page answer was not delivered:', failureForLog(failure, ''));
   }
 }
 
