@@ -42,10 +42,8 @@ export function reportVouchesForWebApp(report: string | undefined, kind: BridgeK
     case 'android':
       // Only the listener's bare origin says who sent the message.
       return report === WEB_APP_ORIGIN;
-    case 'ios': {
-      if (report.length > MAX_URL_LENGTH) return false;
+    case 'ios':
       return parseUrl(report)?.origin === WEB_APP_ORIGIN;
-    }
     default:
       return false;
   }
