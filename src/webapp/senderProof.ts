@@ -1,4 +1,4 @@
-import { MAX_URL_LENGTH, parseUrl } from '@/lib/url';
+import { parseUrl } from '@/lib/url';
 import { PUBLISHER_WEB_HOST } from '@/service/config';
 
 /**
