@@ -11,11 +11,12 @@ import { type Browser, type CDPSession, chromium, type Page } from 'playwright-c
 
 import { randomHex } from '@/platform/random';
 import { WEB_APP_URL } from '@/service/config';
-import { ANNOUNCEMENTS_KEY, CACHE_KEY, USER_KEY } from '@/session/recordKeys';
+import { ANNOUNCEMENTS_KEY, USER_KEY } from '@/session/recordKeys';
 import { createSessionHolder } from '@/session/sessionHolder';
 import { loggedLines } from '@/test/fakeDebugLog';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { server as network } from '@/test/server';
+import { storeFreshFeed } from '@/test/storedFeed';
 import { buildInjectionList, injectScripts, SOURCE_NAME_PREFIX } from '@/webapp/injection';
 import { type BridgeContext, handleMessage } from '@/webapp/pageBridge';
 import {
@@ -256,19 +257,6 @@ async function injectAfterLoad(hosted: HostedPage) {
   return scripts;
 }
 
-const feedEntry = (script: string) => 'p'.repeat(28) + Buffer.from(script).toString('base64');
-
-function storeFeed(scripts: string[]) {
-  fakeSecureStore.values.set(
-    CACHE_KEY,
-    JSON.stringify({
-      success: true,
-      data: scripts.map(feedEntry),
-      cache_expires: String(Date.now() + 60_000),
-    }),
-  );
-}
-
 async function waitUntil(check: () => boolean, what: string) {
   const deadline = Date.now() + 10_000;
   while (!check()) {
@@ -304,7 +292,7 @@ const answerCount = (page: Page, count: number) =>
 
 describe('injection', () => {
   it('runs the built-in script, then the feed scripts in order, named injectedScript.js', async () => {
-    storeFeed([
+    storeFreshFeed([
       'window.ran = [["first", typeof window.corvanaMobile]];',
       'window.ran.push(["second", "«é»"]);',
     ]);
@@ -358,7 +346,7 @@ describe('injection', () => {
 describe.each<Emulated>(['listener', 'ios', 'fallback'])('the bridge (%s)', (emulated) => {
   /** The Web App after a load with a service script that posts raw bridge messages. */
   async function hostedWithClient() {
-    storeFeed([
+    storeFreshFeed([
       // A service script of today: it talks to the bridge directly, in the bridge's format.
       `window.sendRaw = function (identifier) {
          window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'ga', payload: { identifier: identifier } }));

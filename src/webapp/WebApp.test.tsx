@@ -3,14 +3,13 @@ import { act, screen, waitFor } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 
 import { WEB_APP_URL } from '@/service/config';
-import { CACHE_KEY } from '@/session/recordKeys';
 import { pressAlertButton, shownAlerts } from '@/test/fakeAlert';
 import { loggedLines } from '@/test/fakeDebugLog';
 import { inAppBrowserModule, keepAwakeModule } from '@/test/fakeNativeModules';
-import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { currentWebView, webViews } from '@/test/fakeWebView';
 import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
+import { feedEntry, storeFreshFeed } from '@/test/storedFeed';
 
 import { builtinScriptFor } from './builtinScript';
 import { SOURCE_NAME_PREFIX } from './injection';
@@ -19,20 +18,7 @@ import { SEAL_MARK } from './senderProof';
 const { activateKeepAwakeAsync } = keepAwakeModule;
 
 const user = { t: 'web-token', m: '1', u: 'sniper' };
-const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
-const feedEntry = (script: string) => 'p'.repeat(28) + base64(script);
 const SIGN_IN_PAGE = 'https://signin.ea.com/p/juno/login?execution=e1&code=one-time-secret';
-
-function storeFreshFeed(scripts: string[]) {
-  fakeSecureStore.values.set(
-    CACHE_KEY,
-    JSON.stringify({
-      success: true,
-      data: scripts.map(feedEntry),
-      cache_expires: String(Date.now() + 60_000),
-    }),
-  );
-}
 
 const renderWebAppTab = () => renderApp('/web-app', user);
 
