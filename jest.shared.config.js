@@ -41,7 +41,6 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
   transformIgnorePatterns: [
     `/node_modules/(?!(${esmPackages.join('|')}))`,
-    '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
     // Shipped as CommonJS with nothing left for Babel to do, yet matched by the packages above:
     // transforming them again in every worker cost more CPU than all of the app's own files.
@@ -56,6 +55,5 @@ module.exports = {
   moduleNameMapper: {
     // The React Native resolver does not see msw's node entry point through its exports map.
     '^msw/node$': path.join(path.dirname(require.resolve('msw/package.json')), 'lib/node/index.js'),
-    '^react-native-reanimated$': '<rootDir>/src/test/reanimatedProbe.js',
   },
 };
