@@ -1,6 +1,6 @@
 import type { ErrorBoundaryProps } from 'expo-router';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { debugLog } from '@/platform/debugLog';
 import { CustomButton } from '@/ui/CustomButton';
@@ -26,20 +26,17 @@ export function ErrorScreen({ error, retry }: ErrorBoundaryProps) {
   }, [error]);
 
   return (
-    <View style={styles.screen}>
+    // Scrolls when large text makes the title and the button taller than the screen.
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <Heading style={styles.title}>Something went wrong</Heading>
       <CustomButton type="PRIMARY" text="Try again" onPress={() => void retry()} />
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    justifyContent: 'center',
-    padding: SIZES.xxLarge,
-    backgroundColor: COLORS.black,
-  },
+  screen: { flex: 1, backgroundColor: COLORS.black },
+  content: { flexGrow: 1, justifyContent: 'center', padding: SIZES.xxLarge },
   title: {
     color: COLORS.white,
     fontFamily: FONT.bold,
