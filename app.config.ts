@@ -57,10 +57,9 @@ export function updatesConfig(
 
 export default function appConfig({ config }: ConfigContext): ExpoConfig {
   buildServiceHost(process.env.EAS_BUILD_PROFILE, process.env.EXPO_PUBLIC_SERVICE_HOST);
-  return {
-    ...config,
-    name: config.name ?? 'Corvana',
-    slug: config.slug ?? 'corvana',
-    ...updatesConfig(easProjectId(config)),
-  };
+  const { name, slug } = config;
+  if (name === undefined || slug === undefined) {
+    throw new Error("app.json must give the app's name and slug");
+  }
+  return { ...config, name, slug, ...updatesConfig(easProjectId(config)) };
 }
