@@ -11,6 +11,10 @@
  *   iOS      bundle identifier and version, the "corvana" URL scheme, App Transport Security
  *            not opened up, the export-compliance flag, the app icon, no usage text for a
  *            facility the app does not use
+ *   Updates  without an EAS project id, updates are off on both platforms and nothing asks EAS
+ *            Update; with one (a placeholder written into the copy's app.json), both ask
+ *            EAS Update at the project's URL for the runtime version of the build's fingerprint;
+ *            every build profile in eas.json names its EAS environment and update channel
  *
  * Prebuild takes its bare template from the `expo` package itself (expo/template.tgz, the
  * expo-template-bare-minimum of the installed SDK), so the check needs no network and never
@@ -44,7 +48,21 @@ const app = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')).exp
 
 const PACKAGE = 'app.corvana.mobile';
 const SCHEME = 'corvana';
-const ALLOWED_PERMISSIONS = ['android.permission.INTERNET'];
+// expo-updates reads the network state before it asks for an update.
+const ALLOWED_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+];
+const BUILD_PROFILES = ['development', 'preview', 'production'];
+const PLACEHOLDER_PROJECT_ID = '00000000-0000-4000-8000-000000000000';
+const UPDATES_META = {
+  enabled: 'expo.modules.updates.ENABLED',
+  url: 'expo.modules.updates.EXPO_UPDATE_URL',
+  runtimeVersion: 'expo.modules.updates.EXPO_RUNTIME_VERSION',
+};
+// A fingerprint runtime version is worked out while the native project builds; until then the
+// config plugins write this marker in its place.
+const FINGERPRINT_MARKER = 'file:fingerprint';
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const BACKUP_RULES = '@xml/secure_store_backup_rules';
 const EXTRACTION_RULES = '@xml/secure_store_data_extraction_rules';
@@ -480,6 +498,90 @@ function checkIos(project) {
   );
 }
 
+/** Updates settings as the generated projects (or the introspected config) hold them. */
+function updatesSettings({ manifest, strings, expoPlist }) {
+  const meta = (name) => AndroidConfig.Manifest.getMainApplicationMetaDataValue(manifest, name);
+  const runtimeString = children(strings.resources, 'string').find(
+    (entry) => attributes(entry).name === 'expo_runtime_version',
+  )?._;
+  return {
+    android: {
+      enabled: meta(UPDATES_META.enabled),
+      url: meta(UPDATES_META.url),
+      runtimeVersion:
+        meta(UPDATES_META.runtimeVersion) === '@string/expo_runtime_version'
+          ? (runtimeString ?? null)
+          : meta(UPDATES_META.runtimeVersion),
+    },
+    ios: {
+      enabled: expoPlist.EXUpdatesEnabled ?? null,
+      url: expoPlist.EXUpdatesURL ?? null,
+      runtimeVersion: expoPlist.EXUpdatesRuntimeVersion ?? null,
+    },
+  };
+}
+
+/** What differs between the updates settings found and those wanted, as one text. */
+function updatesProblems(found, wanted) {
+  const problems = [];
+  for (const platform of ['android', 'ios']) {
+    for (const [key, value] of Object.entries(wanted[platform])) {
+      if (found[platform][key] !== value) {
+        problems.push(`${platform} ${key} is ${JSON.stringify(found[platform][key])}`);
+      }
+    }
+  }
+  return problems.join('; ');
+}
+
+async function checkUpdates(project) {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+  );
+  const strings = await XML.readXMLAsync({
+    path: path.join(project, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'),
+  });
+  const expoPlist = plist.parse(fs.readFileSync(IOSConfig.Paths.getExpoPlistPath(project), 'utf8'));
+  const off = { enabled: false, url: null, runtimeVersion: null };
+  check('without an EAS project id, updates are off and nothing asks EAS Update', () =>
+    updatesProblems(updatesSettings({ manifest, strings, expoPlist }), {
+      android: { ...off, enabled: 'false' },
+      ios: off,
+    }),
+  );
+
+  // The same config with the project linked, as the config plugins would write it.
+  const appJsonPath = path.join(project, 'app.json');
+  const appJson = JSON.parse(fs.readFileSync(appJsonPath, 'utf8'));
+  appJson.expo.extra = { ...appJson.expo.extra, eas: { projectId: PLACEHOLDER_PROJECT_ID } };
+  fs.writeFileSync(appJsonPath, JSON.stringify(appJson, null, 2));
+  const cli = path.join(expoDir, 'bin', 'cli');
+  const linked = JSON.parse(run(cli, ['config', '--type', 'introspect', '--json'], project).stdout)
+    ._internal.modResults;
+  const url = `https://u.expo.dev/${PLACEHOLDER_PROJECT_ID}`;
+  const on = { url, runtimeVersion: FINGERPRINT_MARKER };
+  check('with an EAS project id, updates come from its URL by the fingerprint', () =>
+    updatesProblems(
+      updatesSettings({
+        manifest: linked.android.manifest,
+        strings: linked.android.strings,
+        expoPlist: linked.ios.expoPlist,
+      }),
+      { android: { ...on, enabled: 'true' }, ios: { ...on, enabled: true } },
+    ),
+  );
+
+  check('every build profile names its EAS environment and update channel', () => {
+    const profiles = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8')).build;
+    return BUILD_PROFILES.flatMap((name) => {
+      const profile = profiles[name] ?? {};
+      return ['environment', 'channel']
+        .filter((key) => profile[key] !== name)
+        .map((key) => `${name}.${key} is ${JSON.stringify(profile[key])}`);
+    }).join('; ');
+  });
+}
+
 async function main() {
   const started = process.hrtime.bigint();
   const seconds = (from) => (Number(process.hrtime.bigint() - from) / 1e9).toFixed(1);
@@ -503,6 +605,7 @@ async function main() {
 
     const permissions = await checkAndroid(project);
     checkIos(project);
+    await checkUpdates(project);
 
     for (const { name, problem } of results) {
       console.log(problem ? `✗ ${name}: ${problem}` : `✓ ${name}`);

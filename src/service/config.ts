@@ -4,30 +4,14 @@
  * EXPO_PUBLIC_SERVICE_HOST, which Expo writes into the bundle; without it the app talks to
  * the reserved name corvana.example, so no build sends credentials to a host nobody here runs.
  */
-const DEFAULT_SERVICE_HOST = 'corvana.example';
+import { PUBLISHER_WEB_HOST, serviceHostFrom } from './serviceHost';
 
-function serviceHostFrom(setting: string | undefined): string {
-  const host = (setting ?? '').trim().toLowerCase();
-  if (host === '') return DEFAULT_SERVICE_HOST;
-  if (!/^(?!www\.)([a-z0-9-]+\.)+[a-z]{2,}$/.test(host)) {
-    throw new Error(
-      `EXPO_PUBLIC_SERVICE_HOST must be a bare host name such as corvana.com, not "${host}"`,
-    );
-  }
-  const label = host.slice(0, host.lastIndexOf('.'));
-  const publisherHosts = [PUBLISHER_WEB_HOST, PUBLISHER_ACCOUNTS_HOST, PUBLISHER_SIGNIN_HOST];
-  if (publisherHosts.some((publisherHost) => publisherHost.includes(label))) {
-    throw new Error(
-      `EXPO_PUBLIC_SERVICE_HOST "${host}" would make the publisher's hosts count as the service's`,
-    );
-  }
-  return host;
-}
-
-export const PUBLISHER_WEB_HOST = 'www.ea.com';
-export const PUBLISHER_DOMAIN = 'ea.com';
-export const PUBLISHER_ACCOUNTS_HOST = 'accounts.ea.com';
-export const PUBLISHER_SIGNIN_HOST = 'signin.ea.com';
+export {
+  PUBLISHER_ACCOUNTS_HOST,
+  PUBLISHER_DOMAIN,
+  PUBLISHER_SIGNIN_HOST,
+  PUBLISHER_WEB_HOST,
+} from './serviceHost';
 
 /** The service's bare host name, without the www label. */
 export const SERVICE_HOST = serviceHostFrom(process.env.EXPO_PUBLIC_SERVICE_HOST);
