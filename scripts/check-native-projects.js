@@ -48,7 +48,7 @@ const app = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')).exp
 
 const PACKAGE = 'app.corvana.mobile';
 const SCHEME = 'corvana';
-// expo-updates reads the network state before it asks for an update.
+// expo-updates and the Web App tab's online check read the network state.
 const ALLOWED_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
