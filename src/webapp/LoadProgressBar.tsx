@@ -1,0 +1,30 @@
+import { StyleSheet, View } from 'react-native';
+
+import { COLORS } from '@/ui/theme';
+
+const BAR_HEIGHT = 2;
+
+/** The share of a page load done, as a whole percent. */
+export const progressPercent = (progress: number): number =>
+  Math.round(Math.min(Math.max(Number.isFinite(progress) ? progress : 0, 0), 1) * 100);
+
+/** A thin bar along the top of the web view while a page loads. */
+export function LoadProgressBar({ progress }: { progress: number }) {
+  const percent = progressPercent(progress);
+  return (
+    <View
+      style={styles.track}
+      pointerEvents="none"
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading the Web App"
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+    >
+      <View style={[styles.bar, { width: `${percent}%` }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { position: 'absolute', top: 0, left: 0, right: 0, height: BAR_HEIGHT, zIndex: 1 },
+  bar: { height: BAR_HEIGHT, backgroundColor: COLORS.primary },
+});
