@@ -15,6 +15,7 @@ export function LoadProgressBar({ progress }: { progress: number }) {
     <View
       style={styles.track}
       pointerEvents="none"
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading the Web App"
       accessibilityValue={{ min: 0, max: 100, now: percent }}
