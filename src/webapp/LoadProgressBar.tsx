@@ -18,7 +18,11 @@ export function LoadProgressBar({ progress }: { progress: number }) {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading the Web App"
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      // The aria form: React Native reads it as the accessibility value, and the browser
+      // preview writes it out as the same attributes.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
     >
       <View style={[styles.bar, { width: `${percent}%` }]} />
     </View>

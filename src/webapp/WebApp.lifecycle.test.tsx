@@ -417,10 +417,10 @@ describe('progress', () => {
 
     await fire(view, 'onLoadProgress', { url: WEB_APP_URL, progress: 0.3 });
     const bar = screen.getByRole('progressbar');
-    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 30 });
+    expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now: 30 });
 
     await fire(view, 'onLoadProgress', { url: WEB_APP_URL, progress: 0.85 });
-    expect(screen.getByRole('progressbar').props.accessibilityValue.now).toBe(85);
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 85 });
 
     await fire(view, 'onLoadProgress', { url: WEB_APP_URL, progress: 1 });
     expect(screen.queryByRole('progressbar')).toBeNull();
