@@ -59,7 +59,10 @@ export const WebView = forwardRef<ScriptRunner & HistoryStepper, Record<string, 
     useEffect(() => {
       latest.current = props;
     });
-    useImperativeHandle(ref, () => ({ injectJavaScript: () => undefined, goBack: () => undefined }));
+    useImperativeHandle(ref, () => ({
+      injectJavaScript: () => undefined,
+      goBack: () => undefined,
+    }));
 
     useEffect(() => {
       const call = (name: string, event: unknown) => {
