@@ -182,7 +182,16 @@ describe('a lost page', () => {
       await (os === 'ios' ? ios : android).load(first, PAGE_WITH_QUERY);
       expect(serviceScriptRuns(first)).toBe(1);
 
-      await fire(first, event, report);
+      const before = first.injected.length;
+
+      await act(async () => {
+        (first.props[event] as Handler)({ nativeEvent: report });
+
+        // Whatever is ready before the new web view is drawn goes nowhere near the dead one.
+
+        (first.props.onOpenWindow as Handler)({ nativeEvent: { targetUrl: WEB_APP_URL } });
+      });
+
       await act(() => jest.advanceTimersByTimeAsync(1_000));
       const second = currentWebView();
       expect(second).not.toBe(first);
@@ -193,8 +202,7 @@ describe('a lost page', () => {
 
       await (os === 'ios' ? ios : android).load(second, WEB_APP_URL);
       expect(serviceScriptRuns(second)).toBe(1);
-      // Nothing more went into the dead one.
-      expect(serviceScriptRuns(first)).toBe(1);
+      expect(first.injected).toHaveLength(before);
 
       const lines = loggedLines.filter((line) => line.text.includes('was lost'));
       expect(lines).toEqual([

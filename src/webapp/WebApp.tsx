@@ -59,9 +59,14 @@ export function WebApp() {
 
   useKeepAwakeRule('web-app');
 
+  // A web view whose page process died must not be called again (Android): it stays here
+  // until the new one is drawn in its place.
+  const deadWebView = useRef<WebView | null>(null);
+
   const inject = useCallback((script: string) => {
     const webView: ScriptRunner | null = webViewRef.current;
     if (!webView) throw new Error('There is no web view to run the script in');
+    if (webView === deadWebView.current) throw new Error("The web view's page is gone");
     webView.injectJavaScript(script);
   }, []);
 
@@ -137,6 +142,7 @@ export function WebApp() {
 
   const onPageLost = useCallback(
     (why: string) => {
+      deadWebView.current = webViewRef.current;
       const where = recordedUrl.current === null ? '' : navigationUrlForLog(recordedUrl.current);
       if (restartGuard.allowRestart()) {
         debugLog.warn(`The Web App's page was lost (${why}) at ${where}: loading it again`);
