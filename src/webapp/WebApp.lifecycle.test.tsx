@@ -363,6 +363,17 @@ describe('a failed load', () => {
     ]) {
       if (detail !== 'undefined') expect(shown).not.toContain(detail);
     }
+    // The log names the failure by its code or status, never by the page's URL or text.
+    const log = loggedLines.map((line) => line.text).join('\n');
+    expect(log).toContain(
+      event === 'onError'
+        ? `The Web App did not load: ${report.domain ? `${NSURL} ` : ''}${String(report.code)}`
+        : `The Web App answered with HTTP status ${String(report.statusCode)}`,
+    );
+    expect(log).not.toContain('sec-9');
+    if (typeof report.description === 'string' && report.description !== '') {
+      expect(log).not.toContain(report.description);
+    }
 
     await act(() => jest.advanceTimersByTimeAsync(5_000));
     expect(webViews).toHaveLength(1);
