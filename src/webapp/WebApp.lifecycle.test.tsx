@@ -452,11 +452,11 @@ describe('progress', () => {
 });
 
 describe('the back button on Android', () => {
-  // Columns: the case, where the app is, whether the page has history, whether back stays in the page.
-  it.each<[string, string, boolean, boolean]>([
-    ['with history', '/web-app', true, true],
-    ['without history', '/web-app', false, false],
-  ])('%s', async (_case, _path, canGoBack, inPage) => {
+  // Columns: the case, whether the page has history, whether back stays in the page.
+  it.each<[string, boolean, boolean]>([
+    ['with history', true, true],
+    ['without history', false, false],
+  ])('%s', async (_case, canGoBack, inPage) => {
     await renderWebAppTab('android');
     const view = currentWebView();
     await android.load(view, WEB_APP_URL, canGoBack);
@@ -464,7 +464,7 @@ describe('the back button on Android', () => {
     expect(view.wentBack).toBe(inPage ? 1 : 0);
   });
 
-  it('is left alone on other tabs and on iOS', async () => {
+  it('is left to the usual navigation on other tabs', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const { app } = await renderApp('/web-app', user);
     await android.load(currentWebView(), WEB_APP_URL, true);
@@ -556,13 +556,24 @@ describe('the probe after the phone comes back (iOS)', () => {
 
   // Columns: the case, what happened before the phone came back.
   it.each<[string, (view: FakeWebViewInstance) => Promise<void>]>([
-    ['while a page loads', (view) => ios.start(view, `${WEB_APP_URL}index.html`, 'click')],
-    ['on a sign-in page', (view) => ios.load(view, SIGN_IN_PAGE)],
+    [
+      'while a page loads',
+      async (view) => {
+        await ios.load(view, WEB_APP_URL);
+        await ios.start(view, `${WEB_APP_URL}index.html`, 'click');
+      },
+    ],
+    [
+      'on a sign-in page',
+      async (view) => {
+        await ios.load(view, WEB_APP_URL);
+        await ios.load(view, SIGN_IN_PAGE);
+      },
+    ],
     ['before the Web App ever loaded', async () => undefined],
   ])('sends no probe %s', async (_case, before) => {
     await renderWebAppTab('ios');
     const view = currentWebView();
-    if (!_case.startsWith('before')) await ios.load(view, WEB_APP_URL);
     await before(view);
     await act(async () => returnToForeground());
     await act(() => jest.advanceTimersByTimeAsync(3_000));
@@ -570,7 +581,7 @@ describe('the probe after the phone comes back (iOS)', () => {
     expect(webViews).toHaveLength(1);
   });
 
-  it('listens only while the Web App tab is in front, and not on Android', async () => {
+  it('listens only while the Web App tab is in front', async () => {
     const { app } = await renderWebAppTab('ios');
     expect(foregroundListenerCount()).toBe(1);
     await userEvent
