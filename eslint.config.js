@@ -17,6 +17,7 @@ const NATIVE_LIBRARIES = [
   'expo-font',
   'expo-splash-screen',
   'expo-crypto',
+  'expo-network',
 ];
 
 const nativeImports = {

@@ -74,4 +74,20 @@ test.describe('signed in', () => {
     await expect(page.getByRole('textbox', { name: 'First Name', exact: true })).toHaveValue('Ana');
     await save(page, 'edit-name');
   });
+
+  test('the Web App loading, then unable to open it', async ({ page, consoleWatch }) => {
+    consoleWatch.expect(/The Web App did not load/);
+    await page.goto('/web-app');
+    await expect(
+      page.getByRole('heading', { name: 'The Web App runs in the phone app' }),
+    ).toBeVisible();
+    await page.evaluate(() => window.corvanaWebViewStandIn!.progress(0.4));
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await save(page, 'web-app-progress');
+    await page.evaluate(() =>
+      window.corvanaWebViewStandIn!.fail({ code: -1001, domain: 'NSURLErrorDomain' }),
+    );
+    await expect(page.getByRole('heading', { name: "Can't open the Web App" })).toBeVisible();
+    await save(page, 'web-app-failure');
+  });
 });

@@ -42,9 +42,15 @@ const ENDINGS: Record<string, Ending> = {
     async end() {
       server.use(http.get(`${API_BASE_URL}/gs`, () => new HttpResponse('', { status: 403 })));
       const view = currentWebView();
+      // A page load as the web view reports it on iOS, which these tests run as.
       await act(async () => {
+        (view.props.onLoadStart as Handler)({
+          nativeEvent: { url: WEB_APP_URL, navigationType: 'other' },
+        });
         (view.props.onNavigationStateChange as Handler)({ url: WEB_APP_URL, loading: false });
-        (view.props.onLoad as Handler)({ nativeEvent: { url: WEB_APP_URL } });
+        (view.props.onLoad as Handler)({
+          nativeEvent: { url: WEB_APP_URL, navigationType: 'other' },
+        });
       });
     },
     alert: ['You have been logged out'],

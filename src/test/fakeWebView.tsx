@@ -8,6 +8,8 @@ import { View } from 'react-native';
 export interface FakeWebViewInstance {
   props: Record<string, unknown>;
   injected: string[];
+  /** How many times the app went back in this web view's history. */
+  wentBack: number;
   mounted: boolean;
 }
 
@@ -23,7 +25,7 @@ export function currentWebView(): FakeWebViewInstance {
 export const WebView = forwardRef(function FakeWebView(props: Record<string, unknown>, ref) {
   const holder = useRef<FakeWebViewInstance | null>(null);
   if (!holder.current) {
-    holder.current = { props, injected: [], mounted: true };
+    holder.current = { props, injected: [], wentBack: 0, mounted: true };
     webViews.push(holder.current);
   }
   const instance = holder.current;
@@ -31,6 +33,9 @@ export const WebView = forwardRef(function FakeWebView(props: Record<string, unk
   useImperativeHandle(ref, () => ({
     injectJavaScript: (script: string) => {
       instance.injected.push(script);
+    },
+    goBack: () => {
+      instance.wentBack += 1;
     },
   }));
   useEffect(

@@ -1,5 +1,8 @@
 import { shownAlerts } from './fakeAlert';
+import { resetAppState } from './fakeAppState';
+import { resetBackButton } from './fakeBackButton';
 import { loggedLines } from './fakeDebugLog';
+import { resetNetwork } from './fakeNetwork';
 import { fakeSecureStore } from './fakeSecureStore';
 import { shownToasts } from './fakeToast';
 import { webViews } from './fakeWebView';
@@ -13,6 +16,9 @@ jest.mock('expo-web-browser', () => jest.requireActual('./fakeNativeModules').in
 jest.mock('react-native-webview', () => jest.requireActual('./fakeWebView'));
 jest.mock('expo-crypto', () => jest.requireActual('./fakeCrypto'));
 jest.mock('expo-keep-awake', () => jest.requireActual('./fakeNativeModules').keepAwakeModule);
+jest.mock('expo-network', () => jest.requireActual('./fakeNetwork').networkModule);
+jest.mock('@/platform/appState', () => jest.requireActual('./fakeAppState'));
+jest.mock('@/platform/backButton', () => jest.requireActual('./fakeBackButton'));
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
@@ -22,6 +28,9 @@ afterEach(() => {
   shownAlerts.length = 0;
   webViews.length = 0;
   shownToasts.length = 0;
+  resetAppState();
+  resetBackButton();
+  resetNetwork();
   jest.clearAllMocks();
 });
 afterAll(() => server.close());

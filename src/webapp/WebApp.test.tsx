@@ -33,13 +33,18 @@ function injectedSecret(script: string | undefined): string {
   return secret;
 }
 
-/** The web view's part of a page load: the new URL, then the finished load. */
+/**
+ * The web view's part of a page load as iOS reports it (these tests run as iOS): the start of
+ * the top-frame navigation, the new URL, then the finished load, which React Native's new
+ * architecture hands over with the `navigationType` "other".
+ */
 async function loadPage(url: string) {
   await act(() => {
+    handler('onLoadStart')({ nativeEvent: { url, navigationType: 'other', loading: true } });
     handler('onNavigationStateChange')({ url, loading: false });
   });
   await act(async () => {
-    handler('onLoad')({ nativeEvent: { url } });
+    handler('onLoad')({ nativeEvent: { url, navigationType: 'other', loading: false } });
   });
 }
 

@@ -7,17 +7,19 @@ import { randomHex } from '@/platform/random';
 import {
   type ScriptRunner,
   type ShouldStartLoadRequest,
-  WebView,
+  type WebView,
   type WebViewMessageEvent,
   type WebViewNavigation,
   type WebViewOpenWindowEvent,
 } from '@/platform/webView';
-import { WEB_APP_URL } from '@/service/config';
 import { useAuth } from '@/session/AuthContext';
 import { useKeepAwakeRule } from '@/ui/keepAwakeRule';
 import { COLORS } from '@/ui/theme';
 
 import { buildInjectionList, injectScripts, isWebAppUrl } from './injection';
+import type { LoadFailureKind } from './loadFailure';
+import { LoadFailureScreen } from './LoadFailureScreen';
+import type { LoadPlatform } from './loadTracker';
 import {
   navigationUrlForLog,
   onOpenWindow,
@@ -25,34 +27,46 @@ import {
 } from './navigationFilter';
 import { onMessage } from './pageBridge';
 import { useRefreshKey } from './RefreshKey';
+import { createRestartGuard } from './restartGuard';
 import { bridgeKindOf, createLoadSecret } from './senderProof';
+import { WebAppPage } from './WebAppPage';
 
-const SOURCE = { uri: WEB_APP_URL };
-
-// Every scheme reaches the navigation filter: left to its default, the web view would hand
-// any scheme but http and https to the system, which opens whatever app claims it.
-const ALL_ORIGINS = ['*'];
-
-/** Which sender report this phone's web view bridge gives. */
-const BRIDGE_KIND = bridgeKindOf(Platform.OS);
+const loadPlatformOf = (os: string): LoadPlatform =>
+  os === 'android' || os === 'ios' ? os : 'other';
 
 /** The publisher's Web App in a web view, with the app's scripts injected after every load. */
 export function WebApp() {
   const { session } = useAuth();
-  const { key } = useRefreshKey();
+  const { key, incrementKey } = useRefreshKey();
   const { top } = useSafeAreaInsets();
+  // Read when the screen is first drawn: which web view bridge and which events this phone has.
+  const [platform] = useState(() => loadPlatformOf(Platform.OS));
+  const bridgeKind = bridgeKindOf(platform);
   const webViewRef = useRef<WebView>(null);
   // Kept across reloads of the web view; read when a load finishes, not when the screen drew.
   const recordedUrl = useRef<string | null>(null);
   // The current Web App load's secret, which proves the page's messages where the web view
   // cannot say which frame sent them.
   const [loadSecret] = useState(() => createLoadSecret(randomHex));
+  const [restartGuard] = useState(() => createRestartGuard());
+  const probeAnswers = useRef<((token: string) => void) | null>(null);
+  const listenForProbeAnswers = useCallback((listener: ((token: string) => void) | null) => {
+    probeAnswers.current = listener;
+  }, []);
+  // A failure belongs to the web view it happened in: a new web view (a reload from the tab
+  // bar among them) leaves it behind.
+  const [failure, setFailure] = useState<{ key: number; kind: LoadFailureKind } | null>(null);
 
   useKeepAwakeRule('web-app');
+
+  // A web view whose page process died must not be called again (Android): it stays here
+  // until the new one is drawn in its place.
+  const deadWebView = useRef<WebView | null>(null);
 
   const inject = useCallback((script: string) => {
     const webView: ScriptRunner | null = webViewRef.current;
     if (!webView) throw new Error('There is no web view to run the script in');
+    if (webView === deadWebView.current) throw new Error("The web view's page is gone");
     webView.injectJavaScript(script);
   }, []);
 
@@ -73,23 +87,34 @@ export function WebApp() {
     recordedUrl.current = navigation.url;
   }, []);
 
-  const onLoad = useCallback(() => {
-    buildInjectionList(recordedUrl.current, session, loadSecret)
-      .then((scripts) => {
-        if (scripts) injectScripts(scripts, injectIntoWebApp);
-      })
-      .catch((failure: unknown) => {
-        debugLog.error('Preparing the scripts for a load failed:', failure);
-      });
-  }, [session, injectIntoWebApp, loadSecret]);
+  const runInjection = useCallback(
+    () =>
+      buildInjectionList(recordedUrl.current, session, loadSecret)
+        .then((scripts) => {
+          if (!scripts) return false;
+          injectScripts(scripts, injectIntoWebApp);
+          return true;
+        })
+        .catch((failure: unknown) => {
+          debugLog.error('Preparing the scripts for a load failed:', failure);
+          return false;
+        }),
+    [session, injectIntoWebApp, loadSecret],
+  );
 
   const onPageMessage = useCallback(
     (event: WebViewMessageEvent) =>
       onMessage(
-        { session, inject: injectIntoWebApp, bridgeKind: BRIDGE_KIND, loadSecret },
+        {
+          session,
+          inject: injectIntoWebApp,
+          bridgeKind,
+          loadSecret,
+          onProbeAnswer: (token) => probeAnswers.current?.(token),
+        },
         { data: event.nativeEvent.data, senderReport: event.nativeEvent.url },
       ),
-    [session, injectIntoWebApp, loadSecret],
+    [session, injectIntoWebApp, bridgeKind, loadSecret],
   );
 
   const onShouldStartLoad = useCallback(
@@ -115,19 +140,50 @@ export function WebApp() {
     [loadInWebView],
   );
 
+  const onPageLost = useCallback(
+    (why: string) => {
+      deadWebView.current = webViewRef.current;
+      const where = recordedUrl.current === null ? '' : navigationUrlForLog(recordedUrl.current);
+      if (restartGuard.allowRestart()) {
+        debugLog.warn(`The Web App's page was lost (${why}) at ${where}: loading it again`);
+        incrementKey();
+        return;
+      }
+      debugLog.error(`The Web App's page was lost (${why}) at ${where} too often: giving up`);
+      setFailure({ key, kind: 'stopped' });
+    },
+    [restartGuard, incrementKey, key],
+  );
+
+  const onLoadFailed = useCallback((kind: LoadFailureKind) => setFailure({ key, kind }), [key]);
+
+  const failureKind = failure !== null && failure.key === key ? failure.kind : null;
+
   return (
     <View style={[styles.container, { paddingTop: top }]}>
-      <WebView
-        key={key}
-        ref={webViewRef}
-        source={SOURCE}
-        originWhitelist={ALL_ORIGINS}
-        onShouldStartLoadWithRequest={onShouldStartLoad}
-        onOpenWindow={onNewWindow}
-        onNavigationStateChange={onNavigationStateChange}
-        onLoad={onLoad}
-        onMessage={onPageMessage}
-      />
+      {failureKind !== null ? (
+        <LoadFailureScreen
+          kind={failureKind}
+          onTryAgainPressed={incrementKey}
+          onBackOnline={incrementKey}
+        />
+      ) : (
+        <WebAppPage
+          key={key}
+          platform={platform}
+          webViewRef={webViewRef}
+          recordedUrl={recordedUrl}
+          runInjection={runInjection}
+          injectIntoWebApp={injectIntoWebApp}
+          listenForProbeAnswers={listenForProbeAnswers}
+          onNavigationStateChange={onNavigationStateChange}
+          onMessage={onPageMessage}
+          onShouldStartLoadWithRequest={onShouldStartLoad}
+          onOpenWindow={onNewWindow}
+          onPageLost={onPageLost}
+          onLoadFailed={onLoadFailed}
+        />
+      )}
     </View>
   );
 }

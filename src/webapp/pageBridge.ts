@@ -16,6 +16,7 @@ import type { SessionHolder } from '@/session/sessionHolder';
 import { isUserRecord } from '@/session/userRecord';
 
 import { answerEventScript } from './answerEvent';
+import { PROBE_TYPE, probeTokenOf } from './pageProbe';
 import { MAX_PAGE_REDIRECTS, type PageHop, redirectStep } from './pageRedirect';
 import { judgePageRequest } from './pageRequestRules';
 import { type BridgeKind, isProvenSender, type LoadSecret, openSealedMessage } from './senderProof';
@@ -30,6 +31,8 @@ export interface BridgeContext {
   bridgeKind: BridgeKind;
   /** The current Web App load's secret, which the built-in script seals messages with. */
   loadSecret: Pick<LoadSecret, 'matches'>;
+  /** Takes the token of a probe answer sealed with the current load's secret. */
+  onProbeAnswer?: (token: string) => void;
 }
 
 /** A message as the web view delivers it. */
@@ -268,6 +271,14 @@ export async function handleMessage(context: BridgeContext, message: PageMessage
   const request = readMessage(text);
   if (!request) {
     debugLog.info('Dropped a page message that is no bridge request');
+    return;
+  }
+  // The app's own liveness probe: counted only under the current load's seal, never answered.
+  if (request.type === PROBE_TYPE) {
+    const token = probeTokenOf(request.payload);
+    if (token !== null && secret !== null && context.loadSecret.matches(secret)) {
+      context.onProbeAnswer?.(token);
+    }
     return;
   }
 

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { createPageWindow } from '@/test/fakePage';
 
+import { PROBE_TYPE, probeScript } from '../pageProbe';
 import { SEAL_MARK, WEB_APP_ORIGIN } from '../senderProof';
 import { builtinScriptFor, builtinScriptSource, SCRIPT } from './index';
 
@@ -321,5 +322,32 @@ describe('the page client timeout', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(result.settled).toBe('resolved');
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the probe', () => {
+  it("answers the app's probe once per probe, sealed, with the probe's token", () => {
+    const page = fakePage();
+    page.run(builtinScriptFor(NEXT_SECRET));
+    expect(page.run(probeScript('a1b2'))).toBe(true);
+    expect(page.messages(NEXT_SECRET)).toEqual([{ type: PROBE_TYPE, payload: { probe: 'a1b2' } }]);
+  });
+
+  it.each([
+    ['a probe without a token', "window.dispatchEvent(new CustomEvent('corvanaProbe', {}));"],
+    [
+      'a probe with a token that is no text',
+      `window.dispatchEvent(new CustomEvent('corvanaProbe', { detail: 7 }));`,
+    ],
+  ])('ignores %s', (_case, script) => {
+    const page = fakePage();
+    page.run(script);
+    expect(page.posted).toEqual([]);
+  });
+
+  it('leaves a page that is not the Web App unanswered', () => {
+    const page = fakePage({ origin: 'https://frames.example.net' });
+    page.run(probeScript('a1b2'));
+    expect(page.posted).toEqual([]);
   });
 });

@@ -29,6 +29,10 @@
  * Answers with identifiers this page did not send, or sent and gave up on, are ignored.
  * Injected again into the same page, the script leaves the installed client in place.
  *
+ * Liveness probe. When the phone comes back to the app, the app may raise a window event
+ * "corvanaProbe" whose `detail` is a token; the client answers with a message
+ * { type: "pageProbe", payload: { probe: token } }, which the app never answers.
+ *
  * Sealed messages. The app runs this script inside a function that hands it two values:
  * `corvanaLoadSecret`, a secret the app made for this load, and `corvanaWebAppOrigin`, the
  * Web App's origin. In the Web App's top frame only, the script wraps
@@ -165,6 +169,18 @@
   }
 
   window.addEventListener(ANSWER_EVENT, onAnswer);
+
+  // The app asks whether this page still runs; the answer goes out sealed like any other.
+  window.addEventListener('corvanaProbe', function (event) {
+    const token = event && event.detail;
+    const bridge = window.ReactNativeWebView;
+    if (typeof token !== 'string' || !bridge || typeof bridge.postMessage !== 'function') return;
+    try {
+      bridge.postMessage(JSON.stringify({ type: 'pageProbe', payload: { probe: token } }));
+    } catch (_gone) {
+      // No bridge, no answer: the app then makes the page anew.
+    }
+  });
 
   window.corvanaMobile = {
     isMobileApp: true,

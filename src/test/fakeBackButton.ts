@@ -1,0 +1,24 @@
+/**
+ * Stands in for src/platform/backButton.ts: `pressBack()` plays the system back button and
+ * tells whether a handler of the app took it (false: the usual navigation would go on).
+ */
+const handlers: (() => boolean)[] = [];
+
+export function takeBackButton(handler: () => boolean): () => void {
+  handlers.push(handler);
+  return () => {
+    const index = handlers.indexOf(handler);
+    if (index >= 0) handlers.splice(index, 1);
+  };
+}
+
+export function pressBack(): boolean {
+  // Like React Native, the handler added last is asked first.
+  return [...handlers].reverse().some((handler) => handler());
+}
+
+export const backHandlerCount = (): number => handlers.length;
+
+export function resetBackButton(): void {
+  handlers.length = 0;
+}

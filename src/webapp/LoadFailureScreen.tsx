@@ -1,0 +1,103 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { onNetworkChange, readOnline } from '@/platform/network';
+import { announce } from '@/platform/screenReader';
+import { CustomButton } from '@/ui/CustomButton';
+import { Heading } from '@/ui/Heading';
+import { APP_COLORS, COLORS, FONT, SIZES } from '@/ui/theme';
+
+import {
+  FAILURE_HEADING,
+  FAILURE_SENTENCES,
+  type LoadFailureKind,
+  OFFLINE_SENTENCE,
+  TRY_AGAIN,
+} from './loadFailure';
+
+export interface LoadFailureScreenProps {
+  kind: LoadFailureKind;
+  /** Loads the Web App again in a new web view. */
+  onTryAgainPressed: () => void;
+  /** Called once when the phone is back online after it was seen offline. */
+  onBackOnline: () => void;
+}
+
+/**
+ * Whether the phone is offline as far as this screen knows: at first what the failure says,
+ * then what the platform reports. Calls `onBackOnline` once, on the first "online" report
+ * after an offline one.
+ */
+function useOffline(kind: LoadFailureKind, onBackOnline: () => void): boolean {
+  const [offline, setOffline] = useState(kind === 'offline');
+  useEffect(() => {
+    let mounted = true;
+    let seenOffline = kind === 'offline';
+    let reported = false;
+    void readOnline().then((online) => {
+      if (!mounted || reported) return;
+      if (!online) seenOffline = true;
+      setOffline(!online);
+    });
+    const stop = onNetworkChange((online) => {
+      reported = true;
+      if (!online) {
+        seenOffline = true;
+        setOffline(true);
+        return;
+      }
+      setOffline(false);
+      if (!seenOffline) return;
+      seenOffline = false;
+      onBackOnline();
+    });
+    return () => {
+      mounted = false;
+      stop();
+    };
+  }, [kind, onBackOnline]);
+  return offline;
+}
+
+/** What the Web App tab shows in place of a page that could not be opened. */
+export function LoadFailureScreen({
+  kind,
+  onTryAgainPressed,
+  onBackOnline,
+}: LoadFailureScreenProps) {
+  const offline = useOffline(kind, onBackOnline);
+  const sentence = offline ? OFFLINE_SENTENCE : FAILURE_SENTENCES[kind];
+
+  useEffect(() => {
+    announce(`${FAILURE_HEADING}. ${sentence}`);
+  }, [sentence]);
+
+  return (
+    <View style={styles.container} accessibilityLiveRegion="polite">
+      <Heading style={styles.heading}>{FAILURE_HEADING}</Heading>
+      <Text style={styles.sentence}>{sentence}</Text>
+      <CustomButton text={TRY_AGAIN} type="PRIMARY" onPress={onTryAgainPressed} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: SIZES.xxLarge,
+    backgroundColor: COLORS.black,
+  },
+  heading: {
+    color: APP_COLORS.pureWhite,
+    fontFamily: FONT.bold,
+    fontSize: SIZES.large,
+    marginBottom: SIZES.small,
+  },
+  sentence: {
+    color: COLORS.silver,
+    fontFamily: FONT.regular,
+    fontSize: SIZES.medium,
+    marginBottom: SIZES.xLarge,
+  },
+});

@@ -1,0 +1,29 @@
+import { isJsonObject, type JsonValue } from '@/lib/json';
+
+/**
+ * The app's check that the Web App page is still alive when the phone comes back to it (iOS
+ * may have lost the page's content process without telling). The app injects a script that
+ * raises `PROBE_EVENT` in the page with a token; the built-in script answers with a message
+ * of `PROBE_TYPE` holding the token, sealed like every message of the Web App's top frame.
+ * The bridge never answers that message, so no page script learns anything from it.
+ */
+export const PROBE_TYPE = 'pageProbe';
+export const PROBE_EVENT = 'corvanaProbe';
+/** How long a live page has to answer. */
+export const PROBE_WAIT_MS = 2_000;
+export const PROBE_TOKEN_BYTES = 16;
+
+/** The script that asks the page's built-in script to answer the probe `token`. */
+export function probeScript(token: string): string {
+  return (
+    `window.dispatchEvent(new CustomEvent(${JSON.stringify(PROBE_EVENT)}, ` +
+    `{ detail: ${JSON.stringify(token)} }));\ntrue;`
+  );
+}
+
+/** The token a probe answer's payload carries, or null when it carries none. */
+export function probeTokenOf(payload: JsonValue): string | null {
+  if (!isJsonObject(payload)) return null;
+  const token = payload.probe;
+  return typeof token === 'string' ? token : null;
+}
