@@ -36,8 +36,11 @@ export function encodeQueryValue(text: string): string {
   return encodeURIComponent(wellFormed(text));
 }
 
+/** The most the app reads of a login answer: one user record, a few hundred bytes. */
+export const LOGIN_BODY_LIMIT = 64 * 1024;
+
 /** The login request: credentials in the query, the mobile marker, no body. */
-export function loginRequest(email: string, password: string): HttpRequest {
+export function loginRequest(email: string, password: string): Omit<HttpRequest, 'bodyLimit'> {
   return {
     url: `${LOGIN_URL}?email=${encodeQueryValue(email)}&password=${encodeQueryValue(password)}`,
     method: 'POST',
@@ -82,7 +85,11 @@ export function interpretLoginAnswer(body: string): LoginOutcome {
  * An error of the login request as the log may show it: the request's URL, which carries the
  * password, and the password itself, in any form, are cut out.
  */
-export function loggableLoginError(error: unknown, request: HttpRequest, password: string): string {
+export function loggableLoginError(
+  error: unknown,
+  request: Pick<HttpRequest, 'url'>,
+  password: string,
+): string {
   let text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   const secrets = [request.url, encodeQueryValue(password), password].filter((part) => part !== '');
   for (const secret of secrets)
@@ -99,7 +106,7 @@ export async function login(email: string, password: string): Promise<LoginOutco
   const request = loginRequest(email, password);
   let body: string;
   try {
-    const response = await sendHttpRequest(request);
+    const response = await sendHttpRequest({ ...request, bodyLimit: LOGIN_BODY_LIMIT });
     // The URL carries the password: only the status goes to the log.
     debugLog.info('Login answered', response.status);
     body = response.body;

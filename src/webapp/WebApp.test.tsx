@@ -155,10 +155,17 @@ describe('sealed page messages', () => {
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(answered()).toHaveLength(2);
     expect(answered()[1]).toContain('"identifier":4');
-    expect(loggedLines.filter((line) => line.text.startsWith('Dropped a page message'))).toEqual([
-      { level: 'warn', text: 'Dropped a page message from https://frames.example.net' },
-      { level: 'warn', text: 'Dropped a page message from https://frames.example.net' },
-    ]);
+    // Dropped messages are counted into at most a line a second.
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    const dropLines = loggedLines.filter((line) => line.text.startsWith('Dropped page messages'));
+    const counts = dropLines.map((line) => {
+      expect(line).toMatchObject({ level: 'warn' });
+      expect(line.text).toMatch(
+        /^Dropped page messages: \d+ \(the latest from https:\/\/frames\.example\.net\)$/,
+      );
+      return Number(/\d+/.exec(line.text)?.[0]);
+    });
+    expect(counts.reduce((sum, count) => sum + count, 0)).toBe(2);
   });
 });
 

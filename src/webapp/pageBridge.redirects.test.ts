@@ -257,13 +257,14 @@ describe('the number of hops', () => {
 });
 
 describe('a 403 at the end of a chain', () => {
-  it('from a service URL ends the session with no answer, its body unread', async () => {
+  it('from a service URL, in a chain the page began there, ends the session, its body unread', async () => {
+    const moved = `${SERVICE_URL}/moved`;
     const received = serve({
-      [START]: redirect(302, SERVICE_URL),
-      [SERVICE_URL]: () => bodyThatStalls(403),
+      [SERVICE_URL]: redirect(302, moved),
+      [moved]: () => bodyThatStalls(403),
     });
     const session = await signedIn();
-    expect(await answerTo({ url: START, headers: {} }, session)).toEqual([]);
+    expect(await answerTo({ url: SERVICE_URL, headers: {} }, session)).toEqual([]);
     // Signing out is not waited for by the bridge.
     for (let round = 0; round < 50 && shownAlerts.length === 0; round += 1) {
       await new Promise<void>((resolve) => setImmediate(resolve));
@@ -272,9 +273,22 @@ describe('a 403 at the end of a chain', () => {
     expect(session.getUser()).toBeNull();
     // The stalled body was let go at once, not waited for.
     expect(received.map((request) => [request.url, request.signal.aborted])).toEqual([
-      [START, true],
       [SERVICE_URL, true],
+      [moved, true],
     ]);
+  });
+
+  it('from a service URL that a foreign URL led to is an ordinary answer: the session stays', async () => {
+    serve({
+      [START]: redirect(302, SERVICE_URL),
+      [SERVICE_URL]: () => new HttpResponse('refused', { status: 403 }),
+    });
+    const session = await signedIn();
+    expect(await answerTo({ url: START, headers: {} }, session)).toEqual([
+      answered(403, 'refused'),
+    ]);
+    expect(session.getUser()).toEqual(record);
+    expect(shownAlerts).toEqual([]);
   });
 
   it('from a URL outside the service is answered, though the chain began at the service', async () => {

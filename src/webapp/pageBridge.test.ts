@@ -10,7 +10,14 @@ import { createFakePage as createPage } from '@/test/fakePage';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { recordRequests } from '@/test/server';
 
-import { type BridgeContext, handleMessage, HANDLING_FAILED, onMessage } from './pageBridge';
+import {
+  type BridgeContext,
+  createDropLog,
+  handleMessage,
+  HANDLING_FAILED,
+  onMessage,
+  PAGE_BODY_LIMIT,
+} from './pageBridge';
 import { type BridgeKind, createLoadSecret, SEAL_MARK } from './senderProof';
 
 const record = { t: 'token-secret-1', m: '1', u: 'sniper', n: 'Sniper', e: 'sniper@example.com' };
@@ -23,7 +30,13 @@ function createBridge(bridgeKind: BridgeKind = 'android') {
   const page = createPage();
   const session = createSessionHolder();
   const loadSecret = createLoadSecret(randomHex);
-  const context: BridgeContext = { session, inject: page.inject, bridgeKind, loadSecret };
+  const context: BridgeContext = {
+    session,
+    inject: page.inject,
+    bridgeKind,
+    loadSecret,
+    drops: createDropLog(),
+  };
   const askFrom = (senderReport: string | undefined, message: unknown) =>
     handleMessage(context, {
       data: typeof message === 'string' ? message : JSON.stringify(message),
@@ -389,8 +402,7 @@ describe('senders', () => {
       expect(page.answers).toEqual([]);
       expect(received).toEqual([]);
       expect(loggedLines).toEqual([
-        { level: 'warn', text: `Dropped a page message from ${logged}` },
-        { level: 'warn', text: `Dropped a page message from ${logged}` },
+        { level: 'warn', text: `Dropped page messages: 1 (the latest from ${logged})` },
       ]);
     }
   });
@@ -423,7 +435,9 @@ describe('senders', () => {
       payload: { identifier: 1 },
     });
     expect(page.answers).toEqual([]);
-    expect(logText()).toMatch(/Dropped a page message from \(a URL of more than \d+ characters\)$/);
+    expect(logText()).toMatch(
+      /Dropped page messages: 1 \(the latest from \(a URL of more than \d+ characters\)\)$/,
+    );
   });
 });
 
@@ -585,5 +599,32 @@ describe('delivery', () => {
     expect(loggedLines).toEqual([
       { level: 'warn', text: 'A page answer was not delivered: Error: no web view' },
     ]);
+  });
+});
+
+describe('the size of what the page is answered', () => {
+  it('gives up a body past the limit, answers the failure and logs its kind', async () => {
+    const chunk = new Uint8Array(1024 * 1024).fill(0x61);
+    let made = 0;
+    recordRequests(
+      () =>
+        new HttpResponse(
+          new ReadableStream<Uint8Array>({
+            pull(controller) {
+              made += chunk.byteLength;
+              if (made > 200 * chunk.byteLength) controller.close();
+              else controller.enqueue(chunk);
+            },
+          }),
+        ),
+    );
+    const { page, ask } = createBridge();
+    await signedIn();
+    await ask(fetchMessage({ url: OTHER_URL, identifier: 'big' }));
+    expect(page.answers).toEqual([
+      JSON.stringify({ success: false, error: true, identifier: 'big' }),
+    ]);
+    expect(made).toBeLessThan(PAGE_BODY_LIMIT + 4 * chunk.byteLength);
+    expect(logText()).toContain(`Page request failed: GET ${OTHER_URL} body over its limit`);
   });
 });
