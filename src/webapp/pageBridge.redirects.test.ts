@@ -14,7 +14,7 @@ import { bodyThatStalls, neverAnswer } from '@/test/faultyService';
 import { recordRequests } from '@/test/server';
 
 import { handleMessage, HANDLING_FAILED } from './pageBridge';
-import { MAX_PAGE_REDIRECTS } from './pageRedirect';
+import { MAX_PAGE_REDIRECTS, redirectStep } from './pageRedirect';
 import { createLoadSecret } from './senderProof';
 
 const record = { t: 'token-1', m: '1', u: 'sniper' };
@@ -200,6 +200,21 @@ describe('a redirect the app follows', () => {
       'Bearer page-token',
       null,
     ]);
+  });
+
+  it('drops every credential header on the way to another origin, whatever its case', () => {
+    const headers: [string, string][] = [
+      ['authorization', 'Bearer a'],
+      ['Proxy-Authorization', 'Basic b'],
+      ['COOKIE', 'sid=c'],
+      ['Cookie2', 'd'],
+      ['X-Other', 'kept'],
+    ];
+    const hop = { url: START, method: 'GET', headers };
+    const across = redirectStep(hop, 302, ELSEWHERE, 0);
+    expect(across).toMatchObject({ kind: 'follow', hop: { headers: [['X-Other', 'kept']] } });
+    const within = redirectStep(hop, 302, '/same-origin', 0);
+    expect(within).toMatchObject({ kind: 'follow', hop: { headers } });
   });
 
   it.each([

@@ -272,6 +272,73 @@ describe('fetchFromExternalVask', () => {
     expect(loggedLines.filter((line) => line.level === 'error')).toHaveLength(1);
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['Host', { url: OTHER_URL, headers: { Host: 'internal.example' } }, 'the header host'],
+    ['Cookie', { url: OTHER_URL, headers: { Cookie: 'sid=1' } }, 'the header cookie'],
+    ['Origin', { url: OTHER_URL, headers: { Origin: 'https://x.example' } }, 'the header origin'],
+    [
+      'Content-Length',
+      { url: OTHER_URL, headers: { 'content-length': '0' } },
+      'the header content-length',
+    ],
+    [
+      'Transfer-Encoding',
+      { url: OTHER_URL, headers: { 'Transfer-Encoding': 'chunked' } },
+      'the header transfer-encoding',
+    ],
+    [
+      'a Proxy- header',
+      { url: OTHER_URL, headers: { 'Proxy-Authorization': 'Basic eA==' } },
+      'the header proxy-authorization',
+    ],
+    [
+      'a Sec- header',
+      { url: OTHER_URL, headers: { 'Sec-Fetch-Site': 'none' } },
+      'the header sec-fetch-site',
+    ],
+    [
+      'a method override to TRACE',
+      { url: OTHER_URL, method: 'POST', headers: { 'X-HTTP-Method-Override': 'TRACE' } },
+      'the header x-http-method-override',
+    ],
+    ['TRACE', { url: OTHER_URL, method: 'TRACE' }, 'the method TRACE'],
+    ['TRACK', { url: OTHER_URL, method: 'track' }, 'the method track'],
+    ['CONNECT', { url: OTHER_URL, method: 'CONNECT' }, 'the method CONNECT'],
+    [
+      'a value above U+00FF',
+      { url: OTHER_URL, headers: { 'X-Name': 'Łukasz' } },
+      'a header value with a character above U+00FF',
+    ],
+    [
+      'shared address space',
+      { url: 'https://100.64.0.1/' },
+      'a non-public IPv4 address (carrierGradeNat)',
+    ],
+    [
+      '6to4 carrying loopback',
+      { url: 'https://[2002:7f00:1::]/' },
+      'a non-public IPv6 address (6to4)',
+    ],
+    [
+      'IPv4-translated loopback',
+      { url: 'https://[::ffff:0:7f00:1]/' },
+      'a non-public IPv6 address (rfc6145)',
+    ],
+  ])('refuses %s as a browser would, sending nothing', async (_case, payload, reason) => {
+    const received = recordRequests(() => HttpResponse.text('never'));
+    const { page, ask } = createBridge();
+    await signedIn();
+    await ask(fetchMessage({ ...payload, identifier: 6 }));
+    expect(page.answers).toEqual([JSON.stringify({ ...FAILED, identifier: 6 })]);
+    expect(received).toEqual([]);
+    expect(loggedLines).toEqual([
+      {
+        level: 'error',
+        text: `The app failed to handle a page request: MalformedRequest: refused ${reason}`,
+      },
+    ]);
+  });
+
   it('answers messages as their work ends, each with its own identifier', async () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => {
