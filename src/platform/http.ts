@@ -54,10 +54,11 @@ export interface HttpAnswer {
  * fetch sets no limit of its own, so without this a service that takes the connection and
  * never answers would hold the request for ever.
  *
- * 25 s: the page's own calls through the bridge give up after 30 s, counted from before the
- * app has even read the stored user, so the app must stop first for the page to get the
- * app's failure answer rather than none; and the whole exchange must still fit a script
- * feed of about a megabyte on a slow mobile connection (some 50 KB/s).
+ * 25 s: the page's own calls through the bridge give up after 30 s, counted from when they
+ * post; the bridge counts its limit from the message's arrival, the stored-user read and the
+ * queue included, so the page gets the app's failure answer rather than none. The whole
+ * exchange must still fit a script feed of about a megabyte on a slow mobile connection
+ * (some 50 KB/s).
  */
 export const HTTP_TIME_LIMIT_MS = 25_000;
 
