@@ -129,7 +129,7 @@ describe('sealed page messages', () => {
       handler('onMessage')({ nativeEvent: { data, url } });
     });
   const answered = () =>
-    currentWebView().injected.filter((text) => text.startsWith('window.dispatchEvent('));
+    currentWebView().injected.filter((text) => text.includes('window.dispatchEvent('));
 
   it("answers only the current load's seal when the report proves nothing", async () => {
     storeFreshFeed(['window.first = 1;']);
