@@ -89,21 +89,22 @@ describe('the web view', () => {
   });
 
   it('answers the page through the bridge', async () => {
+    storeFreshFeed(['window.first = 1;']);
     await renderWebAppTab();
-    await act(() => {
-      handler('onNavigationStateChange')({ url: WEB_APP_URL, loading: false });
-    });
+    await loadPage(WEB_APP_URL);
+    await waitFor(() => expect(currentWebView().injected).toHaveLength(2));
+    const secret = injectedSecret(currentWebView().injected[0]);
     await act(async () => {
       handler('onMessage')({
         nativeEvent: {
-          data: JSON.stringify({ type: 'ud', payload: { identifier: 7 } }),
-          url: 'https://www.ea.com',
+          data: `${SEAL_MARK}${secret}:${JSON.stringify({ type: 'ud', payload: { identifier: 7 } })}`,
+          url: WEB_APP_URL,
         },
       });
     });
-    await waitFor(() => expect(currentWebView().injected).toHaveLength(1));
-    expect(currentWebView().injected[0]).toContain('messageFromApp');
-    expect(currentWebView().injected[0]).toContain('"identifier":7');
+    await waitFor(() => expect(currentWebView().injected).toHaveLength(3));
+    expect(currentWebView().injected[2]).toContain('messageFromApp');
+    expect(currentWebView().injected[2]).toContain('"identifier":7');
   });
 
   it('asks for the feed again when the injection finds it stale', async () => {
@@ -206,23 +207,24 @@ describe('what is ready after the page has left the Web App', () => {
   it('drops an answer that is ready only after the web view has gone to a sign-in page', async () => {
     const page = held(() => HttpResponse.text('for the Web App only'));
     server.use(http.get('https://api.example.org/data', page.respond));
+    storeFreshFeed(['window.first = 1;']);
     await renderWebAppTab();
-    await act(() => {
-      handler('onNavigationStateChange')({ url: WEB_APP_URL, loading: false });
-    });
+    await loadPage(WEB_APP_URL);
+    await waitFor(() => expect(currentWebView().injected).toHaveLength(2));
+    const secret = injectedSecret(currentWebView().injected[0]);
     const ask = (identifier: number, type: string, payload: object = {}) =>
       act(async () => {
         handler('onMessage')({
           nativeEvent: {
-            data: JSON.stringify({ type, payload: { identifier, ...payload } }),
-            url: 'https://www.ea.com',
+            data: `${SEAL_MARK}${secret}:${JSON.stringify({ type, payload: { identifier, ...payload } })}`,
+            url: WEB_APP_URL,
           },
         });
       });
     await ask(1, 'fetchFromExternalVask', { url: 'https://api.example.org/data', headers: {} });
     await ask(2, 'ud');
-    await waitFor(() => expect(currentWebView().injected).toHaveLength(1));
-    expect(currentWebView().injected[0]).toContain('"identifier":2');
+    await waitFor(() => expect(currentWebView().injected).toHaveLength(3));
+    expect(currentWebView().injected[2]).toContain('"identifier":2');
 
     await act(() => {
       handler('onNavigationStateChange')({ url: SIGN_IN_PAGE, loading: true });
@@ -231,7 +233,7 @@ describe('what is ready after the page has left the Web App', () => {
       page.release();
       await jest.advanceTimersByTimeAsync(100);
     });
-    expect(currentWebView().injected).toHaveLength(1);
+    expect(currentWebView().injected).toHaveLength(3);
     expect(currentWebView().injected.join('\n')).not.toContain('for the Web App only');
   });
 });

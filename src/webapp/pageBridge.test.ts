@@ -433,9 +433,22 @@ describe('senders', () => {
     ['any frame, unsealed', 'android', `${WEB_APP_URL}?lang=en`, 'none', WEB_APP_ORIGIN],
     ['the top frame, sealed', 'android', `${WEB_APP_URL}?lang=en`, 'current', null],
     ['a replay with an old seal', 'android', WEB_APP_URL, 'old', WEB_APP_ORIGIN],
-    // iOS: the sending frame's own URL.
-    ['the Web App frame', 'ios', `${WEB_APP_URL}?lang=en`, 'none', null],
-    ['the Web App origin with its default port', 'ios', 'https://www.ea.com:443/x', 'none', null],
+    // iOS: the sending frame's own URL, which proves nothing: only the seal does.
+    ['the Web App frame, sealed', 'ios', `${WEB_APP_URL}?lang=en`, 'current', null],
+    [
+      'a sandboxed frame loaded from a Web App URL',
+      'ios',
+      `${WEB_APP_URL}?lang=en`,
+      'none',
+      WEB_APP_ORIGIN,
+    ],
+    [
+      'the Web App origin with its default port',
+      'ios',
+      'https://www.ea.com:443/x',
+      'none',
+      WEB_APP_ORIGIN,
+    ],
     ['a foreign frame', 'ios', FOREIGN_FRAME, 'none', 'https://frames.example.net'],
     [
       'a foreign frame naming the host',
