@@ -120,6 +120,12 @@ describe('requests in flight', () => {
       new Set([true]),
     );
     expect(received).toHaveLength(MAX_PAGE_REQUESTS_IN_FLIGHT);
+    // Each failed on its time limit, whether it was sent or still waiting.
+    expect(loggedLines.map((line) => line.text)).toEqual(
+      Array.from({ length: 10 }, () =>
+        expect.stringMatching(/^Page request failed: GET \S+ timeout( in the queue)?$/),
+      ),
+    );
     // Those sent were aborted, which frees their connections.
     expect(received.every((request) => request.signal.aborted)).toBe(true);
   });

@@ -20,7 +20,7 @@ import { loadFromStorage } from '@/session/recordStore';
 import { answerEventScript } from './answerEvent';
 import { createDropReport, type DropReport } from './dropReport';
 import { MAX_PAGE_REDIRECTS, type PageHop, redirectStep } from './pageRedirect';
-import { createRequestGate, type RequestGate } from './pageRequestGate';
+import { createRequestGate, GateWaitExpired, type RequestGate } from './pageRequestGate';
 import { judgePageRequest } from './pageRequestRules';
 import { type BridgeKind, isProvenSender, type LoadSecret, openSealedMessage } from './senderProof';
 
@@ -148,7 +148,9 @@ function pageRequest(payload: JsonObject): PageHop {
 
 /** The failure answer; the log names the failure by kind only, never by the client's text. */
 const requestFailed = (hop: PageHop, failure: unknown): ResultRecord => {
-  debugLog.info('Page request failed:', hop.method, urlForLog(hop.url), httpFailureKind(failure));
+  const kind =
+    failure instanceof GateWaitExpired ? 'timeout in the queue' : httpFailureKind(failure);
+  debugLog.info('Page request failed:', hop.method, urlForLog(hop.url), kind);
   return { success: false, error: true };
 };
 
