@@ -127,7 +127,7 @@ function pageHeaders(payload: JsonObject): [string, string][] | undefined {
 
 /**
  * The request to send for the page, when the rules for page requests allow it: https to a
- * public host, a method and header names that are tokens, header values without line breaks.
+ * public host, and no method, header or header value that a browser would refuse a page.
  * It goes to the parser's serialization of the page's URL, so the HTTP client reads the URL
  * that was judged, and the service-URL test looks at that same text.
  */
