@@ -31,7 +31,7 @@ const privateBuildPaths = {
   message: "A package's build files are private: import what the package exports.",
 };
 // Every request to the service is made, and its answer judged, in src/service/; the page
-// bridge makes the page's own requests.
+// bridge sends the page's own requests through the service's session rule there.
 const httpModule = {
   group: ['@/platform/http', '**/platform/http'],
   message: 'Requests belong in src/service/: call the module there that owns the endpoint.',
@@ -78,7 +78,7 @@ module.exports = defineConfig([
   },
   {
     // Tests may reach the HTTP module for its time limit.
-    files: ['src/service/**', 'src/webapp/pageBridge.ts', 'src/test/**', '**/*.test.{ts,tsx}'],
+    files: ['src/service/**', 'src/test/**', '**/*.test.{ts,tsx}'],
     rules: restrictImports(nativeImports, privateBuildPaths),
   },
   {

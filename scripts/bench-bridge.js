@@ -86,8 +86,14 @@ function timeInTurns(first, second) {
 /** Checks once, outside the timing, that the page sees exactly the answer. */
 function checkDelivery(script, finalAnswer) {
   const details = [];
+  // The Web App's top frame, the one place an answer is dispatched.
+  const window = {
+    dispatchEvent: (event) => details.push(event.detail),
+    location: { origin: 'https://www.ea.com' },
+  };
+  window.top = window;
   vm.runInNewContext(script, {
-    window: { dispatchEvent: (event) => details.push(event.detail) },
+    window,
     CustomEvent: function CustomEvent(type, init) {
       this.type = type;
       this.detail = init.detail;

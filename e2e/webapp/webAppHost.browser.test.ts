@@ -18,7 +18,7 @@ import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { server as network } from '@/test/server';
 import { storeFreshFeed } from '@/test/storedFeed';
 import { buildInjectionList, injectScripts, SOURCE_NAME_PREFIX } from '@/webapp/injection';
-import { type BridgeContext, handleMessage } from '@/webapp/pageBridge';
+import { type BridgeContext, createDropLog, handleMessage } from '@/webapp/pageBridge';
 import {
   type BridgeKind,
   createLoadSecret,
@@ -104,6 +104,16 @@ const ATTACK_SCRIPT = `
 
 const FOREIGN_FRAME = `<!doctype html><html><body><script>${ATTACK_SCRIPT}</script></body></html>`;
 
+/** A Web App address whose document is the attack script: loaded in a sandboxed frame. */
+const SANDBOXED_WEB_APP_FRAME = `${WEB_APP_URL}sandboxed-frame`;
+
+/** A sign-in host's page gone hostile: it keeps every answer event that reaches it. */
+const SIGN_IN_PAGE = 'https://signin.ea.com/p/login';
+const HOSTILE_SIGN_IN = `<!doctype html><html><body><script>
+  window.stolen = [];
+  window.addEventListener('messageFromApp', function (event) { window.stolen.push(event.detail); });
+</script></body></html>`;
+
 function webAppPage(): string {
   const frameDocument = `<script>${ATTACK_SCRIPT}</script>`;
   return `<!doctype html>
@@ -122,6 +132,7 @@ function webAppPage(): string {
 <iframe id="foreign" src="${FOREIGN_ORIGIN}/frame"></iframe>
 <iframe id="sandboxed" sandbox="allow-scripts" srcdoc="${frameDocument.replace(/"/g, '&quot;')}"></iframe>
 <iframe id="data" src="data:text/html;charset=utf-8,${encodeURIComponent(frameDocument)}"></iframe>
+<iframe id="sandboxedWebApp" sandbox="allow-scripts" src="${SANDBOXED_WEB_APP_FRAME}"></iframe>
 </body></html>`;
 }
 
@@ -173,6 +184,8 @@ interface HostedPage {
   loadSecret: LoadSecret;
   /** Every text the web view handed the app, with what it reported as the sender. */
   delivered: { data: string; senderReport: string }[];
+  /** Every script the app injected, in order. */
+  injected: string[];
 }
 
 /** Opens the stand-in page at the Web App's address, wired to the app's bridge. */
@@ -182,7 +195,14 @@ async function openWebApp(emulated: Emulated = 'listener'): Promise<HostedPage> 
     route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: FOREIGN_FRAME }),
   );
   await page.route('https://www.ea.com/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: webAppPage() }),
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+      body: route.request().url() === SANDBOXED_WEB_APP_FRAME ? FOREIGN_FRAME : webAppPage(),
+    }),
+  );
+  await page.route('https://signin.ea.com/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: HOSTILE_SIGN_IN }),
   );
 
   const cdp = await page.context().newCDPSession(page);
@@ -223,7 +243,9 @@ async function openWebApp(emulated: Emulated = 'listener'): Promise<HostedPage> 
 
   const session = createSessionHolder();
   // The web view's injection: the text runs in the top frame as it is, like evaluateJavascript.
+  const injected: string[] = [];
   const inject = (script: string) => {
+    injected.push(script);
     void cdp.send('Runtime.evaluate', { expression: script });
   };
   const loadSecret = createLoadSecret(randomHex);
@@ -232,6 +254,7 @@ async function openWebApp(emulated: Emulated = 'listener'): Promise<HostedPage> 
     inject,
     bridgeKind: BRIDGE_KINDS[emulated],
     loadSecret,
+    drops: createDropLog(),
   };
   const delivered: HostedPage['delivered'] = [];
   await cdp.send('Runtime.addBinding', { name: 'nativeBridgePost' });
@@ -246,8 +269,8 @@ async function openWebApp(emulated: Emulated = 'listener'): Promise<HostedPage> 
   });
 
   await page.goto(WEB_APP_URL);
-  await page.waitForFunction(() => document.querySelectorAll('iframe').length === 3);
-  return { page, cdp, scriptNames, context, session, loadSecret, delivered };
+  await page.waitForFunction(() => document.querySelectorAll('iframe').length === 4);
+  return { page, cdp, scriptNames, context, session, loadSecret, delivered, injected };
 }
 
 /** The injection sequence that the Web App screen runs after a load of the Web App. */
@@ -405,11 +428,14 @@ describe.each<Emulated>(['listener', 'ios', 'fallback'])('the bridge (%s)', (emu
   it('gives the foreign, sandboxed and data: frames no answer and makes no request for them', async () => {
     const hosted = await hostedWithClient();
     const { page } = hosted;
-    for (const id of ['foreign', 'sandboxed', 'data']) await orderFrame(page, id, { attack: id });
+    const frames = ['foreign', 'sandboxed', 'data', 'sandboxedWebApp'];
+    for (const id of frames) await orderFrame(page, id, { attack: id });
     // Each frame's two messages reach the app: the bridge carries them, the app drops them.
-    const dropped = () =>
-      loggedLines.filter((line) => line.text.startsWith('Dropped a page message'));
-    await waitUntil(() => dropped().length >= 6, 'the frames to post');
+    const attacks = () =>
+      hosted.delivered.filter((message) =>
+        /"identifier":"[a-zA-Z]+-(ud|fetch)"/.test(message.data),
+      );
+    await waitUntil(() => attacks().length >= 2 * frames.length, 'the frames to post');
     await sendRaw(page, 'after');
     await answerCount(page, 1);
     // Give a wrongly sent answer every chance to arrive before judging that none did.
@@ -417,22 +443,54 @@ describe.each<Emulated>(['listener', 'ios', 'fallback'])('the bridge (%s)', (emu
 
     expect((await pageAnswers(page)).map((text) => JSON.parse(text).identifier)).toEqual(['after']);
     expect(echoed).toEqual([]);
-    // What the emulated bridge reported for the frames' messages and the top frame's one.
+    // What the emulated bridge reported for the frames' messages and the top frame's one. On
+    // iOS the sandboxed frame from a Web App address reports that address: only the seal tells.
     const reports = [...new Set(hosted.delivered.map((message) => message.senderReport))];
-    expect(reports.map((report) => report.replace(/^data:.*/, 'data:…'))).toEqual(
+    expect(reports.map((report) => report.replace(/^data:.*/, 'data:…')).sort()).toEqual(
       {
         listener: [FOREIGN_ORIGIN, 'null', WEB_APP_ORIGIN],
-        ios: [`${FOREIGN_ORIGIN}/frame`, 'about:srcdoc', 'data:…', WEB_APP_URL],
+        ios: [
+          `${FOREIGN_ORIGIN}/frame`,
+          'about:srcdoc',
+          'data:…',
+          SANDBOXED_WEB_APP_FRAME,
+          WEB_APP_URL,
+        ],
         fallback: [WEB_APP_URL],
-      }[emulated],
+      }[emulated].sort(),
     );
-    // Logged by origin at most: never a path, a query or the message.
-    expect(dropped().map((line) => line.text)).toEqual(
-      expect.arrayContaining([expect.stringMatching(/^Dropped a page message from \S+$/)]),
-    );
-    for (const { text } of dropped()) {
-      expect(text).toMatch(/^Dropped a page message from (https:\/\/[a-z.]+|\(.*\))$/);
+    // Counted, at most a line a second, by origin at most: never a path, a query or the message.
+    const dropped = loggedLines.filter((line) => line.text.startsWith('Dropped page messages'));
+    expect(dropped.length).toBeGreaterThan(0);
+    for (const { text } of dropped) {
+      expect(text).toMatch(
+        /^Dropped page messages: \d+ \(the latest from (https:\/\/[a-z.]+|\(.*\))\)$/,
+      );
     }
+  });
+
+  it('delivers a late answer nowhere once the top page is another host', async () => {
+    const hosted = await hostedWithClient();
+    const { page } = hosted;
+    // The page asks for the user's record; the store is slow to give it.
+    fakeSecureStore.hold();
+    await page.evaluate('window.corvanaMobile.getUser().catch(function () {}); true');
+    await waitUntil(() => fakeSecureStore.pendingCalls().length > 0, 'the store read');
+    const injectedBefore = hosted.injected.length;
+
+    // Meanwhile the web view goes to a sign-in host's page, which listens for answers.
+    await page.goto(SIGN_IN_PAGE);
+    await page.waitForFunction(() => Array.isArray((window as { stolen?: unknown }).stolen));
+    await fakeSecureStore.completeNewestFirst();
+
+    // The answer, with the token, is injected into whatever page shows...
+    await waitUntil(() => hosted.injected.length > injectedBefore, 'the late answer');
+    expect(hosted.injected.at(-1)).toContain(user.t);
+    await page.waitForTimeout(300);
+    // ...and there dispatches nothing.
+    expect(await page.evaluate(() => (window as unknown as { stolen: string[] }).stolen)).toEqual(
+      [],
+    );
   });
 
   it("refuses a message replayed with an earlier load's secret", async () => {

@@ -12,6 +12,7 @@ import {
 } from './http';
 
 const URL = 'https://service.example/thing';
+const LIMIT = 1024 * 1024;
 
 /** Serves `URL` and keeps the signal of every request it receives. */
 function serve(respond: () => Response | Promise<Response>) {
@@ -44,7 +45,7 @@ describe('the time limit', () => {
     ['answers the headers and then stalls the body', stallBody],
   ])('gives up on a service that %s, and aborts the request', async (_case, respond) => {
     const signals = serve(respond);
-    const result = watch(sendHttpRequest({ url: URL }));
+    const result = watch(sendHttpRequest({ url: URL, bodyLimit: LIMIT }));
     await jest.advanceTimersByTimeAsync(HTTP_TIME_LIMIT_MS - 1);
     expect(result.settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
@@ -55,7 +56,7 @@ describe('the time limit', () => {
 
   it('counts the body into the limit: status first, then the body still runs out of time', async () => {
     serve(stallBody);
-    const answer = await openHttpRequest({ url: URL });
+    const answer = await openHttpRequest({ url: URL, bodyLimit: LIMIT });
     expect(answer.status).toBe(200);
     const body = watch(answer.text());
     await jest.advanceTimersByTimeAsync(HTTP_TIME_LIMIT_MS);
@@ -64,7 +65,7 @@ describe('the time limit', () => {
 
   it('leaves a late answer unseen: the caller keeps the timeout', async () => {
     serve(answerAfter(HTTP_TIME_LIMIT_MS + 5_000, () => HttpResponse.text('late')));
-    const result = watch(sendHttpRequest({ url: URL }));
+    const result = watch(sendHttpRequest({ url: URL, bodyLimit: LIMIT }));
     await jest.advanceTimersByTimeAsync(HTTP_TIME_LIMIT_MS + 10_000);
     expect(result.failure).toBeInstanceOf(HttpTimeoutError);
     expect(result.value).toBeUndefined();
@@ -74,7 +75,10 @@ describe('the time limit', () => {
 describe('answers within the limit', () => {
   it('yields status and body, and the limit does not fire afterwards', async () => {
     const signals = serve(() => new HttpResponse('{"a":1}', { status: 500 }));
-    await expect(sendHttpRequest({ url: URL })).resolves.toEqual({ status: 500, body: '{"a":1}' });
+    await expect(sendHttpRequest({ url: URL, bodyLimit: LIMIT })).resolves.toEqual({
+      status: 500,
+      body: '{"a":1}',
+    });
     await jest.advanceTimersByTimeAsync(HTTP_TIME_LIMIT_MS);
     expect(signals[0]?.aborted).toBe(false);
   });
@@ -84,14 +88,16 @@ describe('answers within the limit', () => {
     ['a network failure', () => HttpResponse.error()],
   ])('rejects %s at once, not as a timeout', async (_case, respond) => {
     serve(respond);
-    const failure = await sendHttpRequest({ url: URL }).catch((error: unknown) => error);
+    const failure = await sendHttpRequest({ url: URL, bodyLimit: LIMIT }).catch(
+      (error: unknown) => error,
+    );
     expect(failure).toBeInstanceOf(Error);
     expect(failure).not.toBeInstanceOf(HttpTimeoutError);
   });
 
   it('lets a caller leave the body unread, which ends the exchange', async () => {
     const signals = serve(stallBody);
-    const answer = await openHttpRequest({ url: URL });
+    const answer = await openHttpRequest({ url: URL, bodyLimit: LIMIT });
     answer.discard();
     expect(signals[0]?.aborted).toBe(true);
     await expect(answer.text()).rejects.toThrow('already taken');
@@ -119,7 +125,10 @@ describe('redirects', () => {
 
   it("follows them when the caller says nothing, as the app's own calls expect", async () => {
     const received = serveRedirect(TARGET);
-    await expect(sendHttpRequest({ url: URL })).resolves.toEqual({ status: 200, body: 'landed' });
+    await expect(sendHttpRequest({ url: URL, bodyLimit: LIMIT })).resolves.toEqual({
+      status: 200,
+      body: 'landed',
+    });
     expect(received).toEqual([URL, TARGET]);
   });
 
@@ -130,7 +139,7 @@ describe('redirects', () => {
     'hands a manual caller the redirect with %s, and sends nothing there',
     async (_c, location) => {
       const received = serveRedirect(location);
-      const answer = await openHttpRequest({ url: URL, redirect: 'manual' });
+      const answer = await openHttpRequest({ url: URL, bodyLimit: LIMIT, redirect: 'manual' });
       expect({ status: answer.status, location: answer.location }).toEqual({
         status: 302,
         location,
@@ -142,7 +151,7 @@ describe('redirects', () => {
 
   it('reports no location for an answer without one', async () => {
     serve(() => HttpResponse.text('plain'));
-    const answer = await openHttpRequest({ url: URL, redirect: 'manual' });
+    const answer = await openHttpRequest({ url: URL, bodyLimit: LIMIT, redirect: 'manual' });
     expect(answer.location).toBeNull();
   });
 });
@@ -155,7 +164,7 @@ describe('a deadline shared by several requests', () => {
     const signals = serve(neverAnswer);
     // A deadline `left` ms from now.
     const deadline = httpDeadline() - HTTP_TIME_LIMIT_MS + left;
-    const result = watch(sendHttpRequest({ url: URL, deadline }));
+    const result = watch(sendHttpRequest({ url: URL, bodyLimit: LIMIT, deadline }));
     await jest.advanceTimersByTimeAsync(expiry - 1);
     expect(result.settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
@@ -167,7 +176,9 @@ describe('a deadline shared by several requests', () => {
     const signals = serve(() => HttpResponse.text('too late'));
     const deadline = httpDeadline();
     await jest.advanceTimersByTimeAsync(HTTP_TIME_LIMIT_MS);
-    await expect(sendHttpRequest({ url: URL, deadline })).rejects.toBeInstanceOf(HttpTimeoutError);
+    await expect(sendHttpRequest({ url: URL, bodyLimit: LIMIT, deadline })).rejects.toBeInstanceOf(
+      HttpTimeoutError,
+    );
     expect(signals).toEqual([]);
   });
 });

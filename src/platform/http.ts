@@ -1,3 +1,5 @@
+import { utf8Text } from '@/lib/utf8';
+
 export interface HttpRequest {
   url: string;
   /** Absent means GET. */
@@ -17,6 +19,13 @@ export interface HttpRequest {
    * shortened to the time left. Absent, the request has the whole `HTTP_TIME_LIMIT_MS`.
    */
   deadline?: number;
+  /**
+   * The most bytes of body the caller takes, counted as the body arrives, after the HTTP
+   * client has undone any compression: a small compressed answer can unpack to hundreds of
+   * megabytes. A longer body is not read on: the exchange is ended and the read rejects with
+   * `HttpBodyTooLargeError`.
+   */
+  bodyLimit: number;
 }
 
 export interface HttpResponse {
@@ -31,8 +40,9 @@ export interface HttpAnswer {
   /** The answer's Location header as it came (a redirect's target, often relative), or null. */
   location: string | null;
   /**
-   * Reads the whole body as text. Rejects when it cannot be read, or not within the time
-   * left of the request's limit. May be called once.
+   * Reads the whole body as UTF-8 text. Rejects when it cannot be read, is longer than the
+   * request's `bodyLimit`, or is not read within the time left of the request's limit. May be
+   * called once.
    */
   text(): Promise<string>;
   /** Leaves the body unread and lets the connection go. */
@@ -44,10 +54,11 @@ export interface HttpAnswer {
  * fetch sets no limit of its own, so without this a service that takes the connection and
  * never answers would hold the request for ever.
  *
- * 25 s: the page's own calls through the bridge give up after 30 s, counted from before the
- * app has even read the stored user, so the app must stop first for the page to get the
- * app's failure answer rather than none; and the whole exchange must still fit a script
- * feed of about a megabyte on a slow mobile connection (some 50 KB/s).
+ * 25 s: the page's own calls through the bridge give up after 30 s, counted from when they
+ * post; the bridge counts its limit from the message's arrival, the stored-user read and the
+ * queue included, so the page gets the app's failure answer rather than none. The whole
+ * exchange must still fit a script feed of about a megabyte on a slow mobile connection
+ * (some 50 KB/s).
  */
 export const HTTP_TIME_LIMIT_MS = 25_000;
 
@@ -59,6 +70,11 @@ export function httpDeadline(): number {
   return now() + HTTP_TIME_LIMIT_MS;
 }
 
+/** Milliseconds left until `deadline`, a time from `httpDeadline()`; negative once it passed. */
+export function msUntil(deadline: number): number {
+  return deadline - now();
+}
+
 /** The request took longer than `HTTP_TIME_LIMIT_MS` and was given up. */
 export class HttpTimeoutError extends Error {
   name = 'HttpTimeoutError';
@@ -67,9 +83,81 @@ export class HttpTimeoutError extends Error {
   }
 }
 
+/** The body was longer than the caller's `bodyLimit`; it was not read to its end. */
+export class HttpBodyTooLargeError extends Error {
+  name = 'HttpBodyTooLargeError';
+  constructor(limit: number) {
+    super(`The body is longer than ${limit} bytes`);
+  }
+}
+
 /** The caller did not want the body, so the exchange was ended. */
 class BodyDiscarded extends Error {
   name = 'BodyDiscarded';
+}
+
+/**
+ * What kind of failure an exchange met, as the debug log may show it. Never the failure's own
+ * text: the HTTP client's messages can quote a header value, and headers carry tokens.
+ */
+export function httpFailureKind(failure: unknown): string {
+  if (failure instanceof HttpTimeoutError) return 'timeout';
+  if (failure instanceof HttpBodyTooLargeError) return 'body over its limit';
+  if (failure instanceof BodyDiscarded) return 'body discarded';
+  if (failure instanceof Error && failure.name === 'AbortError') return 'aborted';
+  return 'network or protocol failure';
+}
+
+/**
+ * Rejects once `deadline` (a time from `httpDeadline()`) has passed, with `HttpTimeoutError`,
+ * whatever `work` still does: for a step of an exchange that is not an HTTP request, such as
+ * reading the stored user before it.
+ */
+export async function beforeDeadline<T>(work: Promise<T>, deadline: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new HttpTimeoutError()), Math.max(0, msUntil(deadline)));
+  });
+  try {
+    return await Promise.race([work, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The body's bytes, read chunk by chunk up to `limit`, as text. */
+async function readLimitedText(
+  response: Response,
+  limit: number,
+  expired: Promise<never>,
+): Promise<string> {
+  const stream = response.body;
+  if (stream === null) return '';
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  try {
+    for (;;) {
+      const { done, value } = await Promise.race([reader.read(), expired]);
+      if (done) break;
+      size += value.byteLength;
+      if (size > limit) throw new HttpBodyTooLargeError(limit);
+      chunks.push(value);
+    }
+  } catch (failure) {
+    reader.cancel().catch(() => undefined);
+    throw failure;
+  }
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  chunks.length = 0;
+  const text = utf8Text(bytes);
+  // As a response's text() reads it: a leading byte order mark is no part of the text.
+  return text.startsWith('\ufeff') ? text.slice(1) : text;
 }
 
 /**
@@ -87,6 +175,7 @@ export async function openHttpRequest({
   body,
   redirect = 'follow',
   deadline,
+  bodyLimit,
 }: HttpRequest): Promise<HttpAnswer> {
   const limit =
     deadline === undefined ? HTTP_TIME_LIMIT_MS : Math.min(HTTP_TIME_LIMIT_MS, deadline - now());
@@ -126,7 +215,11 @@ export async function openHttpRequest({
       if (taken) throw new Error('The body of this answer was already taken');
       taken = true;
       try {
-        return await Promise.race([response.text(), expired]);
+        return await readLimitedText(response, bodyLimit, expired);
+      } catch (failure) {
+        // Frees the connection of a body that was given up, past its limit or its time.
+        controller.abort(failure);
+        throw failure;
       } finally {
         release();
       }
@@ -143,7 +236,8 @@ export async function openHttpRequest({
 /**
  * The app's one HTTP client for answers it reads whole: resolves with the status and body of
  * any answer, whatever its status; rejects when no answer could be had, its body could not
- * be read, or the whole exchange took longer than `HTTP_TIME_LIMIT_MS`.
+ * be read or was longer than `bodyLimit`, or the whole exchange took longer than
+ * `HTTP_TIME_LIMIT_MS`.
  */
 export async function sendHttpRequest(request: HttpRequest): Promise<HttpResponse> {
   const answer = await openHttpRequest(request);

@@ -1,15 +1,22 @@
+import { describeFailure } from '@/lib/failure';
 import { type JsonValue, parseJson } from '@/lib/json';
 import type { ResultRecord } from '@/lib/result';
-import { failureForLog, urlForLog } from '@/lib/url';
+import { urlForLog } from '@/lib/url';
 import { debugLog } from '@/platform/debugLog';
-import { openHttpRequest } from '@/platform/http';
 import { appSession } from '@/session/appSession';
-import { USER_KEY } from '@/session/recordKeys';
-import { loadFromStorage } from '@/session/recordStore';
-import type { SessionHolder } from '@/session/sessionHolder';
-import { bearerTokenOf, isUserRecord } from '@/session/userRecord';
+import { bearerTokenOf } from '@/session/userRecord';
 
-import { authorizedHeaders, isSessionRejected, LOGGED_OUT_MESSAGE } from './config';
+import { authorizedHeaders } from './config';
+import {
+  httpFailureKind,
+  SESSION_REJECTED,
+  type SessionEnder,
+  signedInUser,
+} from './serviceSession';
+
+/** A parse failure says so by its kind; any other failure is the HTTP client's, named by kind. */
+const failureKind = (failure: unknown): string =>
+  failure instanceof SyntaxError ? describeFailure(failure) : httpFailureKind(failure);
 
 export interface ApiRequest {
   url: string;
@@ -24,33 +31,33 @@ export interface ApiRequest {
 export type ApiResult = ResultRecord | JsonValue;
 
 /**
+ * The most the app reads of a service answer to a screen's request: the service's small JSON
+ * objects (a changed name, a confirmation), with room to spare.
+ */
+export const API_BODY_LIMIT = 1024 * 1024;
+
+/**
  * Sends one request to the service with the signed-in user's bearer token. A 403 from a
  * service URL ends the session of `session`, the app's one holder unless a caller says
  * otherwise.
  */
 export async function sendApiRequest(
   { url, method, headers, body }: ApiRequest,
-  session: Pick<SessionHolder, 'signOut'> = appSession,
+  session: SessionEnder = appSession,
 ): Promise<ApiResult> {
-  const user = await loadFromStorage(USER_KEY);
+  const signedIn = await signedInUser(session);
   // Without a stored user there is no token to send: the session is as good as rejected.
-  if (!isUserRecord(user)) return { success: false, auth: false };
+  if (!signedIn) return { ...SESSION_REJECTED };
 
   try {
-    const answer = await openHttpRequest({
+    const answer = await signedIn.send({
       url,
       method,
-      headers: { ...headers, ...authorizedHeaders(bearerTokenOf(user)) },
+      headers: { ...headers, ...authorizedHeaders(bearerTokenOf(signedIn.user)) },
       body,
+      bodyLimit: API_BODY_LIMIT,
     });
-    // The status alone ends the session: a body that cannot be read must not keep it alive.
-    if (isSessionRejected(url, answer.status)) {
-      answer.discard();
-      session.signOut(LOGGED_OUT_MESSAGE).catch((failure: unknown) => {
-        debugLog.error('Signing out after a refused request failed:', failure);
-      });
-      return { success: false, auth: false };
-    }
+    if (!answer) return { ...SESSION_REJECTED };
     const text = await answer.text();
     if (answer.status !== 200) {
       return { success: false, response: { status: answer.status, data: text } };
@@ -58,12 +65,7 @@ export async function sendApiRequest(
     return parseJson(text);
   } catch (failure) {
     // Origin and path only: a query can carry a code or a token.
-    debugLog.info(
-      'Service request failed:',
-      method ?? 'GET',
-      urlForLog(url),
-      failureForLog(failure, url),
-    );
+    debugLog.info('Service request failed:', method ?? 'GET', urlForLog(url), failureKind(failure));
     return { success: false, error: true };
   }
 }

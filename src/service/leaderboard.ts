@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject, type JsonValue, parseJson } from '@/lib/json';
 import { debugLog } from '@/platform/debugLog';
-import { sendHttpRequest } from '@/platform/http';
+import { httpFailureKind, sendHttpRequest } from '@/platform/http';
 
 import { API_BASE_URL } from './config';
 
@@ -39,15 +39,24 @@ export function readLeaderboardAnswer(status: number, body: string): Leaderboard
   return { ok: true, entries: parsed.map((item) => (isJsonObject(item) ? item : {})) };
 }
 
+/**
+ * The most the app reads of the ranking: entries of some hundred bytes each, so room for
+ * thousands of them.
+ */
+export const LEADERBOARD_BODY_LIMIT = 1024 * 1024;
+
 /** Asks the service for the ranking; yields no entries when it cannot be had. */
 export async function fetchLeaderboard(): Promise<LeaderboardEntry[]> {
   let status: number;
   let body: string;
   try {
     // The leaderboard is public: the request carries no header of the app's own.
-    ({ status, body } = await sendHttpRequest({ url: LEADERBOARD_URL }));
+    ({ status, body } = await sendHttpRequest({
+      url: LEADERBOARD_URL,
+      bodyLimit: LEADERBOARD_BODY_LIMIT,
+    }));
   } catch (error) {
-    debugLog.error('Leaderboard request failed:', error);
+    debugLog.error('Leaderboard request failed:', httpFailureKind(error));
     return [];
   }
   const answer = readLeaderboardAnswer(status, body);

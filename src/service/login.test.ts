@@ -7,7 +7,6 @@ import { server } from '@/test/server';
 import {
   encodeQueryValue,
   interpretLoginAnswer,
-  loggableLoginError,
   login,
   LOGIN_URL,
   loginRequest,
@@ -122,32 +121,20 @@ describe('interpretLoginAnswer', () => {
   });
 });
 
-describe('loggableLoginError', () => {
-  it('cuts the URL and the password, raw or encoded, out of the error', () => {
-    const password = 'sécret pass';
-    const request = loginRequest('a@b.co', password);
-    const error = new TypeError(
-      `failed ${request.url}; ${password}; ${encodeQueryValue(password)}`,
-    );
-    const text = loggableLoginError(error, request, password);
-    expect(text).toBe(`TypeError: failed ${LOGIN_URL}; ***; ***`);
-  });
-});
-
 describe('login against a faulty service', () => {
   const PASSWORD = 'hunter22 é';
   const OUTCOMES: Record<string, { kind: string; log: RegExp }> = {
     'never answers': {
       kind: 'unanswered',
-      log: /^error: Login request failed HttpTimeoutError: No complete answer within \d+ ms$/,
+      log: /^error: Login request failed: timeout$/,
     },
     'stalls the body after the headers': {
       kind: 'unanswered',
-      log: /^error: Login request failed HttpTimeoutError: No complete answer within \d+ ms$/,
+      log: /^error: Login request failed: timeout$/,
     },
     'resets the connection mid-body': {
       kind: 'unanswered',
-      log: /^error: Login request failed Error: read ECONNRESET$/,
+      log: /^error: Login request failed: network or protocol failure$/,
     },
     'answers 502 with an HTML page': {
       kind: 'unreadable',

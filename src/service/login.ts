@@ -1,6 +1,6 @@
 import { isJsonObject, isSet, type JsonValue, parseJson } from '@/lib/json';
 import { debugLog } from '@/platform/debugLog';
-import { type HttpRequest, sendHttpRequest } from '@/platform/http';
+import { httpFailureKind, type HttpRequest, sendHttpRequest } from '@/platform/http';
 import { hasMobileAccess, type UserRecord } from '@/session/userRecord';
 
 import { MOBILE_HEADER_NAME, MOBILE_HEADER_VALUE, WWW_API_BASE_URL } from './config';
@@ -36,8 +36,11 @@ export function encodeQueryValue(text: string): string {
   return encodeURIComponent(wellFormed(text));
 }
 
+/** The most the app reads of a login answer: one user record, a few hundred bytes. */
+export const LOGIN_BODY_LIMIT = 64 * 1024;
+
 /** The login request: credentials in the query, the mobile marker, no body. */
-export function loginRequest(email: string, password: string): HttpRequest {
+export function loginRequest(email: string, password: string): Omit<HttpRequest, 'bodyLimit'> {
   return {
     url: `${LOGIN_URL}?email=${encodeQueryValue(email)}&password=${encodeQueryValue(password)}`,
     method: 'POST',
@@ -79,18 +82,6 @@ export function interpretLoginAnswer(body: string): LoginOutcome {
 }
 
 /**
- * An error of the login request as the log may show it: the request's URL, which carries the
- * password, and the password itself, in any form, are cut out.
- */
-export function loggableLoginError(error: unknown, request: HttpRequest, password: string): string {
-  let text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  const secrets = [request.url, encodeQueryValue(password), password].filter((part) => part !== '');
-  for (const secret of secrets)
-    text = text.split(secret).join(secret === request.url ? LOGIN_URL : '***');
-  return text;
-}
-
-/**
  * Sends the login request and says what the sign-in screen does with its answer. The status
  * plays no part: the service's JSON says whether the account may sign in. Failures go to the
  * debug log here, without the credentials.
@@ -99,12 +90,13 @@ export async function login(email: string, password: string): Promise<LoginOutco
   const request = loginRequest(email, password);
   let body: string;
   try {
-    const response = await sendHttpRequest(request);
+    const response = await sendHttpRequest({ ...request, bodyLimit: LOGIN_BODY_LIMIT });
     // The URL carries the password: only the status goes to the log.
     debugLog.info('Login answered', response.status);
     body = response.body;
   } catch (error) {
-    debugLog.error('Login request failed', loggableLoginError(error, request, password));
+    // By kind only: the client's own text could quote the URL, which carries the password.
+    debugLog.error('Login request failed:', httpFailureKind(error));
     return { kind: 'unanswered' };
   }
   const outcome = interpretLoginAnswer(body);

@@ -129,10 +129,12 @@ describe('failures', () => {
   };
   const staleCache = { success: true, data: ['old'], cache_expires: '1' };
 
-  it('reports a 403 as a rejected session and leaves the stored feed alone', async () => {
+  it('reports a 403 as a rejected session, ends the session and stores nothing', async () => {
     store(CACHE_KEY, staleCache);
     serveFeed(403, { success: true, data: ['ignored'] });
-    await expect(getScript()).resolves.toEqual({ success: false, auth: false });
+    const session = { signOut: jest.fn(() => Promise.resolve()) };
+    await expect(getScript(session)).resolves.toEqual({ success: false, auth: false });
+    expect(session.signOut.mock.calls).toEqual([['You have been logged out']]);
     expect(stored(CACHE_KEY)).toEqual(staleCache);
   });
 
@@ -142,8 +144,10 @@ describe('failures', () => {
   ])('decides a 403 by its status alone, even when its body %s', async (_case, respond) => {
     store(CACHE_KEY, staleCache);
     server.use(http.get(GS_ENDPOINT, respond));
+    const session = { signOut: jest.fn(() => Promise.resolve()) };
     // Real timers: the answer must come without waiting for the body, let alone the time limit.
-    await expect(getScript()).resolves.toEqual({ success: false, auth: false });
+    await expect(getScript(session)).resolves.toEqual({ success: false, auth: false });
+    expect(session.signOut).toHaveBeenCalledTimes(1);
     expect(stored(CACHE_KEY)).toEqual(staleCache);
   });
 

@@ -1,12 +1,22 @@
+import { describeFailure } from '@/lib/failure';
 import { isJsonObject, isSet, type JsonObject, type JsonValue } from '@/lib/json';
 import type { ResultRecord } from '@/lib/result';
 import { debugLog } from '@/platform/debugLog';
-import { openHttpRequest } from '@/platform/http';
-import { ANNOUNCEMENTS_KEY, CACHE_KEY, USER_KEY } from '@/session/recordKeys';
+import { appSession } from '@/session/appSession';
+import { ANNOUNCEMENTS_KEY, CACHE_KEY } from '@/session/recordKeys';
 import { loadFromStorage, saveToStorage } from '@/session/recordStore';
-import { bearerTokenOf, isUserRecord, type UserRecord } from '@/session/userRecord';
+import { bearerTokenOf } from '@/session/userRecord';
 
 import { API_BASE_URL, authorizedHeaders, WEB_APP_URL_PAT } from './config';
+import {
+  httpFailureKind,
+  SESSION_REJECTED,
+  type SessionEnder,
+  type SignedInUser,
+  signedInUser,
+} from './serviceSession';
+
+export { SESSION_REJECTED };
 
 /** The "/gs" answer as the app stores it under "cache". */
 export type FeedRecord = JsonObject & {
@@ -28,11 +38,20 @@ export type FeedResult = FeedRecord | ResultRecord;
 export const FEED_URL = `${API_BASE_URL}/gs?url=${WEB_APP_URL_PAT}`;
 
 export const USER_NOT_FOUND: ResultRecord = { success: false, error: 'User not found' };
-export const SESSION_REJECTED: ResultRecord = { success: false, auth: false };
+/**
+ * The most the app reads of a "/gs" answer: the feed's scripts come to about a megabyte of
+ * Base64; four leave room for them to grow.
+ */
+export const FEED_BODY_LIMIT = 4 * 1024 * 1024;
 export const FEED_FAILED: ResultRecord = {
   success: false,
   error: 'The extension failed to load. Check the error log for more details.',
 };
+
+class FeedNotAnObject extends Error {
+  name = 'FeedNotAnObject';
+  message = 'The feed answer is no JSON object';
+}
 
 /** The epoch millisecond read from the leading decimal digits of `cache_expires`, or NaN. */
 export function expiryOf(record: FeedRecord): number {
@@ -47,21 +66,24 @@ function expiryText(receivedAt: number, maxAge: JsonValue | undefined): string {
   return String(receivedAt + (typeof maxAge === 'number' ? maxAge : NaN));
 }
 
-/** Asks the service for the user's feed and stores a successful answer with its announcements. */
-export async function fetchScript(user: UserRecord): Promise<FeedResult> {
-  const answer = await openHttpRequest({
+/**
+ * Asks the service for the user's feed and stores a successful answer with its announcements.
+ * A 403 ends the session (the body left unread) and yields the rejected-session result.
+ */
+export async function fetchScript({ user, send }: SignedInUser): Promise<FeedResult> {
+  const answer = await send({
     url: FEED_URL,
     headers: authorizedHeaders(bearerTokenOf(user)),
+    bodyLimit: FEED_BODY_LIMIT,
   });
-  debugLog.info('Script feed answered', answer.status, 'from', FEED_URL);
-  // The status alone ends the session: a body that cannot be read must not keep it alive.
-  if (answer.status === 403) {
-    answer.discard();
+  if (!answer) {
+    debugLog.info('Script feed answered 403 from', FEED_URL);
     return { ...SESSION_REJECTED };
   }
+  debugLog.info('Script feed answered', answer.status, 'from', FEED_URL);
 
   const record: unknown = JSON.parse(await answer.text());
-  if (!isJsonObject(record)) throw new Error(`The feed answer is no JSON object`);
+  if (!isJsonObject(record)) throw new FeedNotAnObject();
   const feed: FeedRecord = record;
   if (isSet(feed.success)) {
     feed.cache_expires = expiryText(Date.now(), feed.cache_max_age);
@@ -73,18 +95,27 @@ export async function fetchScript(user: UserRecord): Promise<FeedResult> {
   return feed;
 }
 
-/** The stored feed while it is fresh, else the service's answer; never throws. */
-export async function getScript(): Promise<FeedResult> {
-  const user = await loadFromStorage(USER_KEY);
-  if (!isUserRecord(user)) return { ...USER_NOT_FOUND };
+/**
+ * The stored feed while it is fresh, else the service's answer; never throws. A 403 from the
+ * service ends the session of `session`, the app's one holder unless a caller says otherwise.
+ */
+export async function getScript(session: SessionEnder = appSession): Promise<FeedResult> {
+  const signedIn = await signedInUser(session);
+  if (!signedIn) return { ...USER_NOT_FOUND };
 
   const cached = await loadFromStorage(CACHE_KEY);
   if (isJsonObject(cached) && Date.now() < expiryOf(cached)) return cached;
 
   try {
-    return await fetchScript(user);
+    return await fetchScript(signedIn);
   } catch (failure) {
-    debugLog.error('Error in getScript:', failure);
+    // The answer's own faults as the app names them; the HTTP client's by kind, since its text
+    // may quote a header.
+    const kind =
+      failure instanceof SyntaxError || failure instanceof FeedNotAnObject
+        ? describeFailure(failure)
+        : httpFailureKind(failure);
+    debugLog.error('Error in getScript:', kind);
     return { ...FEED_FAILED };
   }
 }

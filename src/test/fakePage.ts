@@ -7,9 +7,13 @@ interface DispatchedEvent {
 
 /**
  * The page in the web view, as far as the bridge's answers reach it: a context of its own in
- * which each injected script runs, recording the events dispatched on its window.
+ * which each injected script runs, recording the events dispatched on its window. By default
+ * it is the Web App's top frame.
  */
-export function createFakePage(globals: Record<string, unknown> = {}) {
+export function createFakePage(
+  globals: Record<string, unknown> = {},
+  { origin = 'https://www.ea.com', topFrame = true }: { origin?: string; topFrame?: boolean } = {},
+) {
   const events: DispatchedEvent[] = [];
   class CustomEvent {
     readonly detail: unknown;
@@ -20,12 +24,14 @@ export function createFakePage(globals: Record<string, unknown> = {}) {
       this.detail = init?.detail;
     }
   }
-  const window = {
+  const window: Record<string, unknown> = {
     dispatchEvent(event: DispatchedEvent) {
       events.push({ type: event.type, detail: event.detail });
       return true;
     },
+    location: { origin },
   };
+  window.top = topFrame ? window : {};
   const context = vm.createContext({ window, CustomEvent, ...globals });
   const run = (script: string): unknown => vm.runInContext(script, context);
   return {

@@ -94,21 +94,22 @@ describe('the web view', () => {
   });
 
   it('answers the page through the bridge', async () => {
+    storeFreshFeed(['window.first = 1;']);
     await renderWebAppTab();
-    await act(() => {
-      handler('onNavigationStateChange')({ url: WEB_APP_URL, loading: false });
-    });
+    await loadPage(WEB_APP_URL);
+    await waitFor(() => expect(currentWebView().injected).toHaveLength(2));
+    const secret = injectedSecret(currentWebView().injected[0]);
     await act(async () => {
       handler('onMessage')({
         nativeEvent: {
-          data: JSON.stringify({ type: 'ud', payload: { identifier: 7 } }),
-          url: 'https://www.ea.com',
+          data: `${SEAL_MARK}${secret}:${JSON.stringify({ type: 'ud', payload: { identifier: 7 } })}`,
+          url: WEB_APP_URL,
         },
       });
     });
-    await waitFor(() => expect(currentWebView().injected).toHaveLength(1));
-    expect(currentWebView().injected[0]).toContain('messageFromApp');
-    expect(currentWebView().injected[0]).toContain('"identifier":7');
+    await waitFor(() => expect(currentWebView().injected).toHaveLength(3));
+    expect(currentWebView().injected[2]).toContain('messageFromApp');
+    expect(currentWebView().injected[2]).toContain('"identifier":7');
   });
 
   it('asks for the feed again when the injection finds it stale', async () => {
@@ -134,7 +135,7 @@ describe('sealed page messages', () => {
       handler('onMessage')({ nativeEvent: { data, url } });
     });
   const answered = () =>
-    currentWebView().injected.filter((text) => text.startsWith('window.dispatchEvent('));
+    currentWebView().injected.filter((text) => text.includes('window.dispatchEvent('));
 
   it("answers only the current load's seal when the report proves nothing", async () => {
     storeFreshFeed(['window.first = 1;']);
@@ -160,10 +161,17 @@ describe('sealed page messages', () => {
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(answered()).toHaveLength(2);
     expect(answered()[1]).toContain('"identifier":4');
-    expect(loggedLines.filter((line) => line.text.startsWith('Dropped a page message'))).toEqual([
-      { level: 'warn', text: 'Dropped a page message from https://frames.example.net' },
-      { level: 'warn', text: 'Dropped a page message from https://frames.example.net' },
-    ]);
+    // Dropped messages are counted into at most a line a second.
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    const dropLines = loggedLines.filter((line) => line.text.startsWith('Dropped page messages'));
+    const counts = dropLines.map((line) => {
+      expect(line).toMatchObject({ level: 'warn' });
+      expect(line.text).toMatch(
+        /^Dropped page messages: \d+ \(the latest from https:\/\/frames\.example\.net\)$/,
+      );
+      return Number(/\d+/.exec(line.text)?.[0]);
+    });
+    expect(counts.reduce((sum, count) => sum + count, 0)).toBe(2);
   });
 });
 
@@ -204,23 +212,24 @@ describe('what is ready after the page has left the Web App', () => {
   it('drops an answer that is ready only after the web view has gone to a sign-in page', async () => {
     const page = held(() => HttpResponse.text('for the Web App only'));
     server.use(http.get('https://api.example.org/data', page.respond));
+    storeFreshFeed(['window.first = 1;']);
     await renderWebAppTab();
-    await act(() => {
-      handler('onNavigationStateChange')({ url: WEB_APP_URL, loading: false });
-    });
+    await loadPage(WEB_APP_URL);
+    await waitFor(() => expect(currentWebView().injected).toHaveLength(2));
+    const secret = injectedSecret(currentWebView().injected[0]);
     const ask = (identifier: number, type: string, payload: object = {}) =>
       act(async () => {
         handler('onMessage')({
           nativeEvent: {
-            data: JSON.stringify({ type, payload: { identifier, ...payload } }),
-            url: 'https://www.ea.com',
+            data: `${SEAL_MARK}${secret}:${JSON.stringify({ type, payload: { identifier, ...payload } })}`,
+            url: WEB_APP_URL,
           },
         });
       });
     await ask(1, 'fetchFromExternalVask', { url: 'https://api.example.org/data', headers: {} });
     await ask(2, 'ud');
-    await waitFor(() => expect(currentWebView().injected).toHaveLength(1));
-    expect(currentWebView().injected[0]).toContain('"identifier":2');
+    await waitFor(() => expect(currentWebView().injected).toHaveLength(3));
+    expect(currentWebView().injected[2]).toContain('"identifier":2');
 
     await act(() => {
       handler('onNavigationStateChange')({ url: SIGN_IN_PAGE, loading: true });
@@ -229,7 +238,7 @@ describe('what is ready after the page has left the Web App', () => {
       page.release();
       await jest.advanceTimersByTimeAsync(100);
     });
-    expect(currentWebView().injected).toHaveLength(1);
+    expect(currentWebView().injected).toHaveLength(3);
     expect(currentWebView().injected.join('\n')).not.toContain('for the Web App only');
   });
 });

@@ -55,4 +55,19 @@ describe('answerEventScript', () => {
     page.run(answerEventScript(answer));
     expect(page.events.map((event) => event.detail)).toEqual([JSON.stringify(answer, null, 1)]);
   });
+
+  it.each([
+    ['a sign-in page in the top frame', { origin: 'https://signin.ea.com', topFrame: true }],
+    ['another site in the top frame', { origin: 'https://evil.example', topFrame: true }],
+    ['the Web App over plain HTTP', { origin: 'http://www.ea.com', topFrame: true }],
+    [
+      'a frame of the Web App inside another page',
+      { origin: 'https://www.ea.com', topFrame: false },
+    ],
+    ['an opaque origin', { origin: 'null', topFrame: true }],
+  ])('dispatches nothing in %s, and still ends true', (_case, where) => {
+    const page = createPage({}, where);
+    expect(page.run(answerEventScript({ success: true, data: { t: 'token' } }))).toBe(true);
+    expect(page.events).toEqual([]);
+  });
 });

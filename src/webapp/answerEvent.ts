@@ -1,6 +1,10 @@
 import type { JsonObject } from '@/lib/json';
+import { PUBLISHER_WEB_HOST } from '@/service/config';
 
 export const ANSWER_EVENT_TYPE = 'messageFromApp';
+
+/** Where an answer may land: the Web App's top frame, whatever page the web view shows. */
+const WEB_APP_ORIGIN = `https://${PUBLISHER_WEB_HOST}`;
 
 /*
  * What must not stay as written when JSON text becomes script text, all of which JSON can
@@ -12,24 +16,15 @@ export const ANSWER_EVENT_TYPE = 'messageFromApp';
  * a text is always escaped, so `{"` or `,"` never begins inside a text; none of the escapes
  * below writes a quote, a comma or a brace.
  */
-const LESS_THAN = /</g;
-const PROTO_KEY = /([{,])"__proto__":/g;
-
-/**
- * JSON text made script-safe. Each kind is looked for in the JSON text first and rewritten
- * only when present, each in one native pass with a plain replacement text: no callback per
- * match, so a body dense with markup or separators costs a few passes, not a call each. (V8
- * replaces the one-byte "<" fastest by a regular expression, the separators by replaceAll.)
- */
 function scriptSafe(json: string): string {
-  const separators = json.includes('\u2028');
-  const paragraphs = json.includes('\u2029');
-  const protoKeys = json.includes('"__proto__":');
-  // Only "<" is common: most answers take this single replace.
-  let literal = json.replace(LESS_THAN, '\\u003c');
-  if (separators) literal = literal.replaceAll('\u2028', '\\u2028');
-  if (paragraphs) literal = literal.replaceAll('\u2029', '\\u2029');
-  if (protoKeys) literal = literal.replace(PROTO_KEY, '$1["__proto__"]:');
+  let literal = json.replaceAll('<', '\\u003c');
+  if (literal.includes('\u2028')) literal = literal.replaceAll('\u2028', '\\u2028');
+  if (literal.includes('\u2029')) literal = literal.replaceAll('\u2029', '\\u2029');
+  if (literal.includes('"__proto__":')) {
+    literal = literal
+      .replaceAll('{"__proto__":', '{["__proto__"]:')
+      .replaceAll(',"__proto__":', ',["__proto__"]:');
+  }
   return literal;
 }
 
@@ -37,10 +32,16 @@ function scriptSafe(json: string): string {
  * A script that dispatches the answer on the page's window as a "messageFromApp" CustomEvent.
  * The answer goes into the script as an object literal and the page serializes it itself, so
  * `detail` is the page's own JSON text of exactly the answer's value.
+ *
+ * The script dispatches only in the Web App's top frame: the web view runs it in whatever
+ * document it shows when the answer is ready, which can be a sign-in page or another site
+ * whatever the app last heard of the page's URL. `window.top` and `location` are properties
+ * a page cannot redefine.
  */
 export function answerEventScript(answer: JsonObject): string {
   const literal = scriptSafe(JSON.stringify(answer));
   return (
+    `if (window.top === window && window.location.origin === ${JSON.stringify(WEB_APP_ORIGIN)}) ` +
     `window.dispatchEvent(new CustomEvent(${JSON.stringify(ANSWER_EVENT_TYPE)}, ` +
     `{ detail: JSON.stringify(${literal}) }));\ntrue;`
   );

@@ -14,7 +14,7 @@ import { bodyThatStalls, neverAnswer } from '@/test/faultyService';
 import { recordRequests } from '@/test/server';
 
 import { handleMessage, HANDLING_FAILED } from './pageBridge';
-import { MAX_PAGE_REDIRECTS } from './pageRedirect';
+import { MAX_PAGE_REDIRECTS, redirectStep } from './pageRedirect';
 import { createLoadSecret } from './senderProof';
 
 const record = { t: 'token-1', m: '1', u: 'sniper' };
@@ -202,6 +202,21 @@ describe('a redirect the app follows', () => {
     ]);
   });
 
+  it('drops every credential header on the way to another origin, whatever its case', () => {
+    const headers: [string, string][] = [
+      ['authorization', 'Bearer a'],
+      ['Proxy-Authorization', 'Basic b'],
+      ['COOKIE', 'sid=c'],
+      ['Cookie2', 'd'],
+      ['X-Other', 'kept'],
+    ];
+    const hop = { url: START, method: 'GET', headers };
+    const across = redirectStep(hop, 302, ELSEWHERE, 0);
+    expect(across).toMatchObject({ kind: 'follow', hop: { headers: [['X-Other', 'kept']] } });
+    const within = redirectStep(hop, 302, '/same-origin', 0);
+    expect(within).toMatchObject({ kind: 'follow', hop: { headers } });
+  });
+
   it.each([
     ['a 302 without a Location', () => new HttpResponse('no map', { status: 302 }), 302],
     ['a 300 with a Location', redirect(300, ELSEWHERE), 300],
@@ -257,13 +272,14 @@ describe('the number of hops', () => {
 });
 
 describe('a 403 at the end of a chain', () => {
-  it('from a service URL ends the session with no answer, its body unread', async () => {
+  it('from a service URL, in a chain the page began there, ends the session, its body unread', async () => {
+    const moved = `${SERVICE_URL}/moved`;
     const received = serve({
-      [START]: redirect(302, SERVICE_URL),
-      [SERVICE_URL]: () => bodyThatStalls(403),
+      [SERVICE_URL]: redirect(302, moved),
+      [moved]: () => bodyThatStalls(403),
     });
     const session = await signedIn();
-    expect(await answerTo({ url: START, headers: {} }, session)).toEqual([]);
+    expect(await answerTo({ url: SERVICE_URL, headers: {} }, session)).toEqual([]);
     // Signing out is not waited for by the bridge.
     for (let round = 0; round < 50 && shownAlerts.length === 0; round += 1) {
       await new Promise<void>((resolve) => setImmediate(resolve));
@@ -272,9 +288,22 @@ describe('a 403 at the end of a chain', () => {
     expect(session.getUser()).toBeNull();
     // The stalled body was let go at once, not waited for.
     expect(received.map((request) => [request.url, request.signal.aborted])).toEqual([
-      [START, true],
       [SERVICE_URL, true],
+      [moved, true],
     ]);
+  });
+
+  it('from a service URL that a foreign URL led to is an ordinary answer: the session stays', async () => {
+    serve({
+      [START]: redirect(302, SERVICE_URL),
+      [SERVICE_URL]: () => new HttpResponse('refused', { status: 403 }),
+    });
+    const session = await signedIn();
+    expect(await answerTo({ url: START, headers: {} }, session)).toEqual([
+      answered(403, 'refused'),
+    ]);
+    expect(session.getUser()).toEqual(record);
+    expect(shownAlerts).toEqual([]);
   });
 
   it('from a URL outside the service is answered, though the chain began at the service', async () => {

@@ -10,7 +10,14 @@ import { createFakePage as createPage } from '@/test/fakePage';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { recordRequests } from '@/test/server';
 
-import { type BridgeContext, handleMessage, HANDLING_FAILED, onMessage } from './pageBridge';
+import {
+  type BridgeContext,
+  createDropLog,
+  handleMessage,
+  HANDLING_FAILED,
+  onMessage,
+  PAGE_BODY_LIMIT,
+} from './pageBridge';
 import { type BridgeKind, createLoadSecret, SEAL_MARK } from './senderProof';
 
 const record = { t: 'token-secret-1', m: '1', u: 'sniper', n: 'Sniper', e: 'sniper@example.com' };
@@ -23,7 +30,13 @@ function createBridge(bridgeKind: BridgeKind = 'android') {
   const page = createPage();
   const session = createSessionHolder();
   const loadSecret = createLoadSecret(randomHex);
-  const context: BridgeContext = { session, inject: page.inject, bridgeKind, loadSecret };
+  const context: BridgeContext = {
+    session,
+    inject: page.inject,
+    bridgeKind,
+    loadSecret,
+    drops: createDropLog(),
+  };
   const askFrom = (senderReport: string | undefined, message: unknown) =>
     handleMessage(context, {
       data: typeof message === 'string' ? message : JSON.stringify(message),
@@ -259,6 +272,73 @@ describe('fetchFromExternalVask', () => {
     expect(loggedLines.filter((line) => line.level === 'error')).toHaveLength(1);
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['Host', { url: OTHER_URL, headers: { Host: 'internal.example' } }, 'the header host'],
+    ['Cookie', { url: OTHER_URL, headers: { Cookie: 'sid=1' } }, 'the header cookie'],
+    ['Origin', { url: OTHER_URL, headers: { Origin: 'https://x.example' } }, 'the header origin'],
+    [
+      'Content-Length',
+      { url: OTHER_URL, headers: { 'content-length': '0' } },
+      'the header content-length',
+    ],
+    [
+      'Transfer-Encoding',
+      { url: OTHER_URL, headers: { 'Transfer-Encoding': 'chunked' } },
+      'the header transfer-encoding',
+    ],
+    [
+      'a Proxy- header',
+      { url: OTHER_URL, headers: { 'Proxy-Authorization': 'Basic eA==' } },
+      'the header proxy-authorization',
+    ],
+    [
+      'a Sec- header',
+      { url: OTHER_URL, headers: { 'Sec-Fetch-Site': 'none' } },
+      'the header sec-fetch-site',
+    ],
+    [
+      'a method override to TRACE',
+      { url: OTHER_URL, method: 'POST', headers: { 'X-HTTP-Method-Override': 'TRACE' } },
+      'the header x-http-method-override',
+    ],
+    ['TRACE', { url: OTHER_URL, method: 'TRACE' }, 'the method TRACE'],
+    ['TRACK', { url: OTHER_URL, method: 'track' }, 'the method track'],
+    ['CONNECT', { url: OTHER_URL, method: 'CONNECT' }, 'the method CONNECT'],
+    [
+      'a value above U+00FF',
+      { url: OTHER_URL, headers: { 'X-Name': 'Łukasz' } },
+      'a header value with a character above U+00FF',
+    ],
+    [
+      'shared address space',
+      { url: 'https://100.64.0.1/' },
+      'a non-public IPv4 address (carrierGradeNat)',
+    ],
+    [
+      '6to4 carrying loopback',
+      { url: 'https://[2002:7f00:1::]/' },
+      'a non-public IPv6 address (6to4)',
+    ],
+    [
+      'IPv4-translated loopback',
+      { url: 'https://[::ffff:0:7f00:1]/' },
+      'a non-public IPv6 address (rfc6145)',
+    ],
+  ])('refuses %s as a browser would, sending nothing', async (_case, payload, reason) => {
+    const received = recordRequests(() => HttpResponse.text('never'));
+    const { page, ask } = createBridge();
+    await signedIn();
+    await ask(fetchMessage({ ...payload, identifier: 6 }));
+    expect(page.answers).toEqual([JSON.stringify({ ...FAILED, identifier: 6 })]);
+    expect(received).toEqual([]);
+    expect(loggedLines).toEqual([
+      {
+        level: 'error',
+        text: `The app failed to handle a page request: MalformedRequest: refused ${reason}`,
+      },
+    ]);
+  });
+
   it('answers messages as their work ends, each with its own identifier', async () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => {
@@ -353,9 +433,22 @@ describe('senders', () => {
     ['any frame, unsealed', 'android', `${WEB_APP_URL}?lang=en`, 'none', WEB_APP_ORIGIN],
     ['the top frame, sealed', 'android', `${WEB_APP_URL}?lang=en`, 'current', null],
     ['a replay with an old seal', 'android', WEB_APP_URL, 'old', WEB_APP_ORIGIN],
-    // iOS: the sending frame's own URL.
-    ['the Web App frame', 'ios', `${WEB_APP_URL}?lang=en`, 'none', null],
-    ['the Web App origin with its default port', 'ios', 'https://www.ea.com:443/x', 'none', null],
+    // iOS: the sending frame's own URL, which proves nothing: only the seal does.
+    ['the Web App frame, sealed', 'ios', `${WEB_APP_URL}?lang=en`, 'current', null],
+    [
+      'a sandboxed frame loaded from a Web App URL',
+      'ios',
+      `${WEB_APP_URL}?lang=en`,
+      'none',
+      WEB_APP_ORIGIN,
+    ],
+    [
+      'the Web App origin with its default port',
+      'ios',
+      'https://www.ea.com:443/x',
+      'none',
+      WEB_APP_ORIGIN,
+    ],
     ['a foreign frame', 'ios', FOREIGN_FRAME, 'none', 'https://frames.example.net'],
     [
       'a foreign frame naming the host',
@@ -389,8 +482,7 @@ describe('senders', () => {
       expect(page.answers).toEqual([]);
       expect(received).toEqual([]);
       expect(loggedLines).toEqual([
-        { level: 'warn', text: `Dropped a page message from ${logged}` },
-        { level: 'warn', text: `Dropped a page message from ${logged}` },
+        { level: 'warn', text: `Dropped page messages: 1 (the latest from ${logged})` },
       ]);
     }
   });
@@ -423,7 +515,9 @@ describe('senders', () => {
       payload: { identifier: 1 },
     });
     expect(page.answers).toEqual([]);
-    expect(logText()).toMatch(/Dropped a page message from \(a URL of more than \d+ characters\)$/);
+    expect(logText()).toMatch(
+      /Dropped page messages: 1 \(the latest from \(a URL of more than \d+ characters\)\)$/,
+    );
   });
 });
 
@@ -585,5 +679,32 @@ describe('delivery', () => {
     expect(loggedLines).toEqual([
       { level: 'warn', text: 'A page answer was not delivered: Error: no web view' },
     ]);
+  });
+});
+
+describe('the size of what the page is answered', () => {
+  it('gives up a body past the limit, answers the failure and logs its kind', async () => {
+    const chunk = new Uint8Array(1024 * 1024).fill(0x61);
+    let made = 0;
+    recordRequests(
+      () =>
+        new HttpResponse(
+          new ReadableStream<Uint8Array>({
+            pull(controller) {
+              made += chunk.byteLength;
+              if (made > 200 * chunk.byteLength) controller.close();
+              else controller.enqueue(chunk);
+            },
+          }),
+        ),
+    );
+    const { page, ask } = createBridge();
+    await signedIn();
+    await ask(fetchMessage({ url: OTHER_URL, identifier: 'big' }));
+    expect(page.answers).toEqual([
+      JSON.stringify({ success: false, error: true, identifier: 'big' }),
+    ]);
+    expect(made).toBeLessThan(PAGE_BODY_LIMIT + 4 * chunk.byteLength);
+    expect(logText()).toContain(`Page request failed: GET ${OTHER_URL} body over its limit`);
   });
 });

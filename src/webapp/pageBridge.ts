@@ -2,22 +2,26 @@ import { isJsonObject, type JsonObject, type JsonValue, parseJson } from '@/lib/
 import type { ResultRecord } from '@/lib/result';
 import { failureForLog, originForLog, urlForLog } from '@/lib/url';
 import { debugLog } from '@/platform/debugLog';
-import { type HttpAnswer, httpDeadline, openHttpRequest } from '@/platform/http';
+import { isServiceUrl } from '@/service/config';
 import {
-  isServiceUrl,
-  isSessionRejected,
-  LOGGED_OUT_MESSAGE,
-  MOBILE_HEADER_NAME,
-  MOBILE_HEADER_VALUE,
-} from '@/service/config';
-import { ANNOUNCEMENTS_KEY, USER_KEY } from '@/session/recordKeys';
+  beforeDeadline,
+  type HttpAnswer,
+  httpDeadline,
+  httpFailureKind,
+  msUntil,
+  type SendAsUser,
+  SESSION_REJECTED,
+  type SessionEnder,
+  signedInUser,
+} from '@/service/serviceSession';
+import { ANNOUNCEMENTS_KEY } from '@/session/recordKeys';
 import { loadFromStorage } from '@/session/recordStore';
-import type { SessionHolder } from '@/session/sessionHolder';
-import { isUserRecord } from '@/session/userRecord';
 
 import { answerEventScript } from './answerEvent';
+import { createDropReport, type DropReport } from './dropReport';
 import { PROBE_TYPE, probeTokenOf } from './pageProbe';
 import { MAX_PAGE_REDIRECTS, type PageHop, redirectStep } from './pageRedirect';
+import { createRequestGate, GateWaitExpired, type RequestGate } from './pageRequestGate';
 import { judgePageRequest } from './pageRequestRules';
 import { type BridgeKind, isProvenSender, type LoadSecret, openSealedMessage } from './senderProof';
 
@@ -25,7 +29,7 @@ import { type BridgeKind, isProvenSender, type LoadSecret, openSealedMessage } f
 export type InjectScript = (script: string) => void;
 
 export interface BridgeContext {
-  session: Pick<SessionHolder, 'signOut'>;
+  session: SessionEnder;
   inject: InjectScript;
   /** Which sender report the web view's bridge gives. */
   bridgeKind: BridgeKind;
@@ -33,7 +37,30 @@ export interface BridgeContext {
   loadSecret: Pick<LoadSecret, 'matches'>;
   /** Takes the token of a probe answer sealed with the current load's secret. */
   onProbeAnswer?: (token: string) => void;
+  /** Where the page's requests wait their turn; the app's one gate unless a caller says so. */
+  gate?: RequestGate;
+  /** Where dropped messages are counted; the app's one report unless a caller says so. */
+  drops?: DropReport;
 }
+
+/**
+ * The most body the app reads for one of the page's requests, counted after the HTTP client
+ * has undone any compression. The Web App's own calls answer JSON of some kilobytes to a few
+ * hundred; 8 MiB leaves room for its largest lists many times over, while a phone holds that
+ * body, its text and the answer script built from it at once without trouble. Past it the
+ * exchange is ended and the page gets the failure answer.
+ */
+export const PAGE_BODY_LIMIT = 8 * 1024 * 1024;
+
+/** A report of dropped messages that writes to the debug log at most once a second. */
+export function createDropLog(): DropReport {
+  return createDropReport((count, latestSender) => {
+    debugLog.warn('Dropped page messages:', count, `(the latest from ${latestSender})`);
+  });
+}
+
+const appGate = createRequestGate();
+const appDrops = createDropLog();
 
 /** A message as the web view delivers it. */
 export interface PageMessage {
@@ -101,28 +128,9 @@ function pageHeaders(payload: JsonObject): [string, string][] | undefined {
   return entries as [string, string][];
 }
 
-/** The headers to send to `url`: the page's, with the mobile marker set on a service URL. */
-function requestHeaders(
-  given: [string, string][] | undefined,
-  url: string,
-): Record<string, string> | undefined {
-  const markNeeded = isServiceUrl(url);
-  if (given === undefined) {
-    if (markNeeded) throw new MalformedRequest('a service URL without payload.headers');
-    return undefined;
-  }
-  if (!markNeeded) return Object.fromEntries(given);
-  // Header names ignore case: a page's "is-mobile" would otherwise be sent beside ours.
-  const markName = MOBILE_HEADER_NAME.toLowerCase();
-  return Object.fromEntries([
-    ...given.filter(([name]) => name.toLowerCase() !== markName),
-    [MOBILE_HEADER_NAME, MOBILE_HEADER_VALUE],
-  ]);
-}
-
 /**
  * The request to send for the page, when the rules for page requests allow it: https to a
- * public host, a method and header names that are tokens, header values without line breaks.
+ * public host, and no method, header or header value that a browser would refuse a page.
  * It goes to the parser's serialization of the page's URL, so the HTTP client reads the URL
  * that was judged, and the service-URL test looks at that same text.
  */
@@ -141,64 +149,56 @@ function pageRequest(payload: JsonObject): PageHop {
   return { url: judgement.url, method: method ?? 'GET', headers: given, body };
 }
 
+/** The failure answer; the log names the failure by kind only, never by the client's text. */
 const requestFailed = (hop: PageHop, failure: unknown): ResultRecord => {
-  debugLog.info(
-    'Page request failed:',
-    hop.method,
-    urlForLog(hop.url),
-    failureForLog(failure, hop.url),
-  );
+  const kind =
+    failure instanceof GateWaitExpired ? 'timeout in the queue' : httpFailureKind(failure);
+  debugLog.info('Page request failed:', hop.method, urlForLog(hop.url), kind);
   return { success: false, error: true };
 };
 
 /**
- * The page's answer to the last request of a chain; null when the session ended and nothing
- * is answered. A 403 from a service URL is decided by its status alone: its body is not read.
- */
-async function finalAnswer(
-  hop: PageHop,
-  answer: HttpAnswer,
-  session: BridgeContext['session'],
-): Promise<ResultRecord | null> {
-  if (isSessionRejected(hop.url, answer.status)) {
-    answer.discard();
-    session.signOut(LOGGED_OUT_MESSAGE).catch((failure: unknown) => {
-      debugLog.error('Signing out after a page request failed:', failureForLog(failure, ''));
-    });
-    return null;
-  }
-  let body: string;
-  try {
-    body = await answer.text();
-  } catch (failure) {
-    return requestFailed(hop, failure);
-  }
-  return { success: true, response: { status: answer.status, data: body } };
-}
-
-/**
  * Performs a request for the page; null when the session ended and nothing is answered.
- * Redirects are followed here, each judged before it is sent to, and the whole chain has
- * one time limit, so the page has the app's answer before its own wait runs out.
+ * Redirects are followed here, each judged before it is sent to, and the whole chain runs
+ * within the deadline of the page's message, so the page has the app's answer before its own
+ * wait runs out. Only a chain that the page began at a service URL can end the session.
  */
 async function fetchForPage(
-  payload: JsonObject,
-  session: BridgeContext['session'],
+  first: PageHop,
+  send: SendAsUser,
+  deadline: number,
 ): Promise<ResultRecord | null> {
-  let hop = pageRequest(payload);
-  const deadline = httpDeadline();
+  let hop = first;
   for (let followed = 0; ; followed += 1) {
-    const headers = requestHeaders(hop.headers, hop.url);
-    let answer: HttpAnswer;
+    if (hop.headers === undefined && isServiceUrl(hop.url)) {
+      throw new MalformedRequest('a service URL without payload.headers');
+    }
+    let answer: HttpAnswer | null;
     try {
-      answer = await openHttpRequest({ ...hop, headers, redirect: 'manual', deadline });
+      answer = await send({
+        url: hop.url,
+        method: hop.method,
+        headers: hop.headers && Object.fromEntries(hop.headers),
+        body: hop.body,
+        redirect: 'manual',
+        deadline,
+        bodyLimit: PAGE_BODY_LIMIT,
+        askedUrl: first.url,
+      });
     } catch (failure) {
       return requestFailed(hop, failure);
     }
+    if (!answer) return null;
     debugLog.info('Page request answered', answer.status, 'for', hop.method, urlForLog(hop.url));
 
     const step = redirectStep(hop, answer.status, answer.location, followed);
-    if (step.kind === 'final') return finalAnswer(hop, answer, session);
+    if (step.kind === 'final') {
+      try {
+        return { success: true, response: { status: answer.status, data: await answer.text() } };
+      } catch (failure) {
+        return requestFailed(hop, failure);
+      }
+    }
     answer.discard();
     if (step.kind === 'refused') throw new MalformedRequest(`refused a redirect to ${step.reason}`);
     if (step.kind === 'tooMany') {
@@ -213,19 +213,33 @@ async function fetchForPage(
 async function answerFor(
   type: JsonValue | undefined,
   payload: JsonValue,
-  session: BridgeContext['session'],
+  context: BridgeContext,
+  deadline: number,
 ): Promise<ResultRecord | null> {
-  const user = await loadFromStorage(USER_KEY);
-  if (!isUserRecord(user)) return { success: false, auth: false };
+  const signedIn = await signedInUser(context.session, deadline);
+  if (!signedIn) return { ...SESSION_REJECTED };
   if (!isJsonObject(payload)) throw new MalformedRequest('payload is not an object');
 
   switch (type) {
     case USER_DATA_TYPE:
-      return { success: true, data: user };
-    case ANNOUNCEMENTS_TYPE:
-      return { success: true, data: (await loadFromStorage(ANNOUNCEMENTS_KEY)) ?? [] };
-    case FETCH_TYPE:
-      return fetchForPage(payload, session);
+      return { success: true, data: signedIn.user };
+    case ANNOUNCEMENTS_TYPE: {
+      const announcements = await beforeDeadline(loadFromStorage(ANNOUNCEMENTS_KEY), deadline);
+      return { success: true, data: announcements ?? [] };
+    }
+    case FETCH_TYPE: {
+      const hop = pageRequest(payload);
+      const gate = context.gate ?? appGate;
+      try {
+        return await gate.run(
+          () => fetchForPage(hop, signedIn.send, deadline),
+          () => msUntil(deadline),
+        );
+      } catch (failure) {
+        if (failure instanceof MalformedRequest) throw failure;
+        return requestFailed(hop, failure);
+      }
+    }
     default:
       return { success: false, error: INVALID_REQUEST };
   }
@@ -257,6 +271,8 @@ function readMessage(text: string): { type: JsonValue | undefined; payload: Json
  * HTTP requests for its caller, and every frame of every origin can post to it.
  */
 export async function handleMessage(context: BridgeContext, message: PageMessage): Promise<void> {
+  // The page's own wait starts when it posts: the app's time limit starts as the message comes.
+  const deadline = httpDeadline();
   const { secret, text } = openSealedMessage(message.data);
   const proven = isProvenSender({
     report: message.senderReport,
@@ -265,7 +281,7 @@ export async function handleMessage(context: BridgeContext, message: PageMessage
     loadSecret: context.loadSecret,
   });
   if (!proven) {
-    debugLog.warn('Dropped a page message from', senderForLog(message.senderReport));
+    (context.drops ?? appDrops).add(senderForLog(message.senderReport));
     return;
   }
   const request = readMessage(text);
@@ -284,9 +300,11 @@ export async function handleMessage(context: BridgeContext, message: PageMessage
 
   let answer: ResultRecord | null;
   try {
-    answer = await answerFor(request.type, request.payload, context.session);
+    answer = await answerFor(request.type, request.payload, context, deadline);
   } catch (failure) {
-    debugLog.error('The app failed to handle a page request:', failureForLog(failure, ''));
+    const kind =
+      failure instanceof MalformedRequest ? failureForLog(failure, '') : httpFailureKind(failure);
+    debugLog.error('The app failed to handle a page request:', kind);
     answer = { success: false, error: HANDLING_FAILED };
   }
   if (answer) sendResponse(answer, request.payload, context.inject);

@@ -45,8 +45,16 @@ const BODY_HEADERS: readonly string[] = [
   'content-type',
 ];
 
-/** Credentials that a fetch does not carry from one origin to another. */
-const CREDENTIAL_HEADERS: readonly string[] = ['authorization'];
+/**
+ * Credentials that do not go from one origin to another: a fetch drops Authorization; the
+ * others a page cannot set in the first place, and would not carry on if it could.
+ */
+const CREDENTIAL_HEADERS: readonly string[] = [
+  'authorization',
+  'proxy-authorization',
+  'cookie',
+  'cookie2',
+];
 
 export type RedirectStep =
   /** Not a redirect, or one without a Location: this answer is the page's. */

@@ -28,11 +28,6 @@ describe('the URL of a page request', () => {
     ['172.32.0.1, just past the private block', 'https://172.32.0.1/', 'https://172.32.0.1/'],
     ['a public IPv6 address', 'https://[2606:4700::1111]/', 'https://[2606:4700::1111]/'],
     [
-      'a public IPv4 address mapped to IPv6',
-      'https://[::ffff:8.8.8.8]/',
-      'https://[::ffff:808:808]/',
-    ],
-    [
       'a host merely named like localhost',
       'https://localhost.example.org/',
       'https://localhost.example.org/',
@@ -81,46 +76,46 @@ describe('the URL of a page request', () => {
 });
 
 describe('hosts a page request may not reach', () => {
-  const LOCAL_V4 = 'a local or private IPv4 address';
-  const LOCAL_V6 = 'a local or private IPv6 address';
+  const V4 = (range: string) => `a non-public IPv4 address (${range})`;
+  const V6 = (range: string) => `a non-public IPv6 address (${range})`;
   it.each([
     // Every IPv4 form the parser accepts, which it writes as a.b.c.d before the rule looks.
-    ['loopback', 'https://127.0.0.1/', LOCAL_V4],
-    ['loopback, the whole block', 'https://127.255.10.3/', LOCAL_V4],
-    ['loopback as one number', 'https://2130706433/', LOCAL_V4],
-    ['loopback in hex', 'https://0x7f.0x0.0x0.0x1/', LOCAL_V4],
-    ['loopback in hex as one number', 'https://0x7f000001/', LOCAL_V4],
-    ['loopback in octal', 'https://0177.0.0.01/', LOCAL_V4],
-    ['loopback, short form', 'https://127.1/', LOCAL_V4],
-    ['loopback with a trailing dot', 'https://127.0.0.1./', LOCAL_V4],
-    ['loopback percent-encoded', 'https://%31%32%37.0.0.1/', LOCAL_V4],
-    ['loopback with user info', 'https://www.ea.com@127.0.0.1/', LOCAL_V4],
+    ['loopback', 'https://127.0.0.1/', V4('loopback')],
+    ['loopback, the whole block', 'https://127.255.10.3/', V4('loopback')],
+    ['loopback as one number', 'https://2130706433/', V4('loopback')],
+    ['loopback in hex', 'https://0x7f.0x0.0x0.0x1/', V4('loopback')],
+    ['loopback in hex as one number', 'https://0x7f000001/', V4('loopback')],
+    ['loopback in octal', 'https://0177.0.0.01/', V4('loopback')],
+    ['loopback, short form', 'https://127.1/', V4('loopback')],
+    ['loopback with a trailing dot', 'https://127.0.0.1./', V4('loopback')],
+    ['loopback percent-encoded', 'https://%31%32%37.0.0.1/', V4('loopback')],
+    ['loopback with user info', 'https://www.ea.com@127.0.0.1/', V4('loopback')],
     // A backslash ends the authority, so this host is www.ea.com: sent.
     ['a backslash before "@127.0.0.1"', 'https://www.ea.com\\@127.0.0.1/', null],
-    ['unspecified', 'https://0.0.0.0/', LOCAL_V4],
-    ['unspecified as 0', 'https://0/', LOCAL_V4],
-    ['this network', 'https://0.1.2.3/', LOCAL_V4],
-    ['private 10/8', 'https://10.20.30.40/', LOCAL_V4],
-    ['private 10/8 as one number', 'https://167772161/', LOCAL_V4],
-    ['private 172.16/12, first', 'https://172.16.0.1/', LOCAL_V4],
-    ['private 172.16/12, last', 'https://172.31.255.254/', LOCAL_V4],
-    ['private 192.168/16', 'https://192.168.1.1/', LOCAL_V4],
-    ['private 192.168/16 in hex', 'https://0xc0a80101/', LOCAL_V4],
-    ['link-local (cloud metadata)', 'https://169.254.169.254/latest/meta-data/', LOCAL_V4],
+    ['unspecified', 'https://0.0.0.0/', V4('unspecified')],
+    ['unspecified as 0', 'https://0/', V4('unspecified')],
+    ['this network', 'https://0.1.2.3/', V4('unspecified')],
+    ['private 10/8', 'https://10.20.30.40/', V4('private')],
+    ['private 10/8 as one number', 'https://167772161/', V4('private')],
+    ['private 172.16/12, first', 'https://172.16.0.1/', V4('private')],
+    ['private 172.16/12, last', 'https://172.31.255.254/', V4('private')],
+    ['private 192.168/16', 'https://192.168.1.1/', V4('private')],
+    ['private 192.168/16 in hex', 'https://0xc0a80101/', V4('private')],
+    ['link-local (cloud metadata)', 'https://169.254.169.254/latest/meta-data/', V4('linkLocal')],
     // IPv6, including the forms that carry one of the IPv4 addresses above.
-    ['IPv6 loopback', 'https://[::1]/', LOCAL_V6],
-    ['IPv6 loopback written out', 'https://[0:0:0:0:0:0:0:1]/', LOCAL_V6],
-    ['IPv6 unspecified', 'https://[::]/', LOCAL_V6],
-    ['IPv4-mapped loopback', 'https://[::ffff:127.0.0.1]/', LOCAL_V6],
-    ['IPv4-mapped loopback in hex', 'https://[::ffff:7f00:1]/', LOCAL_V6],
-    ['IPv4-mapped private', 'https://[::ffff:192.168.0.1]/', LOCAL_V6],
-    ['IPv4-compatible loopback', 'https://[::127.0.0.1]/', LOCAL_V6],
-    ['NAT64 of link-local', 'https://[64:ff9b::169.254.169.254]/', LOCAL_V6],
-    ['unique local fc00::/7', 'https://[fd12:3456::1]/', LOCAL_V6],
-    ['unique local, fc half', 'https://[fc00::1]/', LOCAL_V6],
-    ['link-local fe80::/10', 'https://[fe80::1]/', LOCAL_V6],
-    ['link-local, top of the block', 'https://[febf::1]/', LOCAL_V6],
-    ['site-local fec0::/10', 'https://[fec0::1]/', LOCAL_V6],
+    ['IPv6 loopback', 'https://[::1]/', V6('loopback')],
+    ['IPv6 loopback written out', 'https://[0:0:0:0:0:0:0:1]/', V6('loopback')],
+    ['IPv6 unspecified', 'https://[::]/', V6('unspecified')],
+    ['IPv4-mapped loopback', 'https://[::ffff:127.0.0.1]/', V6('ipv4Mapped')],
+    ['IPv4-mapped loopback in hex', 'https://[::ffff:7f00:1]/', V6('ipv4Mapped')],
+    ['IPv4-mapped private', 'https://[::ffff:192.168.0.1]/', V6('ipv4Mapped')],
+    ['IPv4-compatible loopback', 'https://[::127.0.0.1]/', V6('outside 2000::/3')],
+    ['NAT64 of link-local', 'https://[64:ff9b::169.254.169.254]/', V6('rfc6052')],
+    ['unique local fc00::/7', 'https://[fd12:3456::1]/', V6('uniqueLocal')],
+    ['unique local, fc half', 'https://[fc00::1]/', V6('uniqueLocal')],
+    ['link-local fe80::/10', 'https://[fe80::1]/', V6('linkLocal')],
+    ['link-local, top of the block', 'https://[febf::1]/', V6('linkLocal')],
+    ['site-local fec0::/10', 'https://[fec0::1]/', V6('deprecatedSiteLocal')],
     // Names.
     ['localhost', 'https://localhost/', 'a localhost name'],
     ['localhost in capitals', 'https://LOCALHOST/', 'a localhost name'],
@@ -133,13 +128,38 @@ describe('hosts a page request may not reach', () => {
       'https://api。localhost/',
       'a localhost name',
     ],
-    // The parser keeps non-ASCII hosts as written; the HTTP client would map them to ASCII.
-    [
-      'localhost in full-width letters',
-      'https://ｌｏｃａｌｈｏｓｔ/',
-      'a host that is not plain ASCII',
-    ],
-    ['loopback in full-width digits', 'https://１２７.０.０.１/', 'a host that is not plain ASCII'],
+    // The parser maps full-width letters and digits to ASCII, as the HTTP client would.
+    ['localhost in full-width letters', 'https://ｌｏｃａｌｈｏｓｔ/', 'a localhost name'],
+    ['loopback in full-width digits', 'https://１２７.０.０.１/', V4('loopback')],
+    // The ranges no public host is in.
+    ['shared address space 100.64/10', 'https://100.64.0.1/', V4('carrierGradeNat')],
+    ['shared address space, last', 'https://100.127.255.254/', V4('carrierGradeNat')],
+    ['benchmarking 198.18/15', 'https://198.19.0.1/', V4('reserved')],
+    ['IETF protocol assignments 192.0.0/24', 'https://192.0.0.8/', V4('reserved')],
+    ['documentation 192.0.2/24', 'https://192.0.2.1/', V4('reserved')],
+    ['documentation 198.51.100/24', 'https://198.51.100.7/', V4('reserved')],
+    ['documentation 203.0.113/24', 'https://203.0.113.7/', V4('reserved')],
+    ['multicast 224/4', 'https://224.0.0.251/', V4('multicast')],
+    ['multicast, last', 'https://239.255.255.250/', V4('multicast')],
+    ['reserved 240/4', 'https://240.0.0.1/', V4('reserved')],
+    ['broadcast', 'https://255.255.255.255/', V4('broadcast')],
+    ['IPv6 multicast ff00::/8', 'https://[ff02::1]/', V6('multicast')],
+    ['IPv6 discard 100::/64', 'https://[100::1]/', V6('discard')],
+    ['local-use NAT64 64:ff9b:1::/48', 'https://[64:ff9b:1::7f00:1]/', V6('rfc6052')],
+    ['NAT64 of a public address', 'https://[64:ff9b::8.8.8.8]/', V6('rfc6052')],
+    ['6to4 carrying 127.0.0.1', 'https://[2002:7f00:1::]/', V6('6to4')],
+    ['IPv4-translated ::ffff:0:a.b.c.d', 'https://[::ffff:0:127.0.0.1]/', V6('rfc6145')],
+    ['Teredo 2001::/32', 'https://[2001:0:4136:e378:8000:63bf:3fff:fdd2]/', V6('teredo')],
+    ['IPv6 documentation 2001:db8::/32', 'https://[2001:db8::1]/', V6('reserved')],
+    ['IPv4-mapped public address', 'https://[::ffff:8.8.8.8]/', V6('ipv4Mapped')],
+    ['IPv4-compatible public address', 'https://[::8.8.8.8]/', V6('outside 2000::/3')],
+    ['reserved below 2000::/3', 'https://[1234::1]/', V6('outside 2000::/3')],
+    ['reserved above 2000::/3', 'https://[4000::1]/', V6('outside 2000::/3')],
+    // Just outside the ranges: public.
+    ['100.128.0.1, past the shared space', 'https://100.128.0.1/', null],
+    ['198.20.0.1, past benchmarking', 'https://198.20.0.1/', null],
+    ['223.255.255.254, below multicast', 'https://223.255.255.254/', null],
+    ['a global IPv6 address', 'https://[2a00:1450:4001::200e]/', null],
   ])('%s: %s', (_case, url, reason) => {
     expect(judgePageRequest({ url })).toEqual(
       reason === null ? { allowed: true, url: expect.any(String) } : refused(reason),
@@ -170,7 +190,8 @@ describe('method and headers of a page request', () => {
     ['a non-ASCII method', { url, method: 'GËT' }, METHOD],
     ['ordinary headers', { url, headers: { Accept: 'text/html', 'X-Id': '7' } }, allowed(url)],
     ['an empty header value', { url, headers: { 'X-Empty': '' } }, allowed(url)],
-    // Non-ASCII values are the HTTP client's business: it refuses them as a failed request.
+    // Latin-1 values are byte strings, as a browser takes them; the HTTP client may still refuse
+    // them, as a failed request.
     ['a non-ASCII header value', { url, headers: { 'X-Name': 'Müller' } }, allowed(url)],
     ['a header name with CR LF', { url, headers: { 'X-A\r\nCookie': 'a' } }, NAME],
     ['a header name with a colon', { url, headers: { 'X-A: b': 'c' } }, NAME],
@@ -184,6 +205,71 @@ describe('method and headers of a page request', () => {
     ['a bad header after good ones', { url, headers: { A: '1', B: '2', 'C\n': '3' } }, NAME],
   ])('%s', (_case, request, judgement) => {
     expect(judgePageRequest(request)).toEqual(judgement);
+  });
+
+  it.each(['CONNECT', 'TRACE', 'TRACK', 'trace', 'Track'])('refuses the method %s', (method) => {
+    expect(judgePageRequest({ url, method })).toEqual(refused(`the method ${method}`));
+  });
+
+  it.each([
+    'Accept-Charset',
+    'Accept-Encoding',
+    'Access-Control-Request-Headers',
+    'Access-Control-Request-Method',
+    'Access-Control-Request-Private-Network',
+    'Connection',
+    'Content-Length',
+    'Cookie',
+    'Cookie2',
+    'Date',
+    'DNT',
+    'Expect',
+    'Host',
+    'Keep-Alive',
+    'Origin',
+    'Referer',
+    'Set-Cookie',
+    'TE',
+    'Trailer',
+    'Transfer-Encoding',
+    'Upgrade',
+    'Via',
+    'Proxy-Authorization',
+    'proxy-connection',
+    'Proxy-Anything',
+    'Sec-Fetch-Site',
+    'sec-ch-ua',
+    'SEC-WHATEVER',
+  ])('refuses a header a page may not set: %s', (name) => {
+    expect(judgePageRequest({ url, headers: { 'X-Ok': '1', [name]: 'a' } })).toEqual(
+      refused(`the header ${name.toLowerCase()}`),
+    );
+  });
+
+  it.each<[string, string, string, boolean]>([
+    ['X-HTTP-Method-Override naming TRACE', 'X-HTTP-Method-Override', 'TRACE', false],
+    ['X-HTTP-Method naming connect', 'X-HTTP-Method', 'connect', false],
+    ['X-Method-Override with TRACK in a list', 'X-Method-Override', 'GET, track', false],
+    ['X-HTTP-Method-Override naming PUT', 'X-HTTP-Method-Override', 'PUT', true],
+    ['X-HTTP-Method naming DELETE', 'X-HTTP-Method', 'DELETE', true],
+    ['another header naming TRACE', 'X-Note', 'TRACE', true],
+    ['a header merely beginning "Secure"', 'Secure-Token', 'a', true],
+    ['a header merely beginning "Proxyish"', 'Proxyish', 'a', true],
+  ])('%s', (_case, name, value, taken) => {
+    expect(judgePageRequest({ url, headers: { [name]: value } })).toEqual(
+      taken ? allowed(url) : refused(`the header ${name.toLowerCase()}`),
+    );
+  });
+
+  it.each([
+    ['Latin-1, a byte string', 'Müller ÿ', true],
+    ['a character above U+00FF', 'Ā', false],
+    ['an emoji', 'ok 😀', false],
+    ['a CJK name', '山田', false],
+  ])('header values: %s', (_case, value, taken) => {
+    expect(judgePageRequest({ url, headers: { 'X-Name': value } })).toEqual(
+      taken ? allowed(url) : refused('a header value with a character above U+00FF'),
+    );
   });
 
   it('judges the URL before the method', () => {

@@ -1,9 +1,12 @@
+import ipaddr from 'ipaddr.js';
+
 import { MAX_URL_LENGTH, parseUrl } from '@/lib/url';
 
 /**
  * Which requests the page may have the app make. The app's HTTP client shares the web view's
  * cookies, reads local files for file: and content: URLs, and writes the method into the
- * request line as given: only a plain https request to a public host goes out.
+ * request line as given: only a plain https request to a public host goes out, with no more
+ * than a browser lets a page's fetch send.
  */
 
 /** A request as the page asked for it, its fields already known to be texts. */
@@ -19,63 +22,98 @@ export type RequestJudgement = { allowed: true; url: string } | { allowed: false
 const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 /** What a header value must not hold: it would end the header line, or the header block. */
 const LINE_BREAK_OR_NUL = /[\r\n\0]/;
+/** A header value must be a byte string: no character above U+00FF. */
+const NOT_A_BYTE = /[^\x00-\xff]/;
 const NOT_ASCII_HOST = /[^\x21-\x7e]/;
 
-const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
-
-/** The parser writes every IPv4 form it accepts (hex, octal, one number, short) as a.b.c.d. */
-function ipv4Octets(hostname: string): number[] | null {
-  const match = IPV4.exec(hostname);
-  return match ? match.slice(1).map(Number) : null;
-}
-
-/** Unspecified ("this network"), loopback, private and link-local IPv4 ranges. */
-function isSpecialIpv4([a = 0, b = 0]: readonly number[]): boolean {
-  return (
-    a === 0 ||
-    a === 127 ||
-    a === 10 ||
-    (a === 172 && b >= 16 && b <= 31) ||
-    (a === 192 && b === 168) ||
-    (a === 169 && b === 254)
-  );
-}
-
-/** The eight 16-bit pieces of a bracketed IPv6 host as the parser writes it ("[::1]"). */
-function ipv6Pieces(hostname: string): number[] | null {
-  if (!hostname.startsWith('[') || !hostname.endsWith(']')) return null;
-  const text = hostname.slice(1, -1);
-  const [head = '', tail] = text.split('::');
-  const read = (part: string) =>
-    part === '' ? [] : part.split(':').map((hex) => parseInt(hex, 16));
-  const front = read(head);
-  const back = tail === undefined ? [] : read(tail);
-  const gap = 8 - front.length - back.length;
-  if (gap < 0 || front.concat(back).some((piece) => !(piece >= 0 && piece <= 0xffff))) {
-    return null;
-  }
-  return [...front, ...new Array<number>(gap).fill(0), ...back];
-}
+/**
+ * Methods no page may send (Fetch standard): CONNECT opens a tunnel, TRACE and TRACK echo the
+ * request, cookies and all, into a body the page reads.
+ */
+const FORBIDDEN_METHODS: readonly string[] = ['CONNECT', 'TRACE', 'TRACK'];
 
 /**
- * Unspecified, loopback, unique-local and (site- and) link-local IPv6 addresses, and the
- * forms that carry an IPv4 address the network would reach instead: IPv4-mapped,
- * IPv4-compatible and the NAT64 well-known prefix.
+ * Request headers a page may not set (the Fetch standard's forbidden request-header names):
+ * the HTTP client's and the browser's own (framing, connection, host, cookies, origin), in
+ * lower case.
  */
-function isSpecialIpv6(pieces: readonly number[]): boolean {
-  const [first = 0] = pieces;
-  const embedsIpv4 = (prefix: readonly number[]) =>
-    prefix.every((piece, index) => pieces[index] === piece);
-  const lastFour = pieces.slice(6).flatMap((piece) => [piece >> 8, piece & 0xff]);
-  if (
-    embedsIpv4([0, 0, 0, 0, 0, 0xffff]) ||
-    embedsIpv4([0, 0, 0, 0, 0, 0]) ||
-    embedsIpv4([0x64, 0xff9b, 0, 0, 0, 0])
-  ) {
-    // ::/96 holds :: and ::1 as well, whose last four bytes begin with 0.
-    return isSpecialIpv4(lastFour);
+const FORBIDDEN_HEADERS: readonly string[] = [
+  'accept-charset',
+  'accept-encoding',
+  'access-control-request-headers',
+  'access-control-request-method',
+  'access-control-request-private-network',
+  'connection',
+  'content-length',
+  'cookie',
+  'cookie2',
+  'date',
+  'dnt',
+  'expect',
+  'host',
+  'keep-alive',
+  'origin',
+  'referer',
+  'set-cookie',
+  'te',
+  'trailer',
+  'transfer-encoding',
+  'upgrade',
+  'via',
+];
+const FORBIDDEN_HEADER_PREFIXES: readonly string[] = ['proxy-', 'sec-'];
+/** Headers by which servers let a request pass for another method. */
+const METHOD_OVERRIDE_HEADERS: readonly string[] = [
+  'x-http-method',
+  'x-http-method-override',
+  'x-method-override',
+];
+
+const isForbiddenMethod = (method: string): boolean =>
+  FORBIDDEN_METHODS.includes(method.trim().toUpperCase());
+
+/** Whether the Fetch standard forbids a page to set this header, with this value. */
+function isForbiddenHeader(name: string, value: string): boolean {
+  const lower = name.toLowerCase();
+  if (FORBIDDEN_HEADERS.includes(lower)) return true;
+  if (FORBIDDEN_HEADER_PREFIXES.some((prefix) => lower.startsWith(prefix))) return true;
+  return METHOD_OVERRIDE_HEADERS.includes(lower) && value.split(',').some(isForbiddenMethod);
+}
+
+/** What the parser writes for an IPv4 host: every form it accepts (hex, octal, one number, short) as a.b.c.d. */
+const IPV4 = /^\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
+
+/**
+ * Whether an IPv6 address is in 2000::/3, the only block handed out as global unicast. Below
+ * it lie the forms that carry an IPv4 address which the network would reach instead
+ * (IPv4-compatible ::a.b.c.d, which the address library counts as ordinary), and blocks
+ * reserved for uses other than the public internet.
+ */
+const isGlobalUnicastBlock = (address: ipaddr.IPv6): boolean =>
+  (address.parts[0]! & 0xe000) === 0x2000;
+
+/**
+ * Why an IP address host may not be reached, or null when it is an ordinary public unicast
+ * address. Everything the address library classes otherwise is refused: loopback, private,
+ * link-local, shared (carrier-grade NAT), benchmarking, documentation, multicast, broadcast,
+ * reserved, and every IPv6 form that embeds an IPv4 address (mapped, translated, NAT64, 6to4,
+ * Teredo).
+ */
+function refusedAddressReason(hostname: string): string | null {
+  if (IPV4.test(hostname)) {
+    if (!ipaddr.IPv4.isValidFourPartDecimal(hostname)) return 'an IPv4 address that cannot be read';
+    const range = ipaddr.IPv4.parse(hostname).range();
+    return range === 'unicast' ? null : `a non-public IPv4 address (${range})`;
   }
-  return (first & 0xfe00) === 0xfc00 || (first & 0xffc0) === 0xfe80 || (first & 0xffc0) === 0xfec0;
+  if (!hostname.startsWith('[')) return null;
+  const text = hostname.slice(1, -1);
+  if (!hostname.endsWith(']') || !ipaddr.IPv6.isValid(text)) {
+    return 'an IPv6 address that cannot be read';
+  }
+  const address = ipaddr.IPv6.parse(text);
+  const range = address.range();
+  if (range !== 'unicast') return `a non-public IPv6 address (${range})`;
+  return isGlobalUnicastBlock(address) ? null : 'a non-public IPv6 address (outside 2000::/3)';
 }
 
 function isLocalName(hostname: string): boolean {
@@ -93,14 +131,7 @@ export function refusedHostReason(hostname: string): string | null {
   if (hostname === '') return 'no host';
   if (NOT_ASCII_HOST.test(hostname)) return 'a host that is not plain ASCII';
   if (isLocalName(hostname)) return 'a localhost name';
-  const octets = ipv4Octets(hostname);
-  if (octets) return isSpecialIpv4(octets) ? 'a local or private IPv4 address' : null;
-  if (hostname.startsWith('[')) {
-    const pieces = ipv6Pieces(hostname);
-    if (!pieces) return 'an IPv6 address that cannot be read';
-    return isSpecialIpv6(pieces) ? 'a local or private IPv6 address' : null;
-  }
-  return null;
+  return refusedAddressReason(hostname);
 }
 
 /**
@@ -118,13 +149,21 @@ export function judgePageRequest({ url, method, headers }: AskedRequest): Reques
   }
   const hostReason = refusedHostReason(parsed.hostname);
   if (hostReason) return { allowed: false, reason: hostReason };
-  if (method !== undefined && !TOKEN.test(method)) {
-    return { allowed: false, reason: 'a method that is not an HTTP token' };
+  if (method !== undefined) {
+    if (!TOKEN.test(method))
+      return { allowed: false, reason: 'a method that is not an HTTP token' };
+    if (isForbiddenMethod(method)) return { allowed: false, reason: `the method ${method}` };
   }
   for (const [name, value] of Object.entries(headers ?? {})) {
     if (!TOKEN.test(name)) return { allowed: false, reason: 'a header name that is not a token' };
     if (LINE_BREAK_OR_NUL.test(value)) {
       return { allowed: false, reason: 'a header value with a line break or NUL' };
+    }
+    if (NOT_A_BYTE.test(value)) {
+      return { allowed: false, reason: 'a header value with a character above U+00FF' };
+    }
+    if (isForbiddenHeader(name, value)) {
+      return { allowed: false, reason: `the header ${name.toLowerCase()}` };
     }
   }
   return { allowed: true, url: parsed.href };

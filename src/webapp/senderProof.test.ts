@@ -27,49 +27,43 @@ function sequence(...secrets: string[]) {
 
 describe('what a sender report vouches for', () => {
   const longWebAppUrl = `${WEB_APP_URL}#${'x'.repeat(MAX_URL_LENGTH)}`;
-  // Columns: the report, then whether it proves the Web App on Android, on iOS, elsewhere.
-  it.each<[string, string | undefined, boolean, boolean]>([
+  // Columns: the report, then whether it proves the Web App on Android. On iOS no report does:
+  // a sandboxed frame loaded from a Web App URL reports that URL.
+  it.each<[string, string | undefined, boolean]>([
     // The message listener's bare origin: the sending frame's.
-    ['the Web App origin', WEB_APP_ORIGIN, true, true],
+    ['the Web App origin', WEB_APP_ORIGIN, true],
     // What the older Android bridge reports for a message from any frame of the Web App.
-    ['the Web App page URL', WEB_APP_URL, false, true],
-    ['the Web App origin with a slash', `${WEB_APP_ORIGIN}/`, false, true],
-    ['the Web App with a query', `${WEB_APP_URL}?lang=de`, false, true],
+    ['the Web App page URL', WEB_APP_URL, false],
+    ['the Web App origin with a slash', `${WEB_APP_ORIGIN}/`, false],
+    ['the Web App with a query', `${WEB_APP_URL}?lang=de`, false],
     [
       'a localized Web App page',
       'https://www.ea.com/de-de/ea-sports-fc/ultimate-team/web-app/',
       false,
-      true,
     ],
-    ['the Web App origin with its default port', 'https://www.ea.com:443', false, true],
-    ['the Web App origin in capitals', 'HTTPS://WWW.EA.COM', false, true],
-    ['another page of the web host', 'https://www.ea.com/news', false, true],
-    ['a frame URL too long to read', longWebAppUrl, false, false],
-    ['no report', undefined, false, false],
-    ['an opaque origin', 'null', false, false],
-    ['about:blank', 'about:blank', false, false],
-    ['a sandboxed srcdoc frame', 'about:srcdoc', false, false],
-    ['a data: frame', 'data:text/html,<script>1</script>', false, false],
-    // Only the Web App's own scripts can mint a blob: URL of its origin.
-    ['a blob: frame of the Web App', 'blob:https://www.ea.com/1b2c', false, true],
-    ['a blob: frame of another origin', 'blob:https://evil.example/1b2c', false, false],
-    ['plain http', 'http://www.ea.com', false, false],
-    ['another port', 'https://www.ea.com:8443', false, false],
-    ['the sign-in host', 'https://signin.ea.com', false, false],
-    ['the publisher domain', 'https://ea.com', false, false],
-    ['a look-alike host', 'https://www.ea.com.evil.example', false, false],
-    ['the web host as user info', 'https://www.ea.com@evil.example/', false, false],
-    [
-      'a foreign frame naming the host in its query',
-      'https://evil.example/?h=www.ea.com',
-      false,
-      false,
-    ],
-    ['prose', 'www.ea.com', false, false],
-  ])('%s', (_case, report, android, ios) => {
+    ['the Web App origin with its default port', 'https://www.ea.com:443', false],
+    ['the Web App origin in capitals', 'HTTPS://WWW.EA.COM', false],
+    ['another page of the web host', 'https://www.ea.com/news', false],
+    ['a frame URL too long to read', longWebAppUrl, false],
+    ['no report', undefined, false],
+    ['an opaque origin', 'null', false],
+    ['about:blank', 'about:blank', false],
+    ['a sandboxed srcdoc frame', 'about:srcdoc', false],
+    ['a data: frame', 'data:text/html,<script>1</script>', false],
+    ['a blob: frame of the Web App', 'blob:https://www.ea.com/1b2c', false],
+    ['a blob: frame of another origin', 'blob:https://evil.example/1b2c', false],
+    ['plain http', 'http://www.ea.com', false],
+    ['another port', 'https://www.ea.com:8443', false],
+    ['the sign-in host', 'https://signin.ea.com', false],
+    ['the publisher domain', 'https://ea.com', false],
+    ['a look-alike host', 'https://www.ea.com.evil.example', false],
+    ['the web host as user info', 'https://www.ea.com@evil.example/', false],
+    ['a foreign frame naming the host in its query', 'https://evil.example/?h=www.ea.com', false],
+    ['prose', 'www.ea.com', false],
+  ])('%s', (_case, report, android) => {
     const kinds: [BridgeKind, boolean][] = [
       ['android', android],
-      ['ios', ios],
+      ['ios', false],
       ['other', false],
     ];
     for (const [kind, vouches] of kinds) {
@@ -176,8 +170,9 @@ describe('proven senders', () => {
     ['android', WEB_APP_URL, null, false],
     ['android', WEB_APP_URL, SECRET_A, true],
     ['android', WEB_APP_URL, SECRET_B, false],
-    // iOS: the sending frame's URL.
-    ['ios', WEB_APP_URL, null, true],
+    // iOS: the sending frame's URL, which an opaque frame can share; only the secret counts.
+    ['ios', WEB_APP_URL, null, false],
+    ['ios', WEB_APP_URL, SECRET_A, true],
     ['ios', `${foreign}/frame`, null, false],
     ['ios', 'about:srcdoc', null, false],
     ['ios', 'about:srcdoc', SECRET_A, true],

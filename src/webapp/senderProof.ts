@@ -1,4 +1,3 @@
-import { parseUrl } from '@/lib/url';
 import { PUBLISHER_WEB_HOST } from '@/service/config';
 
 /**
@@ -11,16 +10,21 @@ import { PUBLISHER_WEB_HOST } from '@/service/config';
  *   Android, older WebView (addJavascriptInterface): the top page's full URL, whichever frame
  *     sent the message. Proves nothing. WebView.getUrl() always has a path, so this report
  *     is never a bare origin, and a bare origin is always the listener's.
- *   iOS: the sending frame's own full URL. Trustworthy once parsed.
+ *   iOS: the sending frame's own full URL. Proves nothing: a sandboxed frame loaded from a
+ *     Web App URL has an opaque origin, yet reports that URL; so does a frame whose document
+ *     replaced itself (document.open, a data: navigation it made) while keeping its URL.
  *
- * A message is proven when the report vouches for the Web App's origin, or when it carries
- * the secret of the current Web App load: the built-in script, which runs in the top frame
- * only, seals every message posted there with it, and no frame of another origin can read it.
+ * A message is proven when it carries the secret of the current Web App load, on every bridge:
+ * the built-in script, which runs in the top frame only, seals every message posted there with
+ * it, and no frame of another origin can read it. On Android with the message listener the
+ * bare origin proves it too: the WebView computes it from the frame's real origin ("null" for
+ * an opaque one), and it still covers a page where the seal could not be put on the bridge
+ * object.
  */
 
 export const WEB_APP_ORIGIN = `https://${PUBLISHER_WEB_HOST}`;
 
-/** Which report the web view's bridge gives; anything but Android and iOS is trusted never. */
+/** Which report the web view's bridge gives; only Android's message listener is trusted. */
 export type BridgeKind = 'android' | 'ios' | 'other';
 
 /** Put in front of a sealed message: the mark, the secret, a colon, then the page's text. */
@@ -42,9 +46,8 @@ export function reportVouchesForWebApp(report: string | undefined, kind: BridgeK
     case 'android':
       // Only the listener's bare origin says who sent the message.
       return report === WEB_APP_ORIGIN;
-    case 'ios':
-      return parseUrl(report)?.origin === WEB_APP_ORIGIN;
     default:
+      // iOS reports a URL, not the frame's origin; any other web view reports nothing to go by.
       return false;
   }
 }
