@@ -5,8 +5,10 @@ import { describeFailure } from './failure';
 /**
  * URLs are judged with this WHATWG parser everywhere, on the phone and in tests alike: React
  * Native's own `URL` only approximates the standard with regular expressions. This is Expo's
- * port of the reference parser without IDNA: non-ASCII host names stay as written, so they
- * can never pass for an ASCII host.
+ * port of the reference parser, the same copy that serves the phone's global `URL`. Host names
+ * of http(s) URLs are mapped to ASCII by UTS #46 (IDNA), as browsers and the HTTP client map
+ * them: a look-alike letter becomes a punycode label, full-width letters and dots become the
+ * ASCII ones, a soft hyphen is dropped. So the host judged is the host that is reached.
  */
 export type ParsedUrl = WhatwgUrl;
 

@@ -38,6 +38,9 @@ describe('the URL of a page request', () => {
       'https://localhost.example.org/',
     ],
     ['a punycode host', 'https://xn--bcher-kva.example/', 'https://xn--bcher-kva.example/'],
+    // A host written in Unicode goes out as the ASCII name that was judged.
+    ['a Unicode host', 'https://Bücher.example/', 'https://xn--bcher-kva.example/'],
+    ['full-width letters', 'https://ｅｘａｍｐｌｅ.org/', 'https://example.org/'],
   ])('sends %s as the serialization', (_case, url, sent) => {
     expect(judgePageRequest({ url })).toEqual(allowed(sent));
   });
@@ -133,13 +136,15 @@ describe('hosts a page request may not reach', () => {
       'https://api。localhost/',
       'a localhost name',
     ],
-    // The parser keeps non-ASCII hosts as written; the HTTP client would map them to ASCII.
+    // The parser maps non-ASCII hosts to ASCII as the HTTP client does, so the host judged is
+    // the one the request reaches: these are loopback, not foreign names.
+    ['localhost in full-width letters', 'https://ｌｏｃａｌｈｏｓｔ/', 'a localhost name'],
+    ['loopback in full-width digits', 'https://１２７.０.０.１/', LOCAL_V4],
     [
-      'localhost in full-width letters',
-      'https://ｌｏｃａｌｈｏｓｔ/',
-      'a host that is not plain ASCII',
+      'a name under localhost with a soft hyphen',
+      'https://api.local\u00ADhost/',
+      'a localhost name',
     ],
-    ['loopback in full-width digits', 'https://１２７.０.０.１/', 'a host that is not plain ASCII'],
   ])('%s: %s', (_case, url, reason) => {
     expect(judgePageRequest({ url })).toEqual(
       reason === null ? { allowed: true, url: expect.any(String) } : refused(reason),
