@@ -1,35 +1,59 @@
-import type { JsonObject } from '@/lib/json';
+import type { JsonObject, JsonValue } from '@/lib/json';
 
 export const ANSWER_EVENT_TYPE = 'messageFromApp';
 
-/*
- * What must not stay as written when JSON text becomes script text, all of which JSON can
- * hold only inside its texts: U+2028 and U+2029 end a line inside a string literal of older
- * engines, and "<" could close the script element (or open a comment) when the script lands
- * in HTML. The fourth, a `__proto__` key, is valid JavaScript but in an object literal it
- * sets the prototype instead of adding a field; a computed key adds the field. In
- * JSON.stringify's compact output a key is always right after "{" or ",", and a quote inside
- * a text is always escaped, so `{"` or `,"` never begins inside a text; none of the escapes
- * below writes a quote, a comma or a brace.
- */
-const LESS_THAN = /</g;
-const PROTO_KEY = /([{,])"__proto__":/g;
+const hasOwn = (record: object, field: string): boolean =>
+  Object.prototype.hasOwnProperty.call(record, field);
 
 /**
- * JSON text made script-safe. Each kind is looked for in the JSON text first and rewritten
- * only when present, each in one native pass with a plain replacement text: no callback per
- * match, so a body dense with markup or separators costs a few passes, not a call each. (V8
- * replaces the one-byte "<" fastest by a regular expression, the separators by replaceAll.)
+ * Whether any object inside the value has an own `__proto__` field, as JSON.parse makes one.
+ * The answer's values are walked rather than its JSON text searched: a big answer is mostly
+ * one long text, which holds no key.
  */
-function scriptSafe(json: string): string {
-  const separators = json.includes('\u2028');
-  const paragraphs = json.includes('\u2029');
-  const protoKeys = json.includes('"__proto__":');
-  // Only "<" is common: most answers take this single replace.
-  let literal = json.replace(LESS_THAN, '\\u003c');
-  if (separators) literal = literal.replaceAll('\u2028', '\\u2028');
-  if (paragraphs) literal = literal.replaceAll('\u2029', '\\u2029');
-  if (protoKeys) literal = literal.replace(PROTO_KEY, '$1["__proto__"]:');
+function holdsProtoKey(value: JsonValue): boolean {
+  const pending: JsonValue[] = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next !== 'object' || next === null) continue;
+    if (Array.isArray(next)) {
+      pending.push(...next);
+      continue;
+    }
+    if (hasOwn(next, '__proto__')) return true;
+    for (const field of Object.keys(next)) {
+      const member = next[field];
+      if (member !== undefined) pending.push(member);
+    }
+  }
+  return false;
+}
+
+/*
+ * What must not stay as written when JSON text becomes script text, all of which JSON can
+ * hold only inside its texts: U+2028 and U+2029 end a line inside a string literal of engines
+ * older than ES2019 (an old Android WebView). The third, a `__proto__` key, is valid
+ * JavaScript but in an object literal it sets the prototype instead of adding a field; a
+ * computed key adds the field. In JSON.stringify's compact output a key is always right after
+ * "{" or ",", and a quote inside a text is always escaped, so `{"` or `,"` never begins inside
+ * a text; none of the escapes below writes a quote, a comma or a brace.
+ *
+ * "<" stays as it is: the script is run by the web view's evaluateJavascript (Android) and
+ * evaluateJavaScript (iOS), never placed in an HTML document, so no "</script>" can end it.
+ * Rewriting it would cost the phone a pass over every answer: "<" is in most bodies.
+ *
+ * Each kind is searched for first (a search builds nothing) and rewritten only when present,
+ * by `replaceAll` of a plain text: Hermes runs a global regular expression's replace about
+ * three times slower, and builds a new text even when nothing matches.
+ */
+function scriptSafe(json: string, answer: JsonValue): string {
+  let literal = json;
+  if (literal.includes('\u2028')) literal = literal.replaceAll('\u2028', '\\u2028');
+  if (literal.includes('\u2029')) literal = literal.replaceAll('\u2029', '\\u2029');
+  if (holdsProtoKey(answer)) {
+    literal = literal
+      .replaceAll('{"__proto__":', '{["__proto__"]:')
+      .replaceAll(',"__proto__":', ',["__proto__"]:');
+  }
   return literal;
 }
 
@@ -39,7 +63,7 @@ function scriptSafe(json: string): string {
  * `detail` is the page's own JSON text of exactly the answer's value.
  */
 export function answerEventScript(answer: JsonObject): string {
-  const literal = scriptSafe(JSON.stringify(answer));
+  const literal = scriptSafe(JSON.stringify(answer), answer);
   return (
     `window.dispatchEvent(new CustomEvent(${JSON.stringify(ANSWER_EVENT_TYPE)}, ` +
     `{ detail: JSON.stringify(${literal}) }));\ntrue;`
