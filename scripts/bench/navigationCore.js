@@ -4,7 +4,7 @@
  * for their length); and the same kinds just at the length limit, which are parsed in full.
  * Every URL is judged by every judge `rounds` times, each call timed alone.
  */
-const { MAX_URL_LENGTH } = require('@/lib/url');
+const { MAX_MAPPED_HOST_LENGTH, MAX_MAPPED_LABEL_LENGTH, MAX_URL_LENGTH } = require('@/lib/url');
 const { WEB_APP_URL } = require('@/service/config');
 const { isWebAppUrl } = require('@/webapp/injection');
 const { onOpenWindow, onShouldStartLoadWithRequest } = require('@/webapp/navigationFilter');
@@ -54,6 +54,18 @@ function corpus() {
   for (const kind of Object.keys(big)) entries.push([`1 MiB ${kind}`, big[kind]]);
   const limit = hostileKinds(MAX_URL_LENGTH);
   for (const kind of Object.keys(limit)) entries.push([`at the limit: ${kind}`, limit[kind]]);
+  // The dearest host the parser still maps: labels of distinct characters, each as long as
+  // allowed, as many as the host's limit holds.
+  let label = '';
+  for (let index = 0; index < MAX_MAPPED_LABEL_LENGTH; index++) {
+    label += String.fromCharCode(0x4e00 + index);
+  }
+  const tail = 'ea.com';
+  const labels = Math.floor((MAX_MAPPED_HOST_LENGTH - tail.length) / (label.length + 1));
+  entries.push([
+    'at the limit: host of distinct-character labels',
+    `https://${`${label}.`.repeat(labels)}${tail}/auth.html`,
+  ]);
   for (const [kind, url] of entries) {
     const tooLong = url.length > MAX_URL_LENGTH;
     if (tooLong !== kind.startsWith('1 MiB')) throw new Error(`${kind}: ${url.length} characters`);

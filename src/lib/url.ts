@@ -30,11 +30,21 @@ export const MAX_URL_LENGTH = 16_384;
  */
 export const MAX_MAPPED_HOST_LENGTH = 1024;
 
+/**
+ * The longest label (the text between dots) of such a host that the app lets the parser map.
+ * Punycode encodes a label in time that grows with its length times the number of distinct
+ * characters in it: a label of 1,000 distinct characters takes Hermes some 120 ms. DNS allows
+ * 63 characters a label in the ASCII form, which is no shorter than the Unicode form.
+ */
+export const MAX_MAPPED_LABEL_LENGTH = 63;
+
 /** The schemes whose URLs have a host that the parser maps to ASCII. */
 const SPECIAL_SCHEMES = new Set(['http', 'https', 'ws', 'wss', 'ftp', 'file']);
 const SCHEME = /^[a-z][a-z0-9+.-]*$/;
 const TAB_OR_NEWLINE = /[\t\n\r]/g;
 const MAPPED = /[^\x00-\x7f]|%/;
+/** The dots that separate labels: the parser's host mapping turns the other three into ".". */
+const LABEL_DOTS = /[.\u3002\uff0e\uff61]/;
 const AUTHORITY_END = /[/\\?#]/g;
 
 /** Slashes and backslashes before an authority, and the tab and newlines the parser drops. */
@@ -68,16 +78,24 @@ function hostStretch(text: string): string | null {
   return authority.slice(authority.lastIndexOf('@') + 1);
 }
 
+function tooLongToMap(host: string): boolean {
+  return (
+    host.length > MAX_MAPPED_HOST_LENGTH ||
+    host.split(LABEL_DOTS).some((label) => label.length > MAX_MAPPED_LABEL_LENGTH)
+  );
+}
+
 /**
  * The parsed URL, or null when the standard rejects the text or it is too long to read: longer
- * than `MAX_URL_LENGTH`, or with a host to map longer than `MAX_MAPPED_HOST_LENGTH`. With
+ * than `MAX_URL_LENGTH`, or with a host to map longer than `MAX_MAPPED_HOST_LENGTH` or with a
+ * label longer than `MAX_MAPPED_LABEL_LENGTH`. With
  * `base` (a URL already read), a relative text is resolved against it, as a browser resolves
  * a link or a redirect's Location.
  */
 export function parseUrl(text: string, base?: ParsedUrl): ParsedUrl | null {
   if (text.length > MAX_URL_LENGTH) return null;
   const host = hostStretch(text);
-  if (host !== null && host.length > MAX_MAPPED_HOST_LENGTH && MAPPED.test(host)) return null;
+  if (host !== null && MAPPED.test(host) && tooLongToMap(host)) return null;
   try {
     return new WhatwgUrl(text, base);
   } catch {
