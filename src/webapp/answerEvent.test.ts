@@ -47,6 +47,16 @@ describe('answerEventScript', () => {
     expect(script.trimEnd().endsWith('true;')).toBe(true);
   });
 
+  it('finds a __proto__ key behind a long array', () => {
+    const items = Array.from({ length: 300_000 }, () => 0);
+    const answer = JSON.parse(
+      `{"success":true,"data":[${items.join(',')},{"__proto__":1}]}`,
+    ) as JsonObject;
+    const page = createPage();
+    page.run(answerEventScript(answer));
+    expect(page.events.map((event) => event.detail)).toEqual([JSON.stringify(answer)]);
+  });
+
   it('leaves a text that merely reads like a __proto__ key as it is', () => {
     const answer = { success: true, data: '{"__proto__":1},"__proto__":2' };
     const script = answerEventScript(answer);

@@ -16,7 +16,8 @@ function holdsProtoKey(value: JsonValue): boolean {
     const next = pending.pop();
     if (typeof next !== 'object' || next === null) continue;
     if (Array.isArray(next)) {
-      pending.push(...next);
+      // One by one: spreading a long array into push's arguments overflows the engine's stack.
+      for (const item of next) pending.push(item);
       continue;
     }
     if (hasOwn(next, '__proto__')) return true;
