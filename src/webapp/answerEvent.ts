@@ -1,6 +1,7 @@
 import type { JsonObject, JsonValue } from '@/lib/json';
 
 export const ANSWER_EVENT_TYPE = 'messageFromApp';
+const EVENT_TYPE_LITERAL = JSON.stringify(ANSWER_EVENT_TYPE);
 
 const hasOwn = (record: object, field: string): boolean =>
   Object.prototype.hasOwnProperty.call(record, field);
@@ -65,8 +66,6 @@ function scriptSafe(json: string, answer: JsonValue): string {
  */
 export function answerEventScript(answer: JsonObject): string {
   const literal = scriptSafe(JSON.stringify(answer), answer);
-  return (
-    `window.dispatchEvent(new CustomEvent(${JSON.stringify(ANSWER_EVENT_TYPE)}, ` +
-    `{ detail: JSON.stringify(${literal}) }));\ntrue;`
-  );
+  // One template, so the long literal is copied once: joining two parts with + copies it again.
+  return `window.dispatchEvent(new CustomEvent(${EVENT_TYPE_LITERAL}, { detail: JSON.stringify(${literal}) }));\ntrue;`;
 }
