@@ -16,21 +16,15 @@ const FONT_EXTENSIONS = new Set(['ttf', 'otf', 'woff', 'woff2']);
 
 /**
  * The font files the app draws: the families it registers at start-up (src/ui/fonts.ts) and the
- * one icon set it takes from @expo/vector-icons (MaterialIcons).
+ * cut of Material Icons, which its icon set registers itself (src/ui/icons.tsx).
  */
 const DRAWN_FONTS = [
   'assets/fonts/DMSans-Bold.ttf',
   'assets/fonts/DMSans-Medium.ttf',
   'assets/fonts/DMSans-Regular.ttf',
-  'assets/fonts/fa-solid-900.ttf',
+  'assets/fonts/solid-icons.ttf',
   'assets/fonts/custom-icons/customicons.ttf',
-  path.relative(
-    root,
-    path.join(
-      path.dirname(require.resolve('@expo/vector-icons/package.json')),
-      'build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
-    ),
-  ),
+  'assets/fonts/material-icons.ttf',
 ];
 
 const digestOf = (file) => crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 /**
- * Copies the font files the app ships, and their licences, from the installed font packages
- * into assets/fonts/. Run it after a version bump of @expo-google-fonts/dm-sans or
+ * Copies the font files the app ships whole, and the licences of its fonts, from the installed
+ * font packages into assets/fonts/ (the icon fonts are cut by scripts/build-icon-subsets.js). Run it after a version bump of @expo-google-fonts/dm-sans or
  * @fortawesome/fontawesome-free; with --check it only tells whether the committed copies still
  * equal the package files (exit 1 when they do not).
  */
@@ -24,7 +24,6 @@ const COPIES = {
   'DMSans-Medium.ttf': packageFile('@expo-google-fonts/dm-sans', '500Medium/DMSans_500Medium.ttf'),
   'DMSans-Bold.ttf': packageFile('@expo-google-fonts/dm-sans', '700Bold/DMSans_700Bold.ttf'),
   'LICENSE-DMSans.txt': packageFile('@expo-google-fonts/dm-sans', 'LICENSE_FONT'),
-  'fa-solid-900.ttf': packageFile('@fortawesome/fontawesome-free', 'webfonts/fa-solid-900.ttf'),
   'LICENSE-FontAwesome.txt': packageFile('@fortawesome/fontawesome-free', 'LICENSE.txt'),
 };
 

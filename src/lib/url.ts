@@ -5,8 +5,10 @@ import { describeFailure } from './failure';
 /**
  * URLs are judged with this WHATWG parser everywhere, on the phone and in tests alike: React
  * Native's own `URL` only approximates the standard with regular expressions. This is Expo's
- * port of the reference parser without IDNA: non-ASCII host names stay as written, so they
- * can never pass for an ASCII host.
+ * port of the reference parser, the same copy that serves the phone's global `URL`. Host names
+ * of http(s) URLs are mapped to ASCII by UTS #46 (IDNA), as browsers and the HTTP client map
+ * them: a look-alike letter becomes a punycode label, full-width letters and dots become the
+ * ASCII ones, a soft hyphen is dropped. So the host judged is the host that is reached.
  */
 export type ParsedUrl = WhatwgUrl;
 
@@ -20,12 +22,80 @@ export type ParsedUrl = WhatwgUrl;
 export const MAX_URL_LENGTH = 16_384;
 
 /**
- * The parsed URL, or null when the standard rejects the text or it is too long to read. With
+ * The longest host text, written with characters outside ASCII or with percent signs, that the
+ * app lets the parser map to ASCII. The mapping (UTS #46, then punycode) costs Hermes about
+ * 10 µs per character, so a host of 16 KiB would take some 200 ms; a host that DNS can resolve
+ * has at most 253 characters in its ASCII form, which its Unicode form does not exceed (twice
+ * that in UTF-16 code units, for characters beyond the BMP), port included.
+ */
+export const MAX_MAPPED_HOST_LENGTH = 1024;
+
+/**
+ * The longest label (the text between dots) of such a host that the app lets the parser map.
+ * Punycode encodes a label in time that grows with its length times the number of distinct
+ * characters in it: a label of 1,000 distinct characters takes Hermes some 120 ms. DNS allows
+ * 63 characters a label in the ASCII form, which is no shorter than the Unicode form.
+ */
+export const MAX_MAPPED_LABEL_LENGTH = 63;
+
+/** The schemes whose URLs have a host that the parser maps to ASCII. */
+const SPECIAL_SCHEMES = new Set(['http', 'https', 'ws', 'wss', 'ftp', 'file']);
+const SCHEME = /^[a-z][a-z0-9+.-]*$/;
+const TAB_OR_NEWLINE = /[\t\n\r]/g;
+const MAPPED = /[^\x00-\x7f]|%/;
+/** The dots that separate labels: the parser's host mapping turns the other three into ".". */
+const LABEL_DOTS = /[.\u3002\uff0e\uff61]/;
+const AUTHORITY_END = /[/\\?#]/g;
+
+/** Slashes and backslashes before an authority, and the tab and newlines the parser drops. */
+function isAuthorityLead(code: number): boolean {
+  return code === 0x2f || code === 0x5c || code === 0x09 || code === 0x0a || code === 0x0d;
+}
+
+/**
+ * The stretch of text in which the parser will find the host of a URL with one, or null when
+ * it reads no mapped host: an upper bound, for it holds the port and the tab and newlines the
+ * parser drops. It begins after a special scheme, or after the leading slashes of a relative
+ * URL, past the slashes and the user info (up to the last "@"); it ends at the first "/",
+ * "\\", "?" or "#".
+ */
+function hostStretch(text: string): string | null {
+  let start = 0;
+  while (start < text.length && text.charCodeAt(start) <= 0x20) start++;
+  let position = start;
+  const colon = text.indexOf(':', start);
+  const scheme = colon === -1 ? '' : text.slice(start, colon).replace(TAB_OR_NEWLINE, '');
+  if (SCHEME.test(scheme.toLowerCase())) {
+    if (!SPECIAL_SCHEMES.has(scheme.toLowerCase())) return null;
+    position = colon + 1;
+  } else if (!isAuthorityLead(text.charCodeAt(start))) {
+    return null;
+  }
+  while (position < text.length && isAuthorityLead(text.charCodeAt(position))) position++;
+  AUTHORITY_END.lastIndex = position;
+  const end = AUTHORITY_END.exec(text)?.index ?? text.length;
+  const authority = text.slice(position, end);
+  return authority.slice(authority.lastIndexOf('@') + 1);
+}
+
+function tooLongToMap(host: string): boolean {
+  return (
+    host.length > MAX_MAPPED_HOST_LENGTH ||
+    host.split(LABEL_DOTS).some((label) => label.length > MAX_MAPPED_LABEL_LENGTH)
+  );
+}
+
+/**
+ * The parsed URL, or null when the standard rejects the text or it is too long to read: longer
+ * than `MAX_URL_LENGTH`, or with a host to map longer than `MAX_MAPPED_HOST_LENGTH` or with a
+ * label longer than `MAX_MAPPED_LABEL_LENGTH`. With
  * `base` (a URL already read), a relative text is resolved against it, as a browser resolves
  * a link or a redirect's Location.
  */
 export function parseUrl(text: string, base?: ParsedUrl): ParsedUrl | null {
   if (text.length > MAX_URL_LENGTH) return null;
+  const host = hostStretch(text);
+  if (host !== null && MAPPED.test(host) && tooLongToMap(host)) return null;
   try {
     return new WhatwgUrl(text, base);
   } catch {

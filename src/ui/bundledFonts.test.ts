@@ -15,20 +15,17 @@ const root = path.resolve(__dirname, '..', '..');
 const routerDir = path.dirname(require.resolve('expo-router/package.json'));
 
 describe('the fonts the Android export must carry', () => {
-  it('are the files the app registers and the MaterialIcons set, nothing else', () => {
-    const source = fs.readFileSync(path.join(__dirname, 'fonts.ts'), 'utf8');
-    const registered = [...source.matchAll(/require\('(\.\.\/\.\.\/assets\/fonts\/[^']+)'\)/g)].map(
-      ([, file]) => path.relative(root, path.resolve(__dirname, file!)),
-    );
+  it('are the files the app registers and the Material Icons set draws, nothing else', () => {
+    const fontFilesOf = (module: string) =>
+      [
+        ...fs
+          .readFileSync(path.join(__dirname, module), 'utf8')
+          .matchAll(/require\('(\.\.\/\.\.\/assets\/fonts\/[^']+)'\)/g),
+      ].map(([, file]) => path.relative(root, path.resolve(__dirname, file!)));
+    const registered = fontFilesOf('fonts.ts');
     expect(registered).toHaveLength(5);
-    const materialIcons = path.relative(
-      root,
-      path.join(
-        path.dirname(require.resolve('@expo/vector-icons/package.json')),
-        'build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
-      ),
-    );
-    expect([...DRAWN_FONTS].sort()).toEqual([...registered, materialIcons].sort());
+    expect(fontFilesOf('icons.tsx')).toEqual(['assets/fonts/material-icons.ttf']);
+    expect([...DRAWN_FONTS].sort()).toEqual([...registered, ...fontFilesOf('icons.tsx')].sort());
   });
 
   // Every expo-router layout imports the NativeTabs code, whose Android converter for `md` icons

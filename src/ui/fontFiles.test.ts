@@ -2,7 +2,7 @@ import { execFileSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 
-import { SOLID_GLYPHS } from './icons';
+import { MATERIAL_GLYPHS, SOLID_GLYPHS } from './iconGlyphs';
 
 const root = path.resolve(__dirname, '..', '..');
 const fontsFolder = path.join(root, 'assets', 'fonts');
@@ -123,18 +123,70 @@ describe('the committed font files', () => {
     ['DMSans-Medium.ttf', '@expo-google-fonts/dm-sans', '500Medium/DMSans_500Medium.ttf'],
     ['DMSans-Bold.ttf', '@expo-google-fonts/dm-sans', '700Bold/DMSans_700Bold.ttf'],
     ['LICENSE-DMSans.txt', '@expo-google-fonts/dm-sans', 'LICENSE_FONT'],
-    ['fa-solid-900.ttf', '@fortawesome/fontawesome-free', 'webfonts/fa-solid-900.ttf'],
     ['LICENSE-FontAwesome.txt', '@fortawesome/fontawesome-free', 'LICENSE.txt'],
   ])('%s is the file %s ships as %s', (name, packageName, file) => {
     expect(fontsFile(name).equals(packageFile(packageName, file))).toBe(true);
   });
+});
 
-  it('Font Awesome solid holds the glyphs the app draws, at their code points', () => {
-    const { cmap } = readFont(fontsFile('fa-solid-900.ttf'));
-    const found = Object.fromEntries(
-      Object.entries(SOLID_GLYPHS).map(([name, code]) => [name, cmap.get(code)]),
-    );
-    expect(found).toEqual({ pencil: 'pencil', eye: 'eye', 'eye-slash': 'eye-slash' });
+interface IconFontReport {
+  file: string;
+  upToDate: boolean;
+  family: string;
+  copyright: string;
+  codePoints: number[];
+  glyphs: {
+    name: string;
+    code: number;
+    mapped: boolean;
+    inkPixels: number;
+    drawnAsInSource: boolean;
+  }[];
+}
+
+describe('the icon fonts cut to the glyphs the app draws', () => {
+  // Cut and drawn in a child process, as the script runs, so nothing of Jest's module system
+  // touches the renderer's native module.
+  const reports: IconFontReport[] = JSON.parse(
+    execFileSync(
+      process.execPath,
+      [path.join(root, 'scripts', 'build-icon-subsets.js'), '--report'],
+      {
+        encoding: 'utf8',
+      },
+    ),
+  );
+  const reportOf = (file: string) => reports.find((report) => report.file === file)!;
+
+  it.each([
+    ['assets/fonts/solid-icons.ttf', SOLID_GLYPHS],
+    ['assets/fonts/material-icons.ttf', MATERIAL_GLYPHS],
+  ])('%s is what the script cuts and holds exactly the glyphs the app names', (file, glyphs) => {
+    const report = reportOf(file);
+    expect(report.upToDate).toBe(true);
+    expect(report.glyphs.map(({ name, code }) => [name, code])).toEqual(Object.entries(glyphs));
+    expect([...report.codePoints].sort()).toEqual(Object.values(glyphs).sort());
+  });
+
+  it.each(reports.flatMap((report) => report.glyphs.map((glyph) => [report.file, glyph] as const)))(
+    '%s draws %o as the full font does',
+    (_file, glyph) => {
+      expect(glyph.mapped).toBe(true);
+      expect(glyph.inkPixels).toBeGreaterThan(50);
+      expect(glyph.drawnAsInSource).toBe(true);
+    },
+  );
+
+  it("keeps Font Awesome's glyph names and copyright, not its reserved font name", () => {
+    const { cmap } = readFont(fontsFile('solid-icons.ttf'));
+    expect(Object.fromEntries(cmap)).toEqual({
+      [SOLID_GLYPHS.pencil]: 'pencil',
+      [SOLID_GLYPHS.eye]: 'eye',
+      [SOLID_GLYPHS['eye-slash']]: 'eye-slash',
+    });
+    const { family, copyright } = reportOf('assets/fonts/solid-icons.ttf');
+    expect([family, copyright]).toEqual(['Corvana Solid Icons', 'Copyright (c) Font Awesome']);
+    expect(reportOf('assets/fonts/material-icons.ttf').family).toBe('Material Icons');
   });
 });
 

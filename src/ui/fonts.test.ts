@@ -4,7 +4,7 @@ import path from 'path';
 jest.mock('../../assets/fonts/DMSans-Bold.ttf', () => 'DMSans-Bold.ttf');
 jest.mock('../../assets/fonts/DMSans-Medium.ttf', () => 'DMSans-Medium.ttf');
 jest.mock('../../assets/fonts/DMSans-Regular.ttf', () => 'DMSans-Regular.ttf');
-jest.mock('../../assets/fonts/fa-solid-900.ttf', () => 'fa-solid-900.ttf');
+jest.mock('../../assets/fonts/solid-icons.ttf', () => 'solid-icons.ttf');
 jest.mock('../../assets/fonts/custom-icons/customicons.ttf', () => 'customicons.ttf');
 
 /** jest-expo's stand-in for expo-font's native loader (ExpoFontLoader), one per module registry. */
@@ -37,7 +37,7 @@ it('gives each of the five families its own file', () => {
     DMBold: 'DMSans-Bold.ttf',
     DMMedium: 'DMSans-Medium.ttf',
     DMRegular: 'DMSans-Regular.ttf',
-    FontAwesome: 'fa-solid-900.ttf',
+    FontAwesome: 'solid-icons.ttf',
     customicons: 'customicons.ttf',
   });
 });

@@ -11,8 +11,9 @@ export const FONT_ASSETS = {
   [FONT.bold]: require('../../assets/fonts/DMSans-Bold.ttf'),
   [FONT.medium]: require('../../assets/fonts/DMSans-Medium.ttf'),
   [FONT.regular]: require('../../assets/fonts/DMSans-Regular.ttf'),
-  // Font Awesome Free 6 solid, under the family name the app draws its glyphs with.
-  [FONT.fontAwesome]: require('../../assets/fonts/fa-solid-900.ttf'),
+  // Font Awesome Free 6 solid, cut to the glyphs the app draws, under the family name the app
+  // draws them with.
+  [FONT.fontAwesome]: require('../../assets/fonts/solid-icons.ttf'),
   [CUSTOM_ICONS_FAMILY]: require('../../assets/fonts/custom-icons/customicons.ttf'),
 } satisfies FontMap;
 

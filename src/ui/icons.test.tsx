@@ -55,8 +55,16 @@ it.each([
   ).resolves.toEqual({ fontFamily: 'FontAwesome', fontSize: 14, color: '#F3F4F8' });
 });
 
-it('MaterialIcons is the one set of @expo/vector-icons, with every glyph the app names', () => {
-  expect(MaterialIcons).toBe(ExpoMaterialIcons);
+it("MaterialIcons names its glyphs as @expo/vector-icons' Material Icons do, at the same code points", () => {
   const names = ['public', 'leaderboard', 'person', 'person-outline', 'chevron-right'];
-  expect(names.filter((name) => !(name in MaterialIcons.glyphMap))).toEqual([]);
+  const expo = ExpoMaterialIcons.getRawGlyphMap() as Record<string, number>;
+  expect(MaterialIcons.getRawGlyphMap()).toEqual(
+    Object.fromEntries(names.map((name) => [name, expo[name]])),
+  );
+});
+
+it('MaterialIcons draws in the "material" family', async () => {
+  await expect(
+    drawnGlyph(<MaterialIcons name="chevron-right" size={20} color="#fff" />, '\ue5cc'),
+  ).resolves.toEqual({ fontFamily: 'material', fontSize: 20, color: '#fff' });
 });

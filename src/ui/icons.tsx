@@ -2,15 +2,26 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 import customIconsConfig from '../../assets/fonts/custom-icons/config.json';
 import { CUSTOM_ICONS_FAMILY, FONT_ASSETS } from './fonts';
+import { MATERIAL_GLYPHS, SOLID_GLYPHS } from './iconGlyphs';
 import { FONT } from './theme';
 
-/** Google's Material Icons, bundled by @expo/vector-icons (this set only, not every font). */
-export { default as MaterialIcons } from '@expo/vector-icons/MaterialIcons';
+export { MATERIAL_GLYPHS, SOLID_GLYPHS };
 
-/** The glyphs the app uses from Font Awesome Free 6 solid, at their code points. */
-export const SOLID_GLYPHS = { pencil: 0xf303, eye: 0xf06e, 'eye-slash': 0xf070 };
+/** The family @expo/vector-icons gives Material Icons, kept for the cut of its font. */
+export const MATERIAL_ICONS_FAMILY = 'material';
 
-/** Font Awesome Free 6 solid under the "FontAwesome" family: "pencil", "eye", "eye-slash". */
+/**
+ * Google's Material Icons, from the cut of @expo/vector-icons' font that holds only the glyphs
+ * the app draws: "public", "leaderboard", "person", "person-outline", "chevron-right". The set
+ * registers its family itself when it first draws, as @expo/vector-icons' own sets do.
+ */
+export const MaterialIcons = createIconSet(
+  MATERIAL_GLYPHS,
+  MATERIAL_ICONS_FAMILY,
+  require('../../assets/fonts/material-icons.ttf'),
+);
+
+/** Font Awesome Free 6 solid (its cut) under the "FontAwesome" family: "pencil", "eye", "eye-slash". */
 export const SolidIcons = createIconSet(
   SOLID_GLYPHS,
   FONT.fontAwesome,

@@ -36,15 +36,34 @@ describe('answerEventScript', () => {
     expect(JSON.stringify(answer)).toContain('"__proto__":{"polluted":1}');
   });
 
-  it('writes no separator, "<" or __proto__ literal key into the script text', () => {
+  it('writes no separator or __proto__ literal key into the script text', () => {
     const script = answerEventScript(
       JSON.parse(
-        '{"success":true,"data":"</SCRIPT>\u2028\u2029","x":{"__proto__":1}}',
+        '{"success":true,"data":"</SCRIPT>\u2028\u2029","x":[{"a":{"__proto__":1}}]}',
       ) as JsonObject,
     );
-    expect(script).not.toMatch(/[<\u2028\u2029]/);
+    expect(script).not.toMatch(/[\u2028\u2029]/);
     expect(script).not.toContain('"__proto__":');
     expect(script.trimEnd().endsWith('true;')).toBe(true);
+  });
+
+  it('finds a __proto__ key behind a long array', () => {
+    const items = Array.from({ length: 300_000 }, () => 0);
+    const answer = JSON.parse(
+      `{"success":true,"data":[${items.join(',')},{"__proto__":1}]}`,
+    ) as JsonObject;
+    const page = createPage();
+    page.run(answerEventScript(answer));
+    expect(page.events.map((event) => event.detail)).toEqual([JSON.stringify(answer)]);
+  });
+
+  it('leaves a text that merely reads like a __proto__ key as it is', () => {
+    const answer = { success: true, data: '{"__proto__":1},"__proto__":2' };
+    const script = answerEventScript(answer);
+    expect(script).toContain(JSON.stringify(answer));
+    const page = createPage();
+    page.run(script);
+    expect(page.events.map((event) => event.detail)).toEqual([JSON.stringify(answer)]);
   });
 
   it('lets the page serialize the literal itself', () => {

@@ -400,6 +400,20 @@ describe('decoding feed entries', () => {
     expect(decoded).toEqual([firstScript, secondScript, third, secondScript]);
   });
 
+  it('finds the scripts of entries that changed places without decoding them again', async () => {
+    const session = await signedInSession();
+    const { build, decoded } = countingBuilder();
+    storeFreshFeed([entry(firstScript), entry(secondScript)]);
+    await build(WEB_APP_URL, session, loadSecret);
+    storeFreshFeed([entry(secondScript), entry(firstScript)]);
+    await expect(build(WEB_APP_URL, session, loadSecret)).resolves.toEqual([
+      BUILTIN,
+      SOURCE_NAME_PREFIX + secondScript,
+      SOURCE_NAME_PREFIX + firstScript,
+    ]);
+    expect(decoded).toEqual([firstScript, secondScript]);
+  });
+
   it('remembers that an entry is invalid', async () => {
     const session = await signedInSession();
     const { build, decoded } = countingBuilder();

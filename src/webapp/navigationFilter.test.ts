@@ -263,9 +263,12 @@ describe('onShouldStartLoadWithRequest', () => {
     ],
     ['encoded slash in the host', 'https://evil.com%2F.ea.com/auth.html', 'refused'],
     ['encoded "#" in the host', 'https://evil.com%23.ea.com/auth.html', 'refused'],
-    // Non-ASCII stays as written, so it never matches an ASCII name; full-width dots are dots.
+    // Hosts are mapped to ASCII (UTS #46) as the web view maps them, so the host judged is the
+    // host that loads: a look-alike letter becomes a punycode label, a soft hyphen is dropped,
+    // full-width letters and dots are the ASCII ones.
     ['Cyrillic "а" in the domain', `https://www.e\u0430.com${WEB_APP_PATH}`, 'refused'],
-    ['soft hyphen in the domain', `https://www.e\u00ADa.com${WEB_APP_PATH}`, 'refused'],
+    ['soft hyphen in the domain', `https://www.e\u00ADa.com${WEB_APP_PATH}`, 'allowed'],
+    ['soft hyphen in a foreign host', `https://evil\u00AD.com/auth.html`, 'refused'],
     [
       'full-width label under the domain',
       `https://\uFF57\uFF57\uFF57.ea.com${WEB_APP_PATH}`,

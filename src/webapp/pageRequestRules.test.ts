@@ -33,6 +33,9 @@ describe('the URL of a page request', () => {
       'https://localhost.example.org/',
     ],
     ['a punycode host', 'https://xn--bcher-kva.example/', 'https://xn--bcher-kva.example/'],
+    // A host written in Unicode goes out as the ASCII name that was judged.
+    ['a Unicode host', 'https://Bücher.example/', 'https://xn--bcher-kva.example/'],
+    ['full-width letters', 'https://ｅｘａｍｐｌｅ.org/', 'https://example.org/'],
   ])('sends %s as the serialization', (_case, url, sent) => {
     expect(judgePageRequest({ url })).toEqual(allowed(sent));
   });
@@ -128,9 +131,15 @@ describe('hosts a page request may not reach', () => {
       'https://api。localhost/',
       'a localhost name',
     ],
-    // The parser maps full-width letters and digits to ASCII, as the HTTP client would.
+    // The parser maps non-ASCII hosts to ASCII as the HTTP client does, so the host judged is
+    // the one the request reaches: these are loopback, not foreign names.
     ['localhost in full-width letters', 'https://ｌｏｃａｌｈｏｓｔ/', 'a localhost name'],
     ['loopback in full-width digits', 'https://１２７.０.０.１/', V4('loopback')],
+    [
+      'a name under localhost with a soft hyphen',
+      'https://api.local\u00ADhost/',
+      'a localhost name',
+    ],
     // The ranges no public host is in.
     ['shared address space 100.64/10', 'https://100.64.0.1/', V4('carrierGradeNat')],
     ['shared address space, last', 'https://100.127.255.254/', V4('carrierGradeNat')],

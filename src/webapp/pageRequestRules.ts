@@ -123,9 +123,10 @@ function isLocalName(hostname: string): boolean {
 
 /**
  * Why the app must not send a request to this host, or null when it may. Host names are
- * judged as the parser wrote them; one that is not plain ASCII is refused, because the
- * parser the app uses does no IDNA mapping and the HTTP client does (a host written in
- * full-width digits reaches 127.0.0.1).
+ * judged as the parser wrote them, and the parser's serialization is what the HTTP client
+ * gets. The parser maps an https host to ASCII by UTS #46 as the client does (full-width
+ * digits are 127.0.0.1 by then), so the host judged is the host reached; a host that is still
+ * not plain ASCII could be mapped again on the way, so it is refused.
  */
 export function refusedHostReason(hostname: string): string | null {
   if (hostname === '') return 'no host';

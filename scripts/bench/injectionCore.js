@@ -1,0 +1,175 @@
+/**
+ * The Web App's injection sequence on a fresh stored feed of 10 scripts holding 1 MiB of
+ * Base64 in all, in whatever engine runs it, against what any load of that feed must spend in
+ * the same engine: `JSON.parse` of the stored feed's text, and for a first load also the
+ * plain Base64 decoding loop (`scripts/lib/base64-loop.js`) over the 10 entries.
+ *
+ *   first load   buildInjectionList of a new builder (nothing decoded yet) / (parse + loop);
+ *   later loads  buildInjectionList again on the same stored feed / parse.
+ *
+ * Each run times a work and its anchor in turns, `repeats` times each.
+ */
+const records = globalThis.benchRecords || (globalThis.benchRecords = new Map());
+
+const { WEB_APP_URL } = require('@/service/config');
+const { CACHE_KEY, USER_KEY } = require('@/session/recordKeys');
+const { builtinScriptFor } = require('@/webapp/builtinScript');
+const {
+  createInjectionListBuilder,
+  FEED_ENTRY_PREFIX_LENGTH,
+  SOURCE_NAME_PREFIX,
+} = require('@/webapp/injection');
+
+const { decodeBase64Loop } = require('../lib/base64-loop');
+const { now, spread } = require('../lib/bench-clock');
+
+const SCRIPT_COUNT = 10;
+const TOTAL_BASE64 = 1024 * 1024;
+const ENTRY_PREFIX = 'x'.repeat(FEED_ENTRY_PREFIX_LENGTH);
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** UTF-8 bytes of a text (the bench's own, so that it needs no engine's encoder). */
+function utf8Bytes(text) {
+  const bytes = [];
+  for (const character of text) {
+    const code = character.codePointAt(0);
+    if (code < 0x80) bytes.push(code);
+    else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 63));
+    else if (code < 0x10000) {
+      bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
+    } else {
+      bytes.push(
+        0xf0 | (code >> 18),
+        0x80 | ((code >> 12) & 63),
+        0x80 | ((code >> 6) & 63),
+        0x80 | (code & 63),
+      );
+    }
+  }
+  return bytes;
+}
+
+function base64Of(bytes) {
+  const out = [];
+  for (let index = 0; index < bytes.length; index += 3) {
+    const [a, b = 0, c = 0] = [bytes[index], bytes[index + 1], bytes[index + 2]];
+    const bits = (a << 16) | (b << 8) | c;
+    out.push(
+      ALPHABET[bits >> 18],
+      ALPHABET[(bits >> 12) & 63],
+      index + 1 < bytes.length ? ALPHABET[(bits >> 6) & 63] : '=',
+      index + 2 < bytes.length ? ALPHABET[bits & 63] : '=',
+    );
+  }
+  return out.join('');
+}
+
+/** A script of about `bytes` UTF-8 bytes that reads like the service's: code and texts. */
+function scriptLike(seed, bytes) {
+  const labels = ['Spieler', 'Münzen', 'Ödegaard', 'Équipe', '€ Preis', '日本語', 'Tor ⚽', '😀'];
+  const lines = [];
+  let size = 0;
+  for (let n = 0; size < bytes; n++) {
+    const label = labels[(n + seed) % labels.length];
+    const line =
+      n % 4 === 0
+        ? `  const label${n} = "${label} ${seed}-${n}"; // ${label}\n`
+        : `  function step${seed}_${n}(player, price) { return player.rating * ${n} + price / ${seed + 1}; }\n`;
+    lines.push(line);
+    size += utf8Bytes(line).length;
+  }
+  return `(function () {\n${lines.join('')}})();\n`;
+}
+
+function makeFeed(seed) {
+  const scriptBytes = Math.floor((TOTAL_BASE64 / SCRIPT_COUNT / 4) * 3);
+  const scripts = [];
+  for (let index = 0; index < SCRIPT_COUNT; index++) {
+    scripts.push(scriptLike(seed * 100 + index, scriptBytes));
+  }
+  const base64 = scripts.map((script) => base64Of(utf8Bytes(script)));
+  const text = JSON.stringify({
+    success: true,
+    data: base64.map((entry) => ENTRY_PREFIX + entry),
+    cache_max_age: 3600000,
+    announcements: [],
+    cache_expires: String(Date.now() + 3600000),
+  });
+  return { scripts, base64, text };
+}
+
+function storeFreshFeed(feed) {
+  records.set(USER_KEY, JSON.stringify({ t: 'bench-token', m: '1', u: 'bench' }));
+  records.set(CACHE_KEY, feed.text);
+}
+
+const session = { signOut: async () => undefined };
+/** Each load's secret; one and the same here, so that lists can be checked. */
+const SECRET = 'ab'.repeat(32);
+const loadSecret = { renew: () => SECRET, forget: () => undefined };
+
+function check(list, feed) {
+  const expected = [builtinScriptFor(SECRET)].concat(
+    feed.scripts.map((script) => SOURCE_NAME_PREFIX + script),
+  );
+  if (!list || list.length !== expected.length || list.some((text, i) => text !== expected[i])) {
+    throw new Error('buildInjectionList did not yield the feed scripts');
+  }
+}
+
+async function timeInTurns(runs, repeats, anchor, work) {
+  const ratios = [];
+  const anchorTimes = [];
+  const workTimes = [];
+  for (let run = 0; run < runs; run++) {
+    let anchorTime = 0;
+    let workTime = 0;
+    for (let repeat = 0; repeat < repeats; repeat++) {
+      const start = now();
+      anchor();
+      const middle = now();
+      await work();
+      workTime += now() - middle;
+      anchorTime += middle - start;
+    }
+    ratios.push(workTime / anchorTime);
+    anchorTimes.push(anchorTime / repeats);
+    workTimes.push(workTime / repeats);
+  }
+  return { ratio: spread(ratios), workMs: spread(workTimes), anchorMs: spread(anchorTimes) };
+}
+
+async function run({ runs = 7, repeats = 5 } = {}) {
+  const measured = makeFeed(1);
+  const warmUp = makeFeed(2);
+  const load = (builder) => builder(WEB_APP_URL, session, loadSecret);
+
+  // Compile everything on another feed, so that no figure below pays for that.
+  storeFreshFeed(warmUp);
+  for (let index = 0; index < 5; index++) await load(createInjectionListBuilder());
+
+  storeFreshFeed(measured);
+  check(await load(createInjectionListBuilder()), measured);
+  let sink = 0;
+  const parse = () => {
+    sink += JSON.parse(measured.text).data.length;
+  };
+  const parseAndDecode = () => {
+    parse();
+    for (const text of measured.base64) sink += decodeBase64Loop(text).length;
+  };
+
+  const first = await timeInTurns(runs, repeats, parseAndDecode, () =>
+    load(createInjectionListBuilder()),
+  );
+  const builder = createInjectionListBuilder();
+  check(await load(builder), measured);
+  const later = await timeInTurns(runs, repeats, parse, () => load(builder));
+  if (sink === 0) throw new Error('Nothing was parsed');
+  return [
+    { label: 'first load / (feed parse + Base64 loop)', ...first },
+    { label: 'later loads / stored-feed parse (limit 1.5)', limit: 1.5, ...later },
+  ];
+}
+
+module.exports = { run };

@@ -1,0 +1,126 @@
+/**
+ * Runs one bench core in the engines the app meets: V8 as Node runs it (with its JIT), V8
+ * without its JIT (`--jitless`, an interpreter like the phone's), and Hermes 0.12. A core is
+ * a module whose `run(options)` yields a promise of its figures as JSON; every engine runs
+ * the same core on the same stand-ins (`scripts/bench/stubs.js`), each baseline timed in the
+ * same engine, in turns with the work it anchors.
+ *
+ *   node scripts/bench-X.js [--engine v8|v8-jitless|hermes]...
+ */
+const { execFileSync } = require('child_process');
+const path = require('path');
+
+const { hermesAvailable, runInHermes } = require('./hermes-bundle');
+
+const ENGINE_NAMES = {
+  v8: 'V8 (JIT)',
+  'v8-jitless': 'V8 --jitless',
+  hermes: 'Hermes 0.12',
+};
+
+let registered = false;
+
+async function runInNode(core, options) {
+  if (!registered) {
+    const { registerTypeScript } = require('./register-ts');
+    const { stubExports } = require('../bench/stubs');
+    registerTypeScript({ stubs: stubExports() });
+    registered = true;
+  }
+  // The app's debug log (refused windows, for one) would bury the figures.
+  const saved = { ...console };
+  for (const level of ['log', 'info', 'warn', 'error']) console[level] = () => undefined;
+  try {
+    return await require(path.resolve(core)).run(options);
+  } finally {
+    Object.assign(console, saved);
+  }
+}
+
+function runJitless(core, options) {
+  const output = execFileSync(
+    process.execPath,
+    ['--jitless', __filename, '--child', path.resolve(core), JSON.stringify(options)],
+    { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+  );
+  return JSON.parse(output);
+}
+
+async function runIn(engine, core, options) {
+  if (engine === 'v8') return runInNode(core, options);
+  if (engine === 'v8-jitless') return runJitless(core, options);
+  if (engine === 'hermes') {
+    const { STUBS } = require('../bench/stubs');
+    return runInHermes(core, options, STUBS);
+  }
+  throw new Error(`No engine ${engine}`);
+}
+
+/** The engines named by `--engine` on the command line, else `defaults`. */
+function chosenEngines(defaults) {
+  const chosen = [];
+  const args = process.argv.slice(2);
+  args.forEach((arg, index) => {
+    if (arg === '--engine') chosen.push(args[index + 1]);
+    else if (arg.startsWith('--engine=')) chosen.push(arg.slice('--engine='.length));
+  });
+  const engines = chosen.length > 0 ? chosen : defaults;
+  for (const engine of engines) {
+    if (!(engine in ENGINE_NAMES)) throw new Error(`Unknown engine ${engine}`);
+  }
+  if (engines.includes('hermes') && !hermesAvailable()) {
+    throw new Error('The Hermes VM of hermes-engine-cli runs on Linux x64 only');
+  }
+  return engines;
+}
+
+/** A number option from the command line (`--runs 7`), else `fallback`. */
+function numberOption(name, fallback) {
+  const args = process.argv.slice(2);
+  const index = args.indexOf(`--${name}`);
+  const value = index === -1 ? NaN : Number(args[index + 1]);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+const formatSpread = ({ min, median, max }, digits = 2) =>
+  `${min.toFixed(digits)} / ${median.toFixed(digits)} / ${max.toFixed(digits)}`;
+
+/**
+ * Prints one row per figure, one column per engine. `cells(figure, engine)` yields the
+ * column's text; `over(figure, engine)` whether it misses its limit (the exit code becomes 1).
+ */
+function printTable(title, engines, labels, cells, over) {
+  const rows = [['', ...engines.map((engine) => ENGINE_NAMES[engine])]];
+  let missed = false;
+  for (const label of labels) {
+    rows.push([
+      label,
+      ...engines.map((engine) => {
+        const text = cells(label, engine);
+        if (!over(label, engine)) return text;
+        missed = true;
+        return `${text} OVER`;
+      }),
+    ]);
+  }
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  console.log(title);
+  for (const row of rows) {
+    console.log(
+      `  ${row.map((cell, column) => cell.padEnd(widths[column])).join('   ')}`.trimEnd(),
+    );
+  }
+  if (missed) process.exitCode = 1;
+}
+
+if (require.main === module && process.argv[2] === '--child') {
+  runInNode(process.argv[3], JSON.parse(process.argv[4])).then(
+    (result) => process.stdout.write(JSON.stringify(result)),
+    (failure) => {
+      process.stderr.write(`${failure && failure.stack ? failure.stack : failure}\n`);
+      process.exitCode = 1;
+    },
+  );
+}
+
+module.exports = { ENGINE_NAMES, chosenEngines, formatSpread, numberOption, printTable, runIn };
