@@ -7,7 +7,7 @@
  *            adaptive foreground and monochrome), the "corvana" link's intent filter, the
  *            permissions a release build asks for (exactly INTERNET), no cleartext traffic in
  *            the release manifest, the secure store's backup rules, the splash screen, the
- *            dark interface style
+ *            dark interface style, none of the native libraries the app leaves unlinked
  *   iOS      bundle identifier and version, the "corvana" URL scheme, App Transport Security
  *            not opened up, the export-compliance flag, the app icon, no usage text for a
  *            facility the app does not use
@@ -54,6 +54,12 @@ const ALLOWED_PERMISSIONS = [
   'android.permission.ACCESS_NETWORK_STATE',
 ];
 const BUILD_PROFILES = ['development', 'preview', 'production'];
+/** Installed as peers of expo-router and left out of autolinking in package.json. */
+const UNUSED_NATIVE_LIBRARIES = [
+  'react-native-gesture-handler',
+  'react-native-reanimated',
+  'react-native-worklets',
+];
 const PLACEHOLDER_PROJECT_ID = '00000000-0000-4000-8000-000000000000';
 const UPDATES_META = {
   enabled: 'expo.modules.updates.ENABLED',
@@ -348,6 +354,12 @@ async function checkAndroid(project) {
       ...missing.map((name) => `${name} is missing`),
     ].join('; ');
   });
+
+  // expo-router brings these along as peers, for layouts the app does not use; nothing the app
+  // bundles imports them, so a build links none of their native code.
+  check(`no native code of ${UNUSED_NATIVE_LIBRARIES.join(', ')} is linked`, () =>
+    UNUSED_NATIVE_LIBRARIES.filter((name) => libraries.has(name)).join(', '),
+  );
 
   check('no cleartext traffic in the release manifest', () => {
     const allowing = [...parsed]
