@@ -5,9 +5,10 @@
  *
  *   Android  package name and version, launcher icons for every density (legacy, round,
  *            adaptive foreground and monochrome), the "corvana" link's intent filter, the
- *            permissions a release build asks for (exactly INTERNET), no cleartext traffic in
- *            the release manifest, the secure store's backup rules, the splash screen, the
- *            dark interface style, none of the native libraries the app leaves unlinked
+ *            permissions a release build asks for (INTERNET and the network state), no
+ *            cleartext traffic in the release manifest, the secure store's backup rules, the
+ *            splash screen, the dark interface style, none of the native libraries the app
+ *            leaves unlinked
  *   iOS      bundle identifier and version, the "corvana" URL scheme, App Transport Security
  *            not opened up, the export-compliance flag, the app icon, no usage text for a
  *            facility the app does not use
