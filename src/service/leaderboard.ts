@@ -39,8 +39,8 @@ export function readLeaderboardAnswer(status: number, body: string): Leaderboard
   return { ok: true, entries: parsed.map((item) => (isJsonObject(item) ? item : {})) };
 }
 
-/** Asks the service for the ranking; yields no entries when it cannot be had. */
-export async function fetchLeaderboard(): Promise<LeaderboardEntry[]> {
+/** Asks the service for the ranking; yields null when it cannot be had. */
+export async function fetchLeaderboard(): Promise<LeaderboardEntry[] | null> {
   let status: number;
   let body: string;
   try {
@@ -48,12 +48,12 @@ export async function fetchLeaderboard(): Promise<LeaderboardEntry[]> {
     ({ status, body } = await sendHttpRequest({ url: LEADERBOARD_URL }));
   } catch (error) {
     debugLog.error('Leaderboard request failed:', error);
-    return [];
+    return null;
   }
   const answer = readLeaderboardAnswer(status, body);
   if (!answer.ok) {
     debugLog.error('Leaderboard answer not taken:', answer.reason);
-    return [];
+    return null;
   }
   return answer.entries;
 }

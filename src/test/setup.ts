@@ -1,4 +1,5 @@
 import { shownAlerts } from './fakeAlert';
+import { announced } from './fakeAnnounce';
 import { loggedLines } from './fakeDebugLog';
 import { fakeSecureStore } from './fakeSecureStore';
 import { shownToasts } from './fakeToast';
@@ -9,6 +10,7 @@ jest.mock('expo-secure-store', () => jest.requireActual('./fakeSecureStore').sec
 jest.mock('@/platform/debugLog', () => jest.requireActual('./fakeDebugLog'));
 jest.mock('@/platform/alert', () => jest.requireActual('./fakeAlert'));
 jest.mock('@/platform/toast', () => jest.requireActual('./fakeToast'));
+jest.mock('@/platform/announce', () => jest.requireActual('./fakeAnnounce'));
 jest.mock('expo-web-browser', () => jest.requireActual('./fakeNativeModules').inAppBrowserModule);
 jest.mock('react-native-webview', () => jest.requireActual('./fakeWebView'));
 jest.mock('expo-crypto', () => jest.requireActual('./fakeCrypto'));
@@ -22,6 +24,7 @@ afterEach(() => {
   shownAlerts.length = 0;
   webViews.length = 0;
   shownToasts.length = 0;
+  announced.length = 0;
   jest.clearAllMocks();
 });
 afterAll(() => server.close());

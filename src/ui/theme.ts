@@ -77,6 +77,8 @@ export const APP_SIZES = {
   /** The open eye sits this much further from the box's edge than the struck-through one. */
   eyeNudgeMasked: 1,
   buttonLabel: 16,
+  /** React Native's size for a text that names none (the premium card's text). */
+  defaultText: 14,
   buttonMargin: 5,
   editButton: 30,
   pencilIcon: 14,

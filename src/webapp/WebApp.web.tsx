@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/ui/AppText';
 import { Heading } from '@/ui/Heading';
 import { APP_COLORS, COLORS, SIZES } from '@/ui/theme';
 
@@ -8,9 +9,9 @@ export function WebApp() {
   return (
     <View style={styles.container}>
       <Heading style={styles.title}>The Web App runs in the phone app</Heading>
-      <Text style={styles.text}>
+      <AppText style={styles.text}>
         Open Corvana on your Android phone to play the Ultimate Team Web App with Corvana.
-      </Text>
+      </AppText>
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { shownAlerts } from '@/test/fakeAlert';
 import { keepAwakeModule } from '@/test/fakeNativeModules';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { renderApp } from '@/test/renderApp';
+import { getTab } from '@/test/tabs';
 import { APP_COLORS, COLORS, SIZES } from '@/ui/theme';
 
 const editButton = () => screen.getByRole('button', { name: 'Edit name' });
@@ -48,6 +49,23 @@ describe('the profile stack', () => {
       { ...header, hideBackButton: true },
       { ...header, hideBackButton: false },
     ]);
+  });
+});
+
+describe('the Profile tab', () => {
+  it('is at "/profile", with Support and Edit Name below it, and pressing it again stays there', async () => {
+    const { app } = await renderApp('/home', user);
+    await fireEvent.press(getTab('Profile'));
+    await screen.findByText('Ana');
+    expect(app.getPathname()).toBe('/profile');
+    await fireEvent.press(getTab('Profile'));
+    expect(app.getPathname()).toBe('/profile');
+    await fireEvent.press(editButton());
+    await screen.findByText('This name will appear on the leaderboard.');
+    expect(app.getPathname()).toBe('/profile/Edit Name');
+    // Pressed again from a screen below it, the tab goes back to its first screen.
+    await fireEvent.press(getTab('Profile'));
+    await waitFor(() => expect(app.getPathname()).toBe('/profile'));
   });
 });
 
@@ -146,9 +164,7 @@ describe('Profile', () => {
       expect(app.getPathname()).toBe('/profile/Support');
       const before = releases();
       await act(() => router.back());
-      // The router names the nested screen in the path ("/profile/Profile"): still the tab's.
-      await waitFor(() => expect(app.getPathname()).not.toBe('/profile/Support'));
-      expect(app.getPathname()).toContain('/profile');
+      await waitFor(() => expect(app.getPathname()).toBe('/profile'));
       await waitFor(() => expect(releases()).toBeGreaterThan(before));
     });
 

@@ -1,7 +1,8 @@
 import { type NativeStackNavigationProp, useNavigation } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/session/AuthContext';
+import { AppText } from '@/ui/AppText';
 import { CustomButton } from '@/ui/CustomButton';
 import { Heading } from '@/ui/Heading';
 import { MaterialIcons, SolidIcons } from '@/ui/icons';
@@ -15,7 +16,7 @@ const EDIT_BUTTON_SIZE = APP_SIZES.editButton;
 
 /** The account's name and email, the way to support, and sign-out. */
 export function Profile() {
-  const navigation = useNavigation<NativeStackNavigationProp<ProfileStackParamList, 'Profile'>>();
+  const navigation = useNavigation<NativeStackNavigationProp<ProfileStackParamList, 'index'>>();
   const { user, signOut } = useAuth();
   useKeepAwakeRule('profile');
 
@@ -37,7 +38,7 @@ export function Profile() {
           <SolidIcons name="pencil" size={APP_SIZES.pencilIcon} color={COLORS.white} />
         </Pressable>
       </View>
-      <Text style={styles.email}>{emailOf(user)}</Text>
+      <AppText style={styles.email}>{emailOf(user)}</AppText>
 
       <Pressable
         accessibilityRole="button"
@@ -46,7 +47,7 @@ export function Profile() {
         onPress={onSupportPressed}
         style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
       >
-        <Text style={styles.rowText}>Support</Text>
+        <AppText style={styles.rowText}>Support</AppText>
         <MaterialIcons
           name="chevron-right"
           size={APP_SIZES.chevronIcon}

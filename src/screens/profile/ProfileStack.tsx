@@ -10,9 +10,11 @@ import { APP_COLORS, COLORS } from '@/ui/theme';
 const PROFILE_OPTIONS = { headerBackVisible: false, headerLeft: () => null };
 
 /**
- * The Profile tab's own stack, whose screens go by their names. expo-router 58 holds every
- * navigator's state itself and seeds it from route files only, so each screen has a route file of
- * that name beside the tab's layout (`src/routes/(tabs)/profile/`), which draws the screen.
+ * The Profile tab's own stack. expo-router 58 holds every navigator's state itself and seeds it
+ * from route files only, so each screen has a route file beside the tab's layout
+ * (`src/routes/(tabs)/profile/`), which draws the screen: the first, `Profile`, is the folder's
+ * index, so that the tab itself is at "/profile"; "Support" and "Edit Name" go by their names,
+ * below it.
  */
 export function ProfileStack() {
   return (
@@ -25,7 +27,7 @@ export function ProfileStack() {
         contentStyle: { backgroundColor: COLORS.black },
       }}
     >
-      <Stack.Screen name="Profile" options={PROFILE_OPTIONS} />
+      <Stack.Screen name="index" options={PROFILE_OPTIONS} />
       <Stack.Screen name="Support" />
       <Stack.Screen name="Edit Name" />
     </Stack>
