@@ -162,7 +162,8 @@ describe('the local checks', () => {
       await answered();
       expect(seen).toHaveLength(1);
       expect(screen.queryByText(EMAIL_ERROR)).toBeNull();
-      expect(emailField().props.accessibilityHint).toBeUndefined();
+      // Refused by the service: the fields are described by its message, not the local one.
+      expect(emailField().props.accessibilityHint).toBe('No');
     } else {
       expect(styleOf(EMAIL_ERROR).color).toBe(COLORS.error);
       expect(isRed(emailField())).toBe(true);

@@ -73,7 +73,12 @@ describe('Edit Name', () => {
     expect(screen.getByRole('header', { name: 'Edit Name' })).toBeTruthy();
     expect(field().props.defaultValue).toBe('Stored');
     expect(field().props.placeholder).toBe('First Name');
-    expect(field().props.autoComplete).toBe('name');
+    // A first name, for the password manager and iOS's suggestions alike.
+    expect(field().props).toMatchObject({
+      autoComplete: 'given-name',
+      textContentType: 'givenName',
+      importantForAutofill: 'yes',
+    });
   });
 
   it('fails with "too short" when Confirm is pressed without typing, and sends nothing', async () => {
