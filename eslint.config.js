@@ -63,8 +63,9 @@ const appRules = {
               }
             }
           },
-          // Animated.Text and a namespace's Text draw the same raw text.
-          "MemberExpression[property.name='Text'][object.name=/^(Animated|ReactNative|RN)$/]":
+          // Animated.Text draws the same raw text.
+          "MemberExpression[object.name='Animated'][property.name='Text']": report,
+          "JSXOpeningElement > JSXMemberExpression[object.name='Animated'][property.name='Text']":
             report,
         };
       },

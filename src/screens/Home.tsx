@@ -10,6 +10,7 @@ import { AppText } from '@/ui/AppText';
 import { Heading } from '@/ui/Heading';
 import { useKeepAwakeRule } from '@/ui/keepAwakeRule';
 import { APP_COLORS, APP_SIZES, COLORS, FONT, SIZES } from '@/ui/theme';
+import { landmark } from '@/ui/webAccessibility';
 
 import { greetingName } from './home/greeting';
 
@@ -29,7 +30,7 @@ export function Home() {
   const onPremiumBtnPressed = () => openInAppBrowser(WEBSITE_PAGES.premium);
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView {...landmark('main')} style={styles.screen} contentContainerStyle={styles.content}>
       {/* The greeting is the screen's title: one heading of two lines. */}
       <View accessible accessibilityRole="header">
         <AppText style={styles.welcome}>Welcome,</AppText>

@@ -8,6 +8,7 @@ import { AppText } from '@/ui/AppText';
 import { Heading } from '@/ui/Heading';
 import { useKeepAwakeRule } from '@/ui/keepAwakeRule';
 import { APP_COLORS, APP_SIZES, COLORS, FONT, SIZES } from '@/ui/theme';
+import { landmark } from '@/ui/webAccessibility';
 
 import {
   breakableProfit,
@@ -94,7 +95,7 @@ export function Leaderboard() {
   }, [status]);
 
   return (
-    <View style={styles.screen}>
+    <View {...landmark('main')} style={styles.screen}>
       <Heading style={styles.heading}>Leaderboard</Heading>
       <View testID="leaderboard-header" style={styles.header}>
         <AppText style={styles.headerText}>Rank</AppText>

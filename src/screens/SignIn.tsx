@@ -13,6 +13,7 @@ import { CustomInput } from '@/ui/CustomInput';
 import { Heading } from '@/ui/Heading';
 import { TextLink } from '@/ui/TextLink';
 import { APP_COLORS, COLORS, FONT, SIZES } from '@/ui/theme';
+import { landmark } from '@/ui/webAccessibility';
 
 import { messageText, splitErrorMessage } from './signIn/errorMessage';
 import { type SignInValues, validateSignIn } from './signIn/validation';
@@ -105,6 +106,7 @@ export function SignIn() {
 
   return (
     <ScrollView
+      {...landmark('main')}
       style={styles.screen}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"

@@ -1,4 +1,5 @@
 import { Tabs } from 'expo-router';
+import { BottomTabBar, type BottomTabBarProps } from 'expo-router/tabs';
 import type { ReactNode } from 'react';
 import {
   type ColorValue,
@@ -6,6 +7,7 @@ import {
   Platform,
   StyleSheet,
   useWindowDimensions,
+  View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +17,7 @@ import { NO_HEADER_TITLE } from '@/ui/headerOptions';
 import { CustomIcons, MaterialIcons } from '@/ui/icons';
 import { growthFor, TAB_COUNT, tabLabelCap, textScale } from '@/ui/textScale';
 import { APP_COLORS, APP_SIZES, COLORS, FONT } from '@/ui/theme';
+import { landmark } from '@/ui/webAccessibility';
 import { RefreshKeyProvider, useRefreshHandler } from '@/webapp/RefreshKey';
 
 interface TabIconProps {
@@ -132,11 +135,21 @@ function ProfileIcon({ focused, color, size }: TabIconProps) {
   );
 }
 
+/** The navigator's own tab bar, in the page's navigation landmark in the browser preview. */
+function NavigationTabBar(props: BottomTabBarProps) {
+  return (
+    <View {...landmark('navigation')}>
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 function TabNavigator() {
   const { handleRefresh } = useRefreshHandler();
   const tabBarStyle = useTabBarStyle();
   return (
     <Tabs
+      tabBar={NavigationTabBar}
       screenOptions={{
         headerStyle: styles.header,
         headerTintColor: APP_COLORS.pureWhite,

@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '@/ui/AppText';
 import { Heading } from '@/ui/Heading';
 import { APP_COLORS, COLORS, SIZES } from '@/ui/theme';
+import { landmark } from '@/ui/webAccessibility';
 
 /** The browser preview has no web view: the Web App runs in the phone app only. */
 export function WebApp() {
   return (
-    <View style={styles.container}>
+    <View {...landmark('main')} style={styles.container}>
       <Heading style={styles.title}>The Web App runs in the phone app</Heading>
       <AppText style={styles.text}>
         Open Corvana on your Android phone to play the Ultimate Team Web App with Corvana.
