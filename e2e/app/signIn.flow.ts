@@ -274,3 +274,29 @@ test('a sign-in sends the encoded login request, lands on Home and survives a re
   expect(service.requestsTo('POST', LOGIN_URL)).toHaveLength(1);
   await snap('home-after-reload');
 });
+
+test('Enter moves from Email to Password, and signs in from Password', async ({
+  page,
+  service,
+}) => {
+  service.answer('POST', LOGIN_URL, { json: { success: true, data: sniper } });
+  await openSignIn(page);
+  await emailField(page).fill('ana@example.com');
+  await emailField(page).press('Enter');
+  await expect(passwordField(page)).toBeFocused();
+  expect(service.requestsTo('POST', LOGIN_URL)).toHaveLength(0);
+  // The keyboard's Return key says what it does.
+  await expect(emailField(page)).toHaveAttribute('enterkeyhint', 'next');
+  await expect(passwordField(page)).toHaveAttribute('enterkeyhint', 'go');
+  await passwordField(page).fill('secret1');
+  await passwordField(page).press('Enter');
+  await expect(page).toHaveURL('/home');
+  expect(service.requestsTo('POST', LOGIN_URL)).toHaveLength(1);
+});
+
+test('a password manager can fill the form: the fields say what they hold', async ({ page }) => {
+  await openSignIn(page);
+  await expect(emailField(page)).toHaveAttribute('autocomplete', 'email');
+  await expect(passwordField(page)).toHaveAttribute('autocomplete', 'current-password');
+  await expect(passwordField(page)).toHaveAttribute('type', 'password');
+});

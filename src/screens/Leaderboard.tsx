@@ -128,9 +128,10 @@ const EDGE = APP_SIZES.edge;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.black },
+  // As large as "Leaderboard" can be drawn at twice the text size in the narrowest window.
   heading: {
     color: APP_COLORS.pureWhite,
-    fontSize: SIZES.xLarge,
+    fontSize: SIZES.large,
     paddingHorizontal: EDGE,
     paddingTop: SIZES.small,
   },

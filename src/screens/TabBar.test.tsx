@@ -138,7 +138,7 @@ describe('the tab bar', () => {
     await renderApp('/home', user);
     const cap = tabLabelCap(width);
     for (const text of ['Home', 'Web App', 'Leaderboard', 'Profile']) {
-      expect(label(text).props).toMatchObject({ maxFontSizeMultiplier: cap, numberOfLines: 1 });
+      expect(label(text).props.maxFontSizeMultiplier).toBe(cap);
     }
     const scale = Math.min(fontScale, cap);
     expect(styleOf(tabBar()).height).toBe(49 + growthFor(13, scale));

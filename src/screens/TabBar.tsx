@@ -51,7 +51,6 @@ function tabLabel(text: string, bottomMargin?: number) {
     return (
       <AppText
         maxScale={tabLabelCap(width)}
-        numberOfLines={1}
         style={[
           styles.label,
           { color: focused ? color : COLORS.silver },
@@ -88,10 +87,7 @@ function useTabBarStyle() {
   const room = Platform.OS === 'web' ? WEB_LABEL_ROOM : 0;
   return [
     styles.tabBar,
-    {
-      height: TAB_BAR_HEIGHT + insets.bottom + growth + room,
-      paddingBottom: insets.bottom + room,
-    },
+    { height: TAB_BAR_HEIGHT + insets.bottom + growth + room, paddingBottom: insets.bottom },
   ];
 }
 

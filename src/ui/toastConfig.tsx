@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   success: { borderLeftColor: APP_COLORS.toastSuccess },
-  text1: { fontSize: SIZES.medium, color: COLORS.white },
+  text1: { fontSize: SIZES.medium, fontWeight: 'bold', color: COLORS.white },
 });

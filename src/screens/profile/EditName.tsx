@@ -9,7 +9,6 @@ import { AppText } from '@/ui/AppText';
 import { CustomButton } from '@/ui/CustomButton';
 import { CustomInput } from '@/ui/CustomInput';
 import { Heading } from '@/ui/Heading';
-import { landmark } from '@/ui/webAccessibility';
 
 import { cardStyles } from './cardStyles';
 import { nameError } from './nameValidation';
@@ -60,7 +59,6 @@ export function EditName() {
 
   return (
     <ScrollView
-      {...landmark('main')}
       style={cardStyles.screen}
       contentContainerStyle={cardStyles.content}
       keyboardShouldPersistTaps="handled"

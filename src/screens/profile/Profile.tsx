@@ -8,7 +8,6 @@ import { Heading } from '@/ui/Heading';
 import { MaterialIcons, SolidIcons } from '@/ui/icons';
 import { useKeepAwakeRule } from '@/ui/keepAwakeRule';
 import { APP_COLORS, APP_SHADOWS, APP_SIZES, COLORS, FONT, SIZES } from '@/ui/theme';
-import { landmark } from '@/ui/webAccessibility';
 
 import type { ProfileStackParamList } from './profileStackTypes';
 import { emailOf, profileNameOf } from './profileText';
@@ -27,7 +26,7 @@ export function Profile() {
   const onSignOutPressed = () => void signOut();
 
   return (
-    <ScrollView {...landmark('main')} style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.nameRow}>
         <Heading style={styles.name}>{profileNameOf(user)}</Heading>
         <Pressable

@@ -1,7 +1,9 @@
 import { Stack } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
 
 import { NO_HEADER_TITLE } from '@/ui/headerOptions';
 import { APP_COLORS, COLORS } from '@/ui/theme';
+import { landmark } from '@/ui/webAccessibility';
 
 /**
  * The first screen has no way back: the one it would inherit from the root stack leads out of
@@ -17,19 +19,24 @@ const PROFILE_OPTIONS = { headerBackVisible: false, headerLeft: () => null };
  * below it.
  */
 export function ProfileStack() {
+  // The stack's screens and their headers, with the back control, are the page's main part.
   return (
-    <Stack
-      screenOptions={{
-        ...NO_HEADER_TITLE,
-        headerStyle: { backgroundColor: COLORS.black },
-        headerShadowVisible: false,
-        headerTintColor: APP_COLORS.pureWhite,
-        contentStyle: { backgroundColor: COLORS.black },
-      }}
-    >
-      <Stack.Screen name="index" options={PROFILE_OPTIONS} />
-      <Stack.Screen name="Support" />
-      <Stack.Screen name="Edit Name" />
-    </Stack>
+    <View {...landmark('main')} style={styles.stack}>
+      <Stack
+        screenOptions={{
+          ...NO_HEADER_TITLE,
+          headerStyle: { backgroundColor: COLORS.black },
+          headerShadowVisible: false,
+          headerTintColor: APP_COLORS.pureWhite,
+          contentStyle: { backgroundColor: COLORS.black },
+        }}
+      >
+        <Stack.Screen name="index" options={PROFILE_OPTIONS} />
+        <Stack.Screen name="Support" />
+        <Stack.Screen name="Edit Name" />
+      </Stack>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ stack: { flex: 1 } });

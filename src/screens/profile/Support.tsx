@@ -6,7 +6,6 @@ import { AppText } from '@/ui/AppText';
 import { CustomButton } from '@/ui/CustomButton';
 import { Heading } from '@/ui/Heading';
 import { COLORS } from '@/ui/theme';
-import { landmark } from '@/ui/webAccessibility';
 
 import { cardStyles } from './cardStyles';
 
@@ -23,11 +22,7 @@ export function Support() {
   const openDiscord = () => openInAppBrowser(WEBSITE_PAGES.discord);
 
   return (
-    <ScrollView
-      {...landmark('main')}
-      style={cardStyles.screen}
-      contentContainerStyle={cardStyles.content}
-    >
+    <ScrollView style={cardStyles.screen} contentContainerStyle={cardStyles.content}>
       <View testID="support-card" style={cardStyles.card}>
         <Heading style={cardStyles.heading}>{SUPPORT_TEXTS.heading}</Heading>
         <AppText style={cardStyles.text}>{SUPPORT_TEXTS.offer}</AppText>
