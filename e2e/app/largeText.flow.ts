@@ -9,7 +9,7 @@ import type { Page } from '@playwright/test';
 import { USER_KEY } from '../../src/session/recordKeys';
 import { type ConsoleWatch, expect, test } from '../support/appTest';
 import { type FakeService, SERVICE_ORIGIN } from '../support/fakeService';
-import { layoutProblems, useTextSize } from '../support/layout';
+import { layoutProblems, smallTouchAreas, useTextSize } from '../support/layout';
 import { avatarPng } from '../support/standInImages';
 import { PHONE_VIEWPORT } from '../support/webPreview';
 import { EDIT_NAME_URL, LEADERBOARD_URL, LOGIN_URL, sniper } from './accounts';
@@ -196,6 +196,7 @@ for (const size of SIZES) {
           await useTextSize(page, size.textSize);
           await state.open({ page, service, consoleWatch });
           await snap(`${state.name} at ${size.name}`.replace(/[^a-z0-9]+/gi, '-'));
+          expect(await smallTouchAreas(page), 'touch areas under 44 px').toEqual([]);
           expect(await layoutProblems(page)).toEqual([]);
           // Every part of the page is in a landmark: the screen's main part or the tabs.
           const regions = await new AxeBuilder({ page }).withRules(['region']).analyze();

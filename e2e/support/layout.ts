@@ -164,3 +164,30 @@ export function layoutProblems(page: Page): Promise<string[]> {
     return problems;
   });
 }
+
+/** The least touch area, in CSS pixels: iOS asks for 44 points (Android for 48 dp). */
+export const LEAST_TOUCH_AREA = 44;
+
+/**
+ * Buttons and tabs whose touch area is smaller than `LEAST_TOUCH_AREA` either way. Links drawn
+ * as text are left out: their area is their line of text, as in any run of text.
+ */
+export function smallTouchAreas(page: Page): Promise<string[]> {
+  return page.evaluate((least) => {
+    const controls = Array.from(
+      document.body.querySelectorAll<HTMLElement>('button, [role="button"], [role="tab"], a'),
+    ).filter(
+      (control) =>
+        control.checkVisibility() &&
+        control.closest('[inert]') === null &&
+        // A link drawn as text: react-native-web gives every text, and only texts, a `dir`.
+        !control.hasAttribute('dir'),
+    );
+    return controls.flatMap((control) => {
+      const { width, height } = control.getBoundingClientRect();
+      if (width >= least - 0.5 && height >= least - 0.5) return [];
+      const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
+      return [`"${name.trim().slice(0, 40)}" is ${width}×${height}`];
+    });
+  }, LEAST_TOUCH_AREA);
+}

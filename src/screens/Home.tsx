@@ -112,6 +112,8 @@ const styles = StyleSheet.create({
     marginTop: SIZES.xSmall,
   },
   button: {
+    minHeight: APP_SIZES.touchTarget,
+    justifyContent: 'center',
     marginTop: SIZES.medium,
     paddingVertical: SIZES.small,
     paddingHorizontal: SIZES.medium,

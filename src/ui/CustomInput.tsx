@@ -56,8 +56,7 @@ export interface CustomInputProps {
 }
 
 const FOCUS_DURATION_MS = 200;
-/** The eye's touch area: 48 density-independent points, Android's least, above iOS's 44. */
-const EYE_TARGET = 48;
+const EYE_TARGET = APP_SIZES.touchTarget;
 
 /** A text box without a label of its own: animated focus border, error state, optional eye. */
 export function CustomInput({

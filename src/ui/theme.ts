@@ -81,6 +81,8 @@ export const APP_SIZES = {
   defaultText: 14,
   buttonMargin: 5,
   editButton: 30,
+  /** The least touch area of a control: Android's 48 dp, above iOS's 44 pt. */
+  touchTarget: 48,
   pencilIcon: 14,
   chevronIcon: 20,
   tabLabel: 10,

@@ -2,6 +2,7 @@ import { userEvent } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { ANNOUNCEMENTS_KEY, CACHE_KEY, USER_KEY } from '@/session/recordKeys';
 import { shownAlerts } from '@/test/fakeAlert';
@@ -94,10 +95,17 @@ describe('Profile', () => {
     });
   });
 
-  it('goes to Edit Name from the edit button', async () => {
+  it('goes to Edit Name from the edit button, a round 30 points in a touch area of 48', async () => {
     await renderApp('/profile', user);
     const button = editButton();
+    // The touch area reaches 9 points past the drawn button on every side.
     expect(StyleSheet.flatten(button.props.style)).toMatchObject({
+      width: 48,
+      height: 48,
+      margin: -9,
+    });
+    const drawn = button.children[0] as TestInstance;
+    expect(StyleSheet.flatten(drawn.props.style)).toMatchObject({
       width: 30,
       height: 30,
       borderRadius: 15,

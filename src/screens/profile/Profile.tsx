@@ -13,6 +13,9 @@ import type { ProfileStackParamList } from './profileStackTypes';
 import { emailOf, profileNameOf } from './profileText';
 
 const EDIT_BUTTON_SIZE = APP_SIZES.editButton;
+/** The edit button's touch area around the drawn 30 points. */
+const EDIT_TARGET_SIZE = APP_SIZES.touchTarget;
+const EDIT_TARGET_OUTSET = (EDIT_TARGET_SIZE - EDIT_BUTTON_SIZE) / 2;
 
 /** The account's name and email, the way to support, and sign-out. */
 export function Profile() {
@@ -33,9 +36,11 @@ export function Profile() {
           accessibilityRole="button"
           accessibilityLabel="Edit name"
           onPress={onEditNamePressed}
-          style={styles.editButton}
+          style={styles.editTarget}
         >
-          <SolidIcons name="pencil" size={APP_SIZES.pencilIcon} color={COLORS.white} />
+          <View style={styles.editButton}>
+            <SolidIcons name="pencil" size={APP_SIZES.pencilIcon} color={COLORS.white} />
+          </View>
         </Pressable>
       </View>
       <AppText style={styles.email}>{emailOf(user)}</AppText>
@@ -80,6 +85,14 @@ const styles = StyleSheet.create({
     color: COLORS.white,
     fontSize: SIZES.xxLarge,
     fontFamily: FONT.bold,
+  },
+  // The round button stays where it was drawn; its touch area reaches past it on every side.
+  editTarget: {
+    width: EDIT_TARGET_SIZE,
+    height: EDIT_TARGET_SIZE,
+    margin: -EDIT_TARGET_OUTSET,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   editButton: {
     width: EDIT_BUTTON_SIZE,

@@ -1,8 +1,9 @@
 import { Stack } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { HeaderBackButton, type HeaderBackButtonProps } from 'expo-router/react-navigation';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { NO_HEADER_TITLE } from '@/ui/headerOptions';
-import { APP_COLORS, COLORS } from '@/ui/theme';
+import { APP_COLORS, APP_SIZES, COLORS } from '@/ui/theme';
 import { landmark } from '@/ui/webAccessibility';
 
 /**
@@ -10,6 +11,19 @@ import { landmark } from '@/ui/webAccessibility';
  * the tabs. The browser preview's header knows no other switch for it than an empty left side.
  */
 const PROFILE_OPTIONS = { headerBackVisible: false, headerLeft: () => null };
+
+const BACK_TARGET = APP_SIZES.touchTarget;
+
+/**
+ * The browser preview's back control, which the header there draws 30 points square: the same
+ * control with a touch area of 48. On the phone the native header draws the system's own.
+ */
+function backControl(goBack: () => void) {
+  function BackControl(props: HeaderBackButtonProps) {
+    return <HeaderBackButton {...props} onPress={goBack} style={styles.backTarget} />;
+  }
+  return BackControl;
+}
 
 /**
  * The Profile tab's own stack. expo-router 58 holds every navigator's state itself and seeds it
@@ -23,13 +37,14 @@ export function ProfileStack() {
   return (
     <View {...landmark('main')} style={styles.stack}>
       <Stack
-        screenOptions={{
+        screenOptions={({ navigation }) => ({
           ...NO_HEADER_TITLE,
+          ...Platform.select({ web: { headerLeft: backControl(navigation.goBack) } }),
           headerStyle: { backgroundColor: COLORS.black },
           headerShadowVisible: false,
           headerTintColor: APP_COLORS.pureWhite,
           contentStyle: { backgroundColor: COLORS.black },
-        }}
+        })}
       >
         <Stack.Screen name="index" options={PROFILE_OPTIONS} />
         <Stack.Screen name="Support" />
@@ -39,4 +54,7 @@ export function ProfileStack() {
   );
 }
 
-const styles = StyleSheet.create({ stack: { flex: 1 } });
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  backTarget: { minWidth: BACK_TARGET, minHeight: BACK_TARGET, justifyContent: 'center' },
+});
