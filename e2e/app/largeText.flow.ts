@@ -179,6 +179,20 @@ const STATES: State[] = [
       await page.waitForTimeout(400);
     },
   },
+  {
+    name: 'edit name after its toast has gone',
+    signedIn: true,
+    open: async ({ page, service }) => {
+      service.answer('POST', EDIT_NAME_URL, { json: { success: true, name: 'Neo' } });
+      await openTab(page, 'Profile', '/profile');
+      await page.getByRole('button', { name: 'Edit name' }).click();
+      await page.getByRole('textbox', { name: 'First Name', exact: true }).fill('Neo');
+      await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+      const toast = page.getByText('Name updated successfully', { exact: true });
+      await expect(toast).toBeInViewport();
+      await expect(toast).not.toBeInViewport({ timeout: 4_000 });
+    },
+  },
 ];
 
 for (const size of SIZES) {
@@ -242,5 +256,36 @@ test.describe('signed in', () => {
         )
         .toBe(1);
     }
+  });
+});
+
+test.describe('at 200 % page zoom (a 390 px window seen as 195 px)', () => {
+  test.use({ viewport: { width: 195, height: 422 } });
+
+  test('the sign-in fields and the eye stay inside the window', async ({ page }) => {
+    await openSignIn(page);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await expect(page.getByText('Please enter a valid password')).toBeVisible();
+    const eye = page.getByRole('button', { name: 'Show password' });
+    for (const field of ['Email', 'Password']) {
+      const box = await page
+        .getByRole('textbox', { name: field, exact: true })
+        .locator('xpath=..')
+        .boundingBox();
+      expect(box, field).not.toBeNull();
+      expect(box!.x, field).toBeGreaterThanOrEqual(0);
+      expect(box!.x + box!.width, field).toBeLessThanOrEqual(195);
+    }
+    const eyeBox = await eye.boundingBox();
+    expect(eyeBox!.x + eyeBox!.width).toBeLessThanOrEqual(195);
+    const passwordBox = await page
+      .getByRole('textbox', { name: 'Password', exact: true })
+      .locator('xpath=..')
+      .boundingBox();
+    expect(eyeBox!.x + eyeBox!.width).toBeLessThanOrEqual(passwordBox!.x + passwordBox!.width);
+    await eye.click();
+    await expect(page.getByRole('button', { name: 'Hide password' })).toBeVisible();
+    const scroller = await page.evaluate(() => document.scrollingElement!.scrollWidth);
+    expect(scroller).toBeLessThanOrEqual(195);
   });
 });

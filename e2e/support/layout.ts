@@ -49,6 +49,10 @@ export function layoutProblems(page: Page): Promise<string[]> {
     if (scroller.scrollWidth > width + SLACK) {
       problems.push(`the page scrolls sideways: ${scroller.scrollWidth} px in ${width}`);
     }
+    // The app fills the window; its columns scroll, the page itself never does.
+    if (scroller.scrollHeight > height + SLACK) {
+      problems.push(`the page scrolls downwards: ${scroller.scrollHeight} px in ${height}`);
+    }
 
     // Texts: an element with text of its own.
     const texts = Array.from(document.body.querySelectorAll<HTMLElement>('*')).filter(
