@@ -102,10 +102,10 @@ test('Profile shows the account, the way to support and sign-out', async ({ page
     'color',
     rgb('#8B909D'),
   );
-  await expect(page.getByRole('button', { name: 'Edit name' })).toHaveCSS(
-    'background-color',
-    rgb('#24262A'),
-  );
+  // A round mid-grey button of 30 px inside a touch area of 48.
+  const editName = page.getByRole('button', { name: 'Edit name' });
+  await expect(editName.locator('> div')).toHaveCSS('background-color', rgb('#24262A'));
+  expect(await editName.boundingBox()).toMatchObject({ width: 48, height: 48 });
   await expect(page.getByRole('button', { name: 'Support', exact: true })).toBeVisible();
   await expect(page.getByText('Sign out', { exact: true })).toHaveCSS('color', ERROR_RED);
   await expect(page.getByRole('tab', { name: 'Profile', exact: true })).toHaveAttribute(
