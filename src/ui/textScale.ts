@@ -4,7 +4,11 @@
  * measured so that its longest word still fits, and a box of fixed height grows with its text.
  */
 
-/** A text without a cap follows the setting all the way (the phone's largest is about 3.1). */
+/**
+ * A text without a cap follows the setting all the way (the phone's largest is about 3.1).
+ * Icons, glyphs of icon fonts drawn as texts, keep their size: the icon sets turn the system's
+ * text size off for them.
+ */
 export type ScaleCap = number | undefined;
 
 /** The factor a text of the given cap is drawn at for the system's `fontScale`. */
