@@ -37,6 +37,63 @@ const httpModule = {
   message: 'Requests belong in src/service/: call the module there that owns the endpoint.',
 };
 
+// ---- Text and colour: every text through the app's one text component, every colour from the
+// theme. Two rules of the app's own, so that they sit beside the import rules above without
+// replacing them.
+const COLOUR_LITERAL = /^\s*(#[0-9a-f]{3,8}|(rgb|hsl)a?\(.*\))\s*$/i;
+
+const appRules = {
+  rules: {
+    'no-raw-text': {
+      meta: {
+        type: 'problem',
+        schema: [],
+        messages: {
+          rawText:
+            "Draw texts with AppText from src/ui/ (or Heading, TextLink): it holds the theme's fonts and the text-size rule.",
+        },
+      },
+      create(context) {
+        const report = (node) => context.report({ node, messageId: 'rawText' });
+        return {
+          ImportDeclaration(node) {
+            if (node.source.value !== 'react-native') return;
+            for (const specifier of node.specifiers) {
+              if (specifier.type === 'ImportSpecifier' && specifier.imported.name === 'Text') {
+                report(specifier);
+              }
+            }
+          },
+          // Animated.Text draws the same raw text.
+          "MemberExpression[object.name='Animated'][property.name='Text']": report,
+          "JSXOpeningElement > JSXMemberExpression[object.name='Animated'][property.name='Text']":
+            report,
+        };
+      },
+    },
+    'no-colour-literal': {
+      meta: {
+        type: 'problem',
+        schema: [],
+        messages: {
+          colourLiteral: 'Colours come from the theme (src/ui/theme.ts): name this one there.',
+        },
+      },
+      create(context) {
+        const check = (node, text) => {
+          if (typeof text === 'string' && COLOUR_LITERAL.test(text)) {
+            context.report({ node, messageId: 'colourLiteral' });
+          }
+        };
+        return {
+          Literal: (node) => check(node, node.value),
+          TemplateElement: (node) => check(node, node.value.cooked),
+        };
+      },
+    },
+  },
+};
+
 const restrictImports = (...patterns) => ({
   'no-restricted-imports': ['error', { patterns }],
 });
@@ -105,5 +162,25 @@ module.exports = defineConfig([
         corvanaWebAppOrigin: 'readonly',
       },
     },
+  },
+  { plugins: { app: appRules } },
+  {
+    // Screens, routes and the app's own code draw texts through src/ui/ only; src/ui/ holds
+    // the text component, src/platform/ the platform's own views. Tests may use raw texts.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/**', 'src/platform/**', 'src/test/**', '**/*.test.{ts,tsx}'],
+    rules: { 'app/no-raw-text': 'error' },
+  },
+  {
+    // Components take every colour from the theme. The notice badge and the built-in page
+    // script are markup and script of the Web App page, not components.
+    files: [
+      'src/screens/**/*.{ts,tsx}',
+      'src/routes/**/*.{ts,tsx}',
+      'src/ui/**/*.{ts,tsx}',
+      'src/webapp/WebApp*.tsx',
+    ],
+    ignores: ['src/ui/theme.ts', '**/*.test.{ts,tsx}'],
+    rules: { 'app/no-colour-literal': 'error' },
   },
 ]);

@@ -20,6 +20,11 @@ const NATIVE = [7, 8, 9];
 /** ... and the HTTP module. */
 const HTTP = 11;
 const UNSORTED = 'lint-fixtures/unsortedImports.ts';
+const TEXT_AND_COLOURS = 'lint-fixtures/rawTextAndColours.tsx';
+/** Its raw texts: React Native's Text imported, and Animated's drawn. */
+const RAW_TEXT = [6, 12];
+/** Its colour literals: in a style object, a template text, a ternary, a style sheet. */
+const COLOURS = [10, 12, 12, 20, 20];
 
 function createLinter(options: ESLint.Options = {}): ESLint {
   // The configuration is handed over loaded: ESLint's own loader needs a dynamic import,
@@ -29,9 +34,9 @@ function createLinter(options: ESLint.Options = {}): ESLint {
   return new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: config, ...options });
 }
 
-/** The errors of the fixture's text as if it were the file at `filePath`. */
-async function errorsAs(filePath: string) {
-  const [result] = await createLinter().lintText(fixtureText, {
+/** The errors of a fixture's text as if it were the file at `filePath`. */
+async function errorsAs(filePath: string, text = fixtureText) {
+  const [result] = await createLinter().lintText(text, {
     filePath: path.join(root, filePath),
   });
   return (result?.messages ?? [])
@@ -74,5 +79,48 @@ describe('the import boundaries', () => {
       "import { useState } from 'react';\n\nimport { parseUrl } from '@/lib/url';\n\n" +
         "import { Broken } from './nativeImportsOutsidePlatform';\n",
     );
+  }, 30_000);
+});
+
+describe('the text and colour rules', () => {
+  const text = fs.readFileSync(path.join(root, TEXT_AND_COLOURS), 'utf8');
+  const found = (lines: number[], rule: string) => lines.map((line) => ({ line, rule }));
+  const rawText = found(RAW_TEXT, 'app/no-raw-text');
+  const colours = found(COLOURS, 'app/no-colour-literal');
+  const byLine = (
+    a: { line: number; rule: string | null },
+    b: { line: number; rule: string | null },
+  ) => a.line - b.line || String(a.rule).localeCompare(String(b.rule));
+
+  it.each([
+    ['a screen', 'src/screens/Broken.tsx', [...rawText, ...colours]],
+    ['a route', 'src/routes/broken.tsx', [...rawText, ...colours]],
+    ["the Web App's screen", 'src/webapp/WebAppBroken.tsx', [...rawText, ...colours]],
+    // The text component and the other controls live in src/ui/: colours only.
+    ['a control', 'src/ui/Broken.tsx', colours],
+    ['the theme', 'src/ui/theme.ts', []],
+    ['a platform module', 'src/platform/broken.tsx', []],
+    ['a session module', 'src/session/broken.tsx', rawText],
+    ['a test', 'src/screens/Broken.test.tsx', []],
+    ['a test helper', 'src/test/broken.tsx', []],
+    ['an end-to-end flow', 'e2e/app/broken.flow.tsx', []],
+  ])(
+    'in %s (%s) refuse what the rules there cover',
+    async (_case, filePath, expected) => {
+      const errors = (await errorsAs(filePath, text)).filter((error) =>
+        String(error.rule).startsWith('app/'),
+      );
+      expect(errors.sort(byLine)).toEqual([...expected].sort(byLine));
+    },
+    30_000,
+  );
+
+  it('leave the broken file to this test, and fail it as a screen', async () => {
+    const [result] = await createLinter({ ignore: false }).lintFiles([TEXT_AND_COLOURS]);
+    // Outside src/ neither rule applies.
+    expect(result?.errorCount).toBe(0);
+    await expect(createLinter().isPathIgnored(TEXT_AND_COLOURS)).resolves.toBe(true);
+    const asScreen = await errorsAs('src/screens/Broken.tsx', text);
+    expect(asScreen).toHaveLength(RAW_TEXT.length + COLOURS.length);
   }, 30_000);
 });

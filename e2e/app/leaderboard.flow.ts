@@ -140,7 +140,7 @@ const failures: [string, ServiceAnswer, RegExp[]][] = [
 ];
 
 for (const [name, answer, consoleLines] of failures) {
-  test(`${name} leaves the header row alone`, async ({
+  test(`${name} keeps the header row and says the list could not load`, async ({
     page,
     service,
     consoleWatch,
@@ -159,9 +159,25 @@ for (const [name, answer, consoleLines] of failures) {
     await expect(page.getByText('Platform', { exact: true })).toBeVisible();
     await expect(rows(page)).toHaveCount(0);
     await expect(page.locator('[data-testid="leaderboard-header"]')).toBeVisible();
+    // One line under the header row, in a live region that screen readers read out.
+    await expect(page.getByRole('status')).toHaveText("The leaderboard couldn't be loaded.");
+    await expect(page.getByRole('heading', { name: 'Leaderboard', level: 1 })).toBeVisible();
     if (name === 'an error status') {
       await snap('leaderboard-failed');
-      await a11y('the Leaderboard with its header row alone');
+      await a11y('the Leaderboard with its header row and status');
     }
   });
 }
+
+test('an empty list keeps the header row and says there is no one on it yet', async ({
+  page,
+  service,
+  a11y,
+}) => {
+  service.answer('GET', LEADERBOARD_URL, { json: [] });
+  await openLeaderboard(page);
+  await expect(page.getByRole('status')).toHaveText('No players on the leaderboard yet.');
+  await expect(page.getByText('Platform', { exact: true })).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
+  await a11y('the empty Leaderboard');
+});

@@ -22,8 +22,7 @@ async function openProfile(page: Page) {
   await page.goto('/');
   await expect(page.getByText('sniper', { exact: true })).toBeVisible();
   await page.getByRole('tab', { name: 'Profile', exact: true }).click();
-  // On web the tab's own stack adds its screen's name to the path: /profile/Profile.
-  await expect(page).toHaveURL(/\/profile(\/|$)/);
+  await expect(page).toHaveURL('/profile');
   await expect(page.getByRole('heading', { name: sniper.n, level: 1 })).toBeVisible();
 }
 
@@ -103,10 +102,10 @@ test('Profile shows the account, the way to support and sign-out', async ({ page
     'color',
     rgb('#8B909D'),
   );
-  await expect(page.getByRole('button', { name: 'Edit name' })).toHaveCSS(
-    'background-color',
-    rgb('#24262A'),
-  );
+  // A round mid-grey button of 30 px inside a touch area of 48.
+  const editName = page.getByRole('button', { name: 'Edit name' });
+  await expect(editName.locator('> div')).toHaveCSS('background-color', rgb('#24262A'));
+  expect(await editName.boundingBox()).toMatchObject({ width: 48, height: 48 });
   await expect(page.getByRole('button', { name: 'Support', exact: true })).toBeVisible();
   await expect(page.getByText('Sign out', { exact: true })).toHaveCSS('color', ERROR_RED);
   await expect(page.getByRole('tab', { name: 'Profile', exact: true })).toHaveAttribute(
@@ -394,4 +393,28 @@ test('Sign out goes back to the sign-in screen without an alert', async ({
   await page.reload();
   await expect(page).toHaveURL('/sign-in');
   await expect(page.getByText('Sign in to Corvana')).toBeVisible();
+});
+
+test('Enter in the name field sends the name, like Confirm', async ({ page, service }) => {
+  service.answer('POST', EDIT_NAME_URL, { json: { success: true, name: 'Neo' } });
+  await openEditName(page);
+  await expect(nameField(page)).toHaveAttribute('autocomplete', 'given-name');
+  await expect(nameField(page)).toHaveAttribute('enterkeyhint', 'done');
+  await nameField(page).fill('Neo');
+  await nameField(page).press('Enter');
+  await expect(page.getByText('Name updated successfully', { exact: true })).toBeInViewport();
+  expect(service.requestsTo('POST', EDIT_NAME_URL).map((request) => request.body)).toEqual([
+    '{"name":"Neo"}',
+  ]);
+});
+
+test('the tab is at "/profile", and pressing it again from below goes back there', async ({
+  page,
+}) => {
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Support', exact: true }).click();
+  await expect(page).toHaveURL('/profile/Support');
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+  await expect(page).toHaveURL('/profile');
+  await expect(page.getByRole('heading', { name: sniper.n, level: 1 })).toBeVisible();
 });

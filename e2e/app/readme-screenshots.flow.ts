@@ -1,6 +1,7 @@
 /**
  * The README's pictures (docs/screenshots/), drawn from the web preview at a phone's size with
- * the service faked as in the flows. Run by `npm run screenshots` (the "docs" project).
+ * the service faked as in the flows, at the usual text size and at twice it ("-large-text").
+ * Run by `npm run screenshots` (the "docs" project).
  */
 import path from 'node:path';
 import type { Page } from '@playwright/test';
@@ -8,14 +9,23 @@ import type { Page } from '@playwright/test';
 import { USER_KEY } from '../../src/session/recordKeys';
 import { expect, settled, test } from '../support/appTest';
 import { SERVICE_ORIGIN } from '../support/fakeService';
+import { useTextSize } from '../support/layout';
 import { avatarPng } from '../support/standInImages';
 import { LEADERBOARD_URL, sniper } from './accounts';
 
 const FOLDER = path.resolve(__dirname, '../../docs/screenshots');
 
-async function save(page: Page, name: string) {
+const TEXT_SIZES = [
+  { factor: 1, suffix: '' },
+  { factor: 2, suffix: '-large-text' },
+] as const;
+
+async function save(page: Page, name: string, suffix: string) {
   await settled(page);
-  await page.screenshot({ path: path.join(FOLDER, `${name}.png`), animations: 'disabled' });
+  await page.screenshot({
+    path: path.join(FOLDER, `${name}${suffix}.png`),
+    animations: 'disabled',
+  });
 }
 
 const PLAYERS: [string, number, string, readonly [number, number, number, number]][] = [
@@ -27,53 +37,69 @@ const PLAYERS: [string, number, string, readonly [number, number, number, number
   ['Ana', 654_321, 'pc', [40, 150, 160, 255]],
 ];
 
-test('sign-in with errors', async ({ page }) => {
-  await page.goto('/');
-  await expect(page).toHaveURL('/sign-in');
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill('ana@example');
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('12345');
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page.getByText('Please enter a valid password')).toBeVisible();
-  await save(page, 'sign-in');
-});
+for (const { factor, suffix: pictureSuffix } of TEXT_SIZES) {
+  test.describe(`at ${factor * 100} % text`, () => {
+    test.beforeEach(({ page }) => useTextSize(page, factor));
 
-test.describe('signed in', () => {
+    test('sign-in with errors', async ({ page }) => {
+      await page.goto('/');
+      await expect(page).toHaveURL('/sign-in');
+      await page.getByRole('textbox', { name: 'Email', exact: true }).fill('ana@example');
+      await page.getByRole('textbox', { name: 'Password', exact: true }).fill('12345');
+      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await expect(page.getByText('Please enter a valid password')).toBeVisible();
+      await save(page, 'sign-in', pictureSuffix);
+    });
+
+    test.describe('signed in', () => {
+      test.use({ stored: { [USER_KEY]: sniper } });
+
+      test('home', async ({ page }) => {
+        await page.goto('/');
+        await expect(page.getByText('Looking to boost your profits?')).toBeVisible();
+        await save(page, 'home', pictureSuffix);
+      });
+
+      test('leaderboard', async ({ page, service }) => {
+        PLAYERS.forEach(([, , , colour], index) => {
+          service.serveFile(
+            `${SERVICE_ORIGIN}/avatars/${index}.png`,
+            'image/png',
+            avatarPng(colour),
+          );
+        });
+        service.answer('GET', LEADERBOARD_URL, {
+          json: PLAYERS.map(([username, atTP, platform], index) => ({
+            rank: index + 1,
+            avatarUrl: `${SERVICE_ORIGIN}/avatars/${index}.png`,
+            username,
+            atTP,
+            platform,
+          })),
+        });
+        await page.goto('/');
+        await page.getByRole('tab', { name: 'Leaderboard', exact: true }).click();
+        await expect(page.getByText('48,213,950')).toBeVisible();
+        await save(page, 'leaderboard', pictureSuffix);
+      });
+
+      test('profile and edit name', async ({ page }) => {
+        await page.goto('/');
+        await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+        await expect(page.getByText('Ana Sniper', { exact: true })).toBeVisible();
+        await save(page, 'profile', pictureSuffix);
+        await page.getByRole('button', { name: 'Edit name' }).click();
+        await expect(page.getByRole('textbox', { name: 'First Name', exact: true })).toHaveValue(
+          'Ana',
+        );
+        await save(page, 'edit-name', pictureSuffix);
+      });
+    });
+  });
+}
+
+test.describe('the Web App tab', () => {
   test.use({ stored: { [USER_KEY]: sniper } });
-
-  test('home', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByText('Looking to boost your profits?')).toBeVisible();
-    await save(page, 'home');
-  });
-
-  test('leaderboard', async ({ page, service }) => {
-    PLAYERS.forEach(([, , , colour], index) => {
-      service.serveFile(`${SERVICE_ORIGIN}/avatars/${index}.png`, 'image/png', avatarPng(colour));
-    });
-    service.answer('GET', LEADERBOARD_URL, {
-      json: PLAYERS.map(([username, atTP, platform], index) => ({
-        rank: index + 1,
-        avatarUrl: `${SERVICE_ORIGIN}/avatars/${index}.png`,
-        username,
-        atTP,
-        platform,
-      })),
-    });
-    await page.goto('/');
-    await page.getByRole('tab', { name: 'Leaderboard', exact: true }).click();
-    await expect(page.getByText('48,213,950')).toBeVisible();
-    await save(page, 'leaderboard');
-  });
-
-  test('profile and edit name', async ({ page }) => {
-    await page.goto('/');
-    await page.getByRole('tab', { name: 'Profile', exact: true }).click();
-    await expect(page.getByText('Ana Sniper', { exact: true })).toBeVisible();
-    await save(page, 'profile');
-    await page.getByRole('button', { name: 'Edit name' }).click();
-    await expect(page.getByRole('textbox', { name: 'First Name', exact: true })).toHaveValue('Ana');
-    await save(page, 'edit-name');
-  });
 
   test('the Web App loading, then unable to open it', async ({ page, consoleWatch }) => {
     consoleWatch.expect(/The Web App did not load/);
@@ -83,11 +109,11 @@ test.describe('signed in', () => {
     ).toBeVisible();
     await page.evaluate(() => window.corvanaWebViewStandIn!.progress(0.4));
     await expect(page.getByRole('progressbar')).toBeVisible();
-    await save(page, 'web-app-progress');
+    await save(page, 'web-app-progress', '');
     await page.evaluate(() =>
       window.corvanaWebViewStandIn!.fail({ code: -1001, domain: 'NSURLErrorDomain' }),
     );
     await expect(page.getByRole('heading', { name: "Can't open the Web App" })).toBeVisible();
-    await save(page, 'web-app-failure');
+    await save(page, 'web-app-failure', '');
   });
 });

@@ -71,6 +71,18 @@ test('a first start with nothing stored lands on the sign-in screen', async ({
   await a11y('the sign-in screen');
 });
 
+/**
+ * Whether the browser draws its focus ring around the element: an "auto" outline is drawn at
+ * whatever width it is given, any other style only when it has a width.
+ */
+function drawsFocusRing(element: Locator): Promise<boolean> {
+  return element.evaluate((node) => {
+    const { outlineStyle, outlineWidth } = getComputedStyle(node);
+    if (outlineStyle === 'none') return false;
+    return outlineStyle === 'auto' || parseFloat(outlineWidth) > 0;
+  });
+}
+
 test('the fields show the app\u2019s focus border and no browser focus ring', async ({ page }) => {
   await openSignIn(page);
   // From the keyboard, where a browser shows its ring the most.
@@ -78,10 +90,10 @@ test('the fields show the app\u2019s focus border and no browser focus ring', as
   await expect(emailField(page)).toBeFocused();
   await expect(boxOf(emailField(page))).toHaveCSS('border-top-color', 'rgb(71, 113, 236)');
   await expect(boxOf(emailField(page))).toHaveCSS('border-top-width', '2px');
-  await expect(emailField(page)).toHaveCSS('outline-width', '0px');
+  expect(await drawsFocusRing(emailField(page))).toBe(false);
   await page.keyboard.press('Tab');
   await expect(passwordField(page)).toBeFocused();
-  await expect(passwordField(page)).toHaveCSS('outline-width', '0px');
+  expect(await drawsFocusRing(passwordField(page))).toBe(false);
   // The eye is a button of its own, and keeps the browser's ring.
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'Show password' })).toBeFocused();
@@ -178,11 +190,12 @@ test('a refusal with a link marks both fields and opens the link in a new tab', 
   await expect(link).toHaveCSS('text-decoration-line', 'underline');
   expect(await borderColourOf(emailField(page))).toBe(ERROR_RED);
   expect(await borderColourOf(passwordField(page))).toBe(ERROR_RED);
-  // A single space marks the fields without a message of their own.
+  // A single space marks the fields without a message of their own: the form's message says
+  // what is wrong with them.
   await expect(page.getByText('Please enter a valid', { exact: false })).toHaveCount(0);
   for (const field of [emailField(page), passwordField(page)]) {
     await expect(field).toHaveAttribute('aria-invalid', 'true');
-    await expect(field).toHaveAccessibleDescription('');
+    await expect(field).toHaveAccessibleDescription('Please confirm your email before signing in.');
   }
   await snap('sign-in-refused-with-link');
   await a11y('the sign-in screen refused with a link');
@@ -260,4 +273,30 @@ test('a sign-in sends the encoded login request, lands on Home and survives a re
   await expect(page).toHaveURL('/home');
   expect(service.requestsTo('POST', LOGIN_URL)).toHaveLength(1);
   await snap('home-after-reload');
+});
+
+test('Enter moves from Email to Password, and signs in from Password', async ({
+  page,
+  service,
+}) => {
+  service.answer('POST', LOGIN_URL, { json: { success: true, data: sniper } });
+  await openSignIn(page);
+  await emailField(page).fill('ana@example.com');
+  await emailField(page).press('Enter');
+  await expect(passwordField(page)).toBeFocused();
+  expect(service.requestsTo('POST', LOGIN_URL)).toHaveLength(0);
+  // The keyboard's Return key says what it does.
+  await expect(emailField(page)).toHaveAttribute('enterkeyhint', 'next');
+  await expect(passwordField(page)).toHaveAttribute('enterkeyhint', 'go');
+  await passwordField(page).fill('secret1');
+  await passwordField(page).press('Enter');
+  await expect(page).toHaveURL('/home');
+  expect(service.requestsTo('POST', LOGIN_URL)).toHaveLength(1);
+});
+
+test('a password manager can fill the form: the fields say what they hold', async ({ page }) => {
+  await openSignIn(page);
+  await expect(emailField(page)).toHaveAttribute('autocomplete', 'email');
+  await expect(passwordField(page)).toHaveAttribute('autocomplete', 'current-password');
+  await expect(passwordField(page)).toHaveAttribute('type', 'password');
 });

@@ -350,20 +350,59 @@ describe('injection', () => {
         html: text.innerHTML,
         bold: text.querySelector('b')?.textContent,
         svg: element.querySelector('svg')?.getAttribute('viewBox'),
-        height: style.height,
+        minHeight: style.minHeight,
         position: style.position,
         display: style.display,
+        role: element.getAttribute('role'),
       };
     });
     expect(shown).toEqual({
       html: message,
       bold: 'soon',
       svg: '0 0 666.72 147.49',
-      height: '32px',
+      minHeight: '32px',
       position: 'absolute',
       display: 'flex',
+      // Read out by a screen reader as it appears.
+      role: 'alert',
     });
   });
+
+  it.each([320, 390])(
+    'keeps a long badge message inside a window %d px wide, wrapped, with the logo whole',
+    async (width) => {
+      const message =
+        'Your Corvana subscription has ended. Renew it on the website to keep using the scripts.';
+      network.use(
+        http.get('https://corvana.example/api/gs', () =>
+          Response.json({ success: false, message }, { status: 200 }),
+        ),
+      );
+      const hosted = await openWebApp();
+      await hosted.page.setViewportSize({ width, height: 800 });
+      await injectAfterLoad(hosted);
+      const badge = hosted.page.locator('span.ad-badge');
+      await badge.waitFor();
+      const box = await badge.evaluate((element) => {
+        const rect = element.getBoundingClientRect();
+        const logo = element.querySelector('svg')!.getBoundingClientRect();
+        const text = element.querySelector('span[style]')!;
+        return {
+          left: rect.left,
+          right: rect.right,
+          height: rect.height,
+          logoHeight: logo.height,
+          textCut: text.scrollWidth > text.clientWidth,
+        };
+      });
+      expect(box.left).toBeGreaterThanOrEqual(10 - 0.5);
+      expect(box.right).toBeLessThanOrEqual(width - 10 + 0.5);
+      // More than one line: the badge grew downwards instead of running out of the window.
+      expect(box.height).toBeGreaterThan(38);
+      expect(box.logoHeight).toBe(32);
+      expect(box.textCut).toBe(false);
+    },
+  );
 });
 
 describe.each<Emulated>(['listener', 'ios', 'fallback'])('the bridge (%s)', (emulated) => {

@@ -146,10 +146,10 @@ describe('the Web App card', () => {
     expect(keepAwakeCalls().at(-1)).toBe('release');
   });
 
-  it('draws its button in the theme white', async () => {
+  it('draws its button in the theme white, at least 48 points high for a finger', async () => {
     await renderApp('/home', user);
     expect(
       StyleSheet.flatten(screen.getByRole('button', { name: 'Go to Mireth Web App' }).props.style),
-    ).toMatchObject({ backgroundColor: COLORS.white });
+    ).toMatchObject({ backgroundColor: COLORS.white, minHeight: 48 });
   });
 });

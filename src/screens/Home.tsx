@@ -1,14 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { openInAppBrowser } from '@/platform/inAppBrowser';
 import { WEBSITE_PAGES } from '@/service/config';
 import { useAuth } from '@/session/AuthContext';
 import { premiumCountsAsZero } from '@/session/userRecord';
+import { AppText } from '@/ui/AppText';
 import { Heading } from '@/ui/Heading';
 import { useKeepAwakeRule } from '@/ui/keepAwakeRule';
 import { APP_COLORS, APP_SIZES, COLORS, FONT, SIZES } from '@/ui/theme';
+import { landmark } from '@/ui/webAccessibility';
 
 import { greetingName } from './home/greeting';
 
@@ -28,11 +30,11 @@ export function Home() {
   const onPremiumBtnPressed = () => openInAppBrowser(WEBSITE_PAGES.premium);
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView {...landmark('main')} style={styles.screen} contentContainerStyle={styles.content}>
       {/* The greeting is the screen's title: one heading of two lines. */}
       <View accessible accessibilityRole="header">
-        <Text style={styles.welcome}>Welcome,</Text>
-        <Text style={styles.name}>{greetingName(user)}</Text>
+        <AppText style={styles.welcome}>Welcome,</AppText>
+        <AppText style={styles.name}>{greetingName(user)}</AppText>
       </View>
 
       <View style={styles.webAppCard}>
@@ -51,7 +53,7 @@ export function Home() {
             onPress={onWebAppBtnPressed}
             style={[styles.button, styles.webAppButton]}
           >
-            <Text style={styles.buttonLabel}>Go to Mireth Web App</Text>
+            <AppText style={styles.buttonLabel}>Go to Mireth Web App</AppText>
           </TouchableOpacity>
         </LinearGradient>
       </View>
@@ -61,16 +63,16 @@ export function Home() {
           <Heading level={2} style={styles.premiumHeading}>
             Looking to boost your profits?
           </Heading>
-          <Text style={styles.premiumText}>
+          <AppText style={styles.premiumText}>
             Premium members make on average 2x more than non-Premium members
-          </Text>
+          </AppText>
           <TouchableOpacity
             accessibilityRole="button"
             activeOpacity={PRESSED_OPACITY}
             onPress={onPremiumBtnPressed}
             style={[styles.button, styles.premiumButton]}
           >
-            <Text style={styles.buttonLabel}>Find out more</Text>
+            <AppText style={styles.buttonLabel}>Find out more</AppText>
           </TouchableOpacity>
         </View>
       ) : null}
@@ -104,8 +106,14 @@ const styles = StyleSheet.create({
     borderColor: COLORS.midGrey,
   },
   premiumHeading: { color: COLORS.white, fontFamily: FONT.bold, fontSize: SIZES.large },
-  premiumText: { color: COLORS.lightGrey, marginTop: SIZES.xSmall },
+  premiumText: {
+    color: COLORS.lightGrey,
+    fontSize: APP_SIZES.defaultText,
+    marginTop: SIZES.xSmall,
+  },
   button: {
+    minHeight: APP_SIZES.touchTarget,
+    justifyContent: 'center',
     marginTop: SIZES.medium,
     paddingVertical: SIZES.small,
     paddingHorizontal: SIZES.medium,

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import type { JsonValue } from '@/lib/json';
 import { WEB_APP_IMAGES } from '@/service/config';
+import { announced } from '@/test/fakeAnnounce';
 import { loggedLines } from '@/test/fakeDebugLog';
 import { keepAwakeModule } from '@/test/fakeNativeModules';
 import { type Fault, runInto, SERVICE_FAULTS } from '@/test/faultyService';
@@ -12,6 +13,9 @@ import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 import { getTab } from '@/test/tabs';
 import { COLORS } from '@/ui/theme';
+
+import { LEADERBOARD_STATUS } from './Leaderboard';
+import { breakableProfit } from './leaderboard/entries';
 
 const { activateKeepAwakeAsync, deactivateKeepAwake } = keepAwakeModule;
 
@@ -84,7 +88,8 @@ describe('the list', () => {
 
   it('shows a profit in the millions with the locale grouping, followed by the coin', async () => {
     await renderLeaderboard(() => HttpResponse.json([entry({ atTP: 1234567 })]));
-    const profit = await screen.findByText(grouped(1234567), drawn);
+    // Drawn with a break opportunity after each separator, read without one.
+    const profit = await screen.findByText(breakableProfit(grouped(1234567)), drawn);
     expect(grouped(1234567)).toMatch(/^1\D234\D567$/);
     expect(row(`1, ace, ${grouped(1234567)} coins, PC`)).toBeTruthy();
     expect(styleOf(profit)).toMatchObject({ color: '#fff', fontFamily: 'DMMedium', fontSize: 18 });
@@ -215,6 +220,45 @@ describe('the header row', () => {
     texts.forEach((text) =>
       expect(styleOf(text)).toMatchObject({ color: '#fff', fontFamily: 'DMMedium', fontSize: 14 }),
     );
+  });
+});
+
+describe('the heading and the status line', () => {
+  it('names the screen with a heading', async () => {
+    await renderLeaderboard(() => HttpResponse.json(THREE));
+    expect(screen.getByRole('header', { name: 'Leaderboard' })).toBeTruthy();
+  });
+
+  it.each<[string, () => Response, string]>([
+    ['an empty list', () => HttpResponse.json([]), LEADERBOARD_STATUS.empty],
+    [
+      'a failed request',
+      () => HttpResponse.json({ error: 1 }, { status: 500 }),
+      LEADERBOARD_STATUS.failed,
+    ],
+    [
+      'an answer that is not a list',
+      () => HttpResponse.json({ players: [] }),
+      LEADERBOARD_STATUS.failed,
+    ],
+  ])(
+    'says why there are no rows after %s, under the header row, and announces it',
+    async (_case, reply, status) => {
+      await renderLeaderboard(reply);
+      expect(await screen.findByText(status)).toBeTruthy();
+      expect(screen.getByTestId('leaderboard-header')).toBeTruthy();
+      expect(rows()).toHaveLength(0);
+      expect(announced).toEqual([status]);
+    },
+  );
+
+  it('shows no status while the rows are there', async () => {
+    await renderLeaderboard(() => HttpResponse.json(THREE));
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    for (const status of Object.values(LEADERBOARD_STATUS)) {
+      expect(screen.queryByText(status)).toBeNull();
+    }
+    expect(announced).toEqual([]);
   });
 });
 

@@ -1,12 +1,17 @@
 import { memo, useEffect, useMemo, useState } from 'react';
-import { FlatList, Image, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, type ListRenderItem, StyleSheet, View } from 'react-native';
 
+import { announce } from '@/platform/announce';
 import { WEB_APP_IMAGES } from '@/service/config';
 import { fetchLeaderboard, type LeaderboardEntry } from '@/service/leaderboard';
+import { AppText } from '@/ui/AppText';
+import { Heading } from '@/ui/Heading';
 import { useKeepAwakeRule } from '@/ui/keepAwakeRule';
 import { APP_COLORS, APP_SIZES, COLORS, FONT, SIZES } from '@/ui/theme';
+import { landmark } from '@/ui/webAccessibility';
 
 import {
+  breakableProfit,
   type LeaderboardRow,
   leaderboardRows,
   PLATFORM_CELL_SIZE,
@@ -31,19 +36,18 @@ const LeaderboardRowView = memo(function LeaderboardRowView({ row }: { row: Lead
       style={[styles.row, row.shaded ? styles.shadedRow : styles.plainRow]}
     >
       <View aria-hidden style={styles.rowContent}>
-        <Text style={styles.position}>{row.position}</Text>
+        <AppText style={styles.position}>{row.position}</AppText>
         {row.avatarUrl !== null ? (
           <Image testID="avatar" source={{ uri: row.avatarUrl }} style={styles.avatar} />
         ) : (
           <View style={styles.avatar} />
         )}
         <View style={styles.player}>
-          <Text style={styles.username} numberOfLines={1}>
-            {row.username}
-          </Text>
+          {/* A long name wraps rather than lose its end. */}
+          <AppText style={styles.username}>{row.username}</AppText>
           {row.profit !== '' ? (
             <View style={styles.profitLine}>
-              <Text style={styles.profit}>{row.profit}</Text>
+              <AppText style={styles.profit}>{breakableProfit(row.profit)}</AppText>
               <Image testID="coin" source={COIN_SOURCE} style={styles.coin} />
             </View>
           ) : null}
@@ -65,8 +69,11 @@ const rowKey = (row: LeaderboardRow) => row.key;
 
 /** The third tab: the service's ranking of players by profit, fetched once per screen. */
 export function Leaderboard() {
-  const [entries, setEntries] = useState<LeaderboardEntry[]>([]);
-  const rows = useMemo(() => leaderboardRows(entries), [entries]);
+  // Null until the answer is in, and when it could not be had.
+  const [entries, setEntries] = useState<LeaderboardEntry[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  const rows = useMemo(() => leaderboardRows(entries ?? []), [entries]);
+  const status = leaderboardStatus(entries, failed);
 
   useKeepAwakeRule('leaderboard');
 
@@ -74,30 +81,67 @@ export function Leaderboard() {
   useEffect(() => {
     let alive = true;
     void fetchLeaderboard().then((fetched) => {
-      if (alive) setEntries(fetched);
+      if (!alive) return;
+      setEntries(fetched);
+      setFailed(fetched === null);
     });
     return () => {
       alive = false;
     };
   }, []);
 
+  useEffect(() => {
+    if (status !== null) announce(status);
+  }, [status]);
+
   return (
-    <View style={styles.screen}>
+    <View {...landmark('main')} style={styles.screen}>
+      <Heading style={styles.heading}>Leaderboard</Heading>
       <View testID="leaderboard-header" style={styles.header}>
-        <Text style={styles.headerText}>Rank</Text>
-        <Text style={styles.headerText}>Player</Text>
-        <Text style={styles.headerText}>{''}</Text>
-        <Text style={styles.headerText}>Platform</Text>
+        <AppText style={styles.headerText}>Rank</AppText>
+        <AppText style={styles.headerText}>Player</AppText>
+        <AppText style={styles.headerText}>{''}</AppText>
+        <AppText style={styles.headerText}>Platform</AppText>
+      </View>
+      {/* Kept in the native tree, so that TalkBack reads the status when it comes. */}
+      <View accessibilityLiveRegion="polite" collapsable={false} role="status">
+        {status !== null ? <AppText style={styles.status}>{status}</AppText> : null}
       </View>
       <FlatList data={rows} renderItem={renderRow} keyExtractor={rowKey} />
     </View>
   );
 }
 
+export const LEADERBOARD_STATUS = {
+  empty: 'No players on the leaderboard yet.',
+  failed: "The leaderboard couldn't be loaded.",
+} as const;
+
+/** The line under the header row when there are no rows to show, and why; null otherwise. */
+function leaderboardStatus(entries: LeaderboardEntry[] | null, failed: boolean): string | null {
+  if (failed) return LEADERBOARD_STATUS.failed;
+  if (entries !== null && entries.length === 0) return LEADERBOARD_STATUS.empty;
+  return null;
+}
+
 const EDGE = APP_SIZES.edge;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.black },
+  // As large as "Leaderboard" can be drawn at twice the text size in the narrowest window.
+  heading: {
+    color: APP_COLORS.pureWhite,
+    fontSize: SIZES.large,
+    paddingHorizontal: EDGE,
+    paddingTop: SIZES.small,
+  },
+  status: {
+    color: COLORS.silver,
+    fontFamily: FONT.regular,
+    fontSize: SIZES.medium,
+    paddingHorizontal: EDGE,
+    paddingVertical: SIZES.small,
+  },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -120,14 +164,15 @@ const styles = StyleSheet.create({
     width: APP_SIZES.leaderboardPositionColumn,
   },
   avatar: { width: APP_SIZES.avatar, height: APP_SIZES.avatar },
-  player: { flex: 1, marginHorizontal: SIZES.small },
+  player: { flex: 1, minWidth: 0, marginHorizontal: SIZES.small },
   username: {
     color: APP_COLORS.pureWhite,
     fontFamily: FONT.medium,
     fontSize: APP_SIZES.leaderboardName,
   },
-  profitLine: { flexDirection: 'row', alignItems: 'center' },
+  profitLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   profit: {
+    flexShrink: 1,
     color: APP_COLORS.pureWhite,
     fontFamily: FONT.medium,
     fontSize: APP_SIZES.leaderboardProfit,

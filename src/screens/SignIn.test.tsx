@@ -1,13 +1,14 @@
 import { userEvent } from '@testing-library/react-native';
 import { act, screen, waitFor } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
-import { Keyboard, StyleSheet, type TextStyle } from 'react-native';
+import { Keyboard, StyleSheet, TextInput, type TextStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { parseUrl } from '@/lib/url';
 import { WEBSITE_PAGES } from '@/service/config';
 import { USER_KEY } from '@/session/recordKeys';
 import { shownAlerts } from '@/test/fakeAlert';
+import { announced } from '@/test/fakeAnnounce';
 import { loggedLines, logText } from '@/test/fakeDebugLog';
 import { inAppBrowserModule } from '@/test/fakeNativeModules';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
@@ -119,11 +120,18 @@ describe('the sign-in screen', () => {
     expect(emailField().props).toMatchObject({
       placeholder: 'Your email address',
       autoComplete: 'email',
+      textContentType: 'emailAddress',
+      importantForAutofill: 'yes',
       keyboardType: 'email-address',
       autoCapitalize: 'none',
       secureTextEntry: false,
     });
-    expect(passwordField().props.secureTextEntry).toBe(true);
+    expect(passwordField().props).toMatchObject({
+      secureTextEntry: true,
+      autoComplete: 'current-password',
+      textContentType: 'password',
+      importantForAutofill: 'yes',
+    });
     expect(passwordField().props.placeholder).toBeUndefined();
     expect(
       StyleSheet.flatten(screen.getByRole('link', { name: 'Forgot password?' }).props.style),
@@ -162,7 +170,8 @@ describe('the local checks', () => {
       await answered();
       expect(seen).toHaveLength(1);
       expect(screen.queryByText(EMAIL_ERROR)).toBeNull();
-      expect(emailField().props.accessibilityHint).toBeUndefined();
+      // Refused by the service: the fields are described by its message, not the local one.
+      expect(emailField().props.accessibilityHint).toBe('No');
     } else {
       expect(styleOf(EMAIL_ERROR).color).toBe(COLORS.error);
       expect(isRed(emailField())).toBe(true);
@@ -207,6 +216,38 @@ describe('the local checks', () => {
   });
 });
 
+describe('the Return key', () => {
+  it('moves from Email to Password, and sends the form from Password', async () => {
+    const seen = answerLogin(() => HttpResponse.json({ success: false, message: 'No' }));
+    await renderSignIn();
+    expect(emailField().props.returnKeyType).toBe('next');
+    expect(passwordField().props.returnKeyType).toBe('go');
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    await userEvent.setup().type(emailField(), EMAIL, { submitEditing: true });
+    expect(focus).toHaveBeenCalledTimes(1);
+    // The field that was asked to take focus, by its name.
+    const focused = focus.mock.contexts[0] as { props?: { accessibilityLabel?: string } };
+    expect(focused.props?.accessibilityLabel).toBe('Password');
+    expect(seen).toHaveLength(0);
+    focus.mockRestore();
+    await userEvent.setup().type(passwordField(), PASSWORD, { submitEditing: true });
+    await answered();
+    expect(seen).toHaveLength(1);
+    expect(await screen.findByText('No')).toBeTruthy();
+  });
+
+  it('runs the local checks from Password like the button, and announces their messages', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await renderSignIn();
+    await userEvent.setup().type(passwordField(), '1', { submitEditing: true });
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(EMAIL_ERROR)).toBeTruthy();
+    expect(screen.getByText(PASSWORD_ERROR)).toBeTruthy();
+    expect([...announced].sort()).toEqual([EMAIL_ERROR, PASSWORD_ERROR].sort());
+    dismiss.mockRestore();
+  });
+});
+
 describe('the answer to the login request', () => {
   it.each([
     {
@@ -232,11 +273,19 @@ describe('the answer to the login request', () => {
       expect(screen.queryByText(NO_ACCESS)).toBeNull();
       expect(screen.queryByText('Wrong email or password')).toBeNull();
       expect(alertRegion()).toHaveTextContent('');
+      expect(emailField().props.accessibilityHint).toBeUndefined();
+      expect(announced).toEqual([]);
     } else {
       expect(styleOf(message).color).toBe(COLORS.error);
-      // The message comes in the form's alert region, which screen readers read out.
+      // The message comes in the form's alert region, which screen readers read out, and
+      // describes both fields it marks.
       expect(alertRegion()).toHaveTextContent(message);
+      expect(emailField().props.accessibilityHint).toBe(message);
+      expect(passwordField().props.accessibilityHint).toBe(message);
+      expect(announced).toEqual([message]);
     }
+    // Kept in the native tree, so that its live region is one.
+    expect(alertRegion().props.collapsable).toBe(false);
     expect(app.getPathname()).toBe('/sign-in');
     expect(fakeSecureStore.values.has(USER_KEY)).toBe(false);
   });

@@ -1,18 +1,21 @@
-import { useEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type ComponentRef, useEffect, useId, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 
+import { announce } from '@/platform/announce';
 import { debugLog } from '@/platform/debugLog';
 import { openInAppBrowser } from '@/platform/inAppBrowser';
 import { WEBSITE_PAGES } from '@/service/config';
 import { login as requestLogin } from '@/service/login';
 import { useAuth } from '@/session/AuthContext';
+import { AppText } from '@/ui/AppText';
 import { CustomButton } from '@/ui/CustomButton';
 import { CustomInput } from '@/ui/CustomInput';
 import { Heading } from '@/ui/Heading';
 import { TextLink } from '@/ui/TextLink';
 import { APP_COLORS, COLORS, FONT, SIZES } from '@/ui/theme';
+import { landmark } from '@/ui/webAccessibility';
 
-import { splitErrorMessage } from './signIn/errorMessage';
+import { messageText, splitErrorMessage } from './signIn/errorMessage';
 import { type SignInValues, validateSignIn } from './signIn/validation';
 
 type Field = 'email' | 'password';
@@ -31,6 +34,8 @@ export function SignIn() {
   const { signIn } = useAuth();
   const [values, setValues] = useState<Values>({ email: '', password: '' });
   const [errors, setErrors] = useState<Errors>({});
+  const passwordField = useRef<ComponentRef<typeof TextInput>>(null);
+  const formMessageId = useId();
 
   const handleOnchange = (text: string, field: Field) => {
     setValues((current) => ({ ...current, [field]: text }));
@@ -71,16 +76,16 @@ export function SignIn() {
   const renderErrorMessage = (text: string) => {
     const parts = splitErrorMessage(text);
     if (parts.kind === 'plain') {
-      return <Text style={styles.formError}>{text}</Text>;
+      return <AppText style={styles.formError}>{text}</AppText>;
     }
     return (
-      <Text style={styles.formError}>
+      <AppText style={styles.formError}>
         {parts.before}
         <TextLink style={styles.messageLink} onPress={() => openInAppBrowser(parts.href)}>
           {parts.label}
         </TextLink>
         {parts.after}
-      </Text>
+      </AppText>
     );
   };
 
@@ -89,42 +94,63 @@ export function SignIn() {
     if (errors.form && splitErrorMessage(errors.form).kind === 'plain') debugLog.info(errors.form);
   }, [errors.form]);
 
+  const formMessage = errors.form ? messageText(errors.form) : null;
+  // The fields marked red for the form's message are described by it.
+  const formDescription = formMessage ? { text: formMessage, id: formMessageId } : null;
+  useEffect(() => {
+    if (formMessage) announce(formMessage);
+  }, [formMessage]);
+
   const onForgotPasswordPressed = () => openInAppBrowser(WEBSITE_PAGES.passwordReset);
   const onGetAccountPressed = () => openInAppBrowser(WEBSITE_PAGES.front);
 
   return (
     <ScrollView
+      {...landmark('main')}
       style={styles.screen}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
       <Heading style={styles.title}>Sign in to Corvana</Heading>
 
-      <Text style={styles.label}>{EMAIL_LABEL}</Text>
+      <AppText style={styles.label}>{EMAIL_LABEL}</AppText>
       <CustomInput
         label={EMAIL_LABEL}
         value={values.email}
         onChangeText={(text) => handleOnchange(text, 'email')}
         placeholder="Your email address"
         autoComplete="email"
+        textContentType="emailAddress"
         keyboardType="email-address"
         autoCapitalize="none"
         error={errors.email}
+        description={formDescription}
+        returnKeyType="next"
+        onSubmitEditing={() => passwordField.current?.focus()}
       />
 
-      <Text style={styles.label}>{PASSWORD_LABEL}</Text>
+      <AppText style={styles.label}>{PASSWORD_LABEL}</AppText>
       <CustomInput
         label={PASSWORD_LABEL}
         value={values.password}
         onChangeText={(text) => handleOnchange(text, 'password')}
         secureTextEntry
+        autoComplete="current-password"
+        textContentType="password"
         error={errors.password}
+        description={formDescription}
+        inputRef={passwordField}
+        returnKeyType="go"
+        onSubmitEditing={validate}
       />
 
       {/* An alert region, always there, so that screen readers read out each message set. */}
       <View
+        nativeID={formMessageId}
         accessibilityRole="alert"
         accessibilityLiveRegion="assertive"
+        // Kept in the native tree: a view with only accessibility props would be flattened away.
+        collapsable={false}
         style={errors.form ? styles.formMessage : undefined}
       >
         {errors.form ? renderErrorMessage(errors.form) : null}

@@ -1,7 +1,7 @@
 import { userEvent } from '@testing-library/react-native';
-import { act, screen, waitFor } from 'expo-router/testing-library';
+import { act, screen, waitFor, within } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
-import { StyleSheet } from 'react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { shownAlerts } from '@/test/fakeAlert';
@@ -9,7 +9,10 @@ import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 import { getTab } from '@/test/tabs';
 import { CustomIcons, MaterialIcons } from '@/ui/icons';
+import { growthFor, tabLabelCap } from '@/ui/textScale';
 import { COLORS, FONT } from '@/ui/theme';
+
+import { tabAccessibilityLabel } from './TabBar';
 
 const user = { t: 'tab-token', m: 1, u: 'sniper', p: 1 };
 
@@ -68,7 +71,7 @@ function visibleIcons() {
 }
 
 /** A tab's label, the text drawn under its icon. */
-const label = (text: string) => screen.getByText(text);
+const label = (text: string) => within(tabBar()).getByText(text);
 
 /** Answers the leaderboard's request with an empty list, for the tests that open it. */
 const answerLeaderboard = () =>
@@ -101,14 +104,45 @@ describe('opening the app', () => {
 });
 
 describe('the tab bar', () => {
-  it('names each tab by its label alone, the one in front selected', async () => {
+  it('names each tab as VoiceOver reads a tab bar, the one in front selected', async () => {
     answerLeaderboard();
     await renderApp('/leaderboard', user);
     await waitFor(() => expect(getTab('Leaderboard')).toBeSelected());
     // The icons are glyphs of icon fonts, drawn as text: none of them is in a tab's name.
+    const names = ['Home', 'Web App', 'Leaderboard', 'Profile'].map(
+      (name, index) => `${name}, tab, ${index + 1} of 4`,
+    );
+    for (const name of names) expect(screen.getByRole('button', { name })).toBeTruthy();
     for (const name of ['Home', 'Web App', 'Profile']) {
       expect(getTab(name)).not.toBeSelected();
     }
+  });
+
+  it.each([
+    ['ios', 'Web App, tab, 2 of 4'],
+    ['android', 'Web App'],
+    ['web', 'Web App'],
+  ])('on %s names the second tab %j', (os, name) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    try {
+      expect(tabAccessibilityLabel('Web App', 1)).toBe(name);
+    } finally {
+      platform.restore();
+    }
+  });
+
+  it('grows with its labels at the system text size, which stop growing where "Leaderboard" would not fit', async () => {
+    const { width, fontScale } = Dimensions.get('window');
+    // React Native's test set-up draws at twice the text size, 750 points wide.
+    expect(fontScale).toBe(2);
+    await renderApp('/home', user);
+    const cap = tabLabelCap(width);
+    for (const text of ['Home', 'Web App', 'Leaderboard', 'Profile']) {
+      expect(label(text).props.maxFontSizeMultiplier).toBe(cap);
+    }
+    const scale = Math.min(fontScale, cap);
+    expect(styleOf(tabBar()).height).toBe(49 + growthFor(13, scale));
+    expect(growthFor(13, scale)).toBe(13);
   });
 
   it('is black with a one-point mid-grey line on top', async () => {

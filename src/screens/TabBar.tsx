@@ -1,10 +1,23 @@
 import { Tabs } from 'expo-router';
+import { BottomTabBar, type BottomTabBarProps } from 'expo-router/tabs';
 import type { ReactNode } from 'react';
-import { type ColorValue, type OpaqueColorValue, Platform, StyleSheet, Text } from 'react-native';
+import {
+  type ColorValue,
+  type OpaqueColorValue,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFontScale } from '@/platform/fontScale';
+import { AppText } from '@/ui/AppText';
 import { NO_HEADER_TITLE } from '@/ui/headerOptions';
 import { CustomIcons, MaterialIcons } from '@/ui/icons';
+import { growthFor, TAB_COUNT, tabLabelCap, textScale } from '@/ui/textScale';
 import { APP_COLORS, APP_SIZES, COLORS, FONT } from '@/ui/theme';
+import { landmark } from '@/ui/webAccessibility';
 import { RefreshKeyProvider, useRefreshHandler } from '@/webapp/RefreshKey';
 
 interface TabIconProps {
@@ -27,11 +40,17 @@ function iconColor(color: ColorValue): string | OpaqueColorValue | undefined {
   return color === null || typeof color === 'number' ? undefined : color;
 }
 
-/** A tab's label: in the tab bar's tint while the tab is in front, in silver otherwise. */
+/**
+ * A tab's label: in the tab bar's tint while the tab is in front, in silver otherwise. It grows
+ * with the system's text size only as far as the longest label still fits across its tab; the
+ * bar grows in height with it (`useTabBarStyle`).
+ */
 function tabLabel(text: string, bottomMargin?: number) {
   function TabLabel({ focused, color }: TabLabelProps): ReactNode {
+    const { width } = useWindowDimensions();
     return (
-      <Text
+      <AppText
+        maxScale={tabLabelCap(width)}
         style={[
           styles.label,
           { color: focused ? color : COLORS.silver },
@@ -39,10 +58,37 @@ function tabLabel(text: string, bottomMargin?: number) {
         ]}
       >
         {text}
-      </Text>
+      </AppText>
     );
   }
   return TabLabel;
+}
+
+/**
+ * The labels as VoiceOver reads a tab bar's: name, "tab", and the place among the tabs. iOS
+ * has no tab role that React Native can give, so the navigator writes this itself, but only
+ * for labels that are plain texts; this app draws its labels, so it writes the same.
+ */
+export function tabAccessibilityLabel(label: string, index: number): string {
+  return Platform.OS === 'ios' ? `${label}, tab, ${index + 1} of ${TAB_COUNT}` : label;
+}
+
+/** The navigator's bar: 49 points plus the system's inset under it. */
+const TAB_BAR_HEIGHT = 49;
+/** A tab label's line at its size of 10 points. */
+const TAB_LABEL_LINE = 13;
+
+/** The bar's style, as tall as its labels need at the system's text size. */
+function useTabBarStyle() {
+  const fontScale = useFontScale();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const growth = growthFor(TAB_LABEL_LINE, textScale(fontScale, tabLabelCap(width)));
+  const room = Platform.OS === 'web' ? WEB_LABEL_ROOM : 0;
+  return [
+    styles.tabBar,
+    { height: TAB_BAR_HEIGHT + insets.bottom + growth + room, paddingBottom: insets.bottom },
+  ];
 }
 
 function HomeIcon({ focused, color, size }: TabIconProps) {
@@ -85,15 +131,26 @@ function ProfileIcon({ focused, color, size }: TabIconProps) {
   );
 }
 
+/** The navigator's own tab bar, in the page's navigation landmark in the browser preview. */
+function NavigationTabBar(props: BottomTabBarProps) {
+  return (
+    <View {...landmark('navigation')}>
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 function TabNavigator() {
   const { handleRefresh } = useRefreshHandler();
+  const tabBarStyle = useTabBarStyle();
   return (
     <Tabs
+      tabBar={NavigationTabBar}
       screenOptions={{
         headerStyle: styles.header,
         headerTintColor: APP_COLORS.pureWhite,
         headerShadowVisible: false,
-        tabBarStyle: styles.tabBar,
+        tabBarStyle,
         tabBarInactiveTintColor: APP_COLORS.pureWhite,
         tabBarActiveTintColor: COLORS.primary,
         tabBarIconStyle: styles.tabBarIcon,
@@ -104,7 +161,7 @@ function TabNavigator() {
         options={{
           ...NO_HEADER_TITLE,
           tabBarLabel: tabLabel('Home'),
-          tabBarAccessibilityLabel: 'Home',
+          tabBarAccessibilityLabel: tabAccessibilityLabel('Home', 0),
           tabBarIcon: HomeIcon,
         }}
       />
@@ -113,7 +170,7 @@ function TabNavigator() {
         options={{
           headerShown: false,
           tabBarLabel: tabLabel('Web App', APP_SIZES.tabLabelBottom),
-          tabBarAccessibilityLabel: 'Web App',
+          tabBarAccessibilityLabel: tabAccessibilityLabel('Web App', 1),
           tabBarIcon: WebAppIcon,
         }}
         listeners={({ navigation }) => ({
@@ -128,7 +185,7 @@ function TabNavigator() {
         options={{
           ...NO_HEADER_TITLE,
           tabBarLabel: tabLabel('Leaderboard', APP_SIZES.tabLabelBottom),
-          tabBarAccessibilityLabel: 'Leaderboard',
+          tabBarAccessibilityLabel: tabAccessibilityLabel('Leaderboard', 2),
           tabBarIcon: LeaderboardIcon,
         }}
       />
@@ -137,7 +194,7 @@ function TabNavigator() {
         options={{
           headerShown: false,
           tabBarLabel: tabLabel('Profile', APP_SIZES.tabLabelBottom),
-          tabBarAccessibilityLabel: 'Profile',
+          tabBarAccessibilityLabel: tabAccessibilityLabel('Profile', 3),
           tabBarIcon: ProfileIcon,
         }}
       />
@@ -158,7 +215,6 @@ export function TabBar() {
 // lower than its default); on a phone the system bar's inset under the tab bar leaves them that
 // room, but a browser window has no inset and would cut them off, so the web preview gets it.
 const WEB_LABEL_ROOM = 8;
-const WEB_TAB_BAR_ROOM = { height: 49 + WEB_LABEL_ROOM, paddingBottom: WEB_LABEL_ROOM };
 
 const styles = StyleSheet.create({
   header: {
@@ -173,7 +229,6 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.black,
     borderTopWidth: APP_SIZES.hairline,
     borderColor: COLORS.midGrey,
-    ...Platform.select({ web: WEB_TAB_BAR_ROOM }),
   },
   tabBarIcon: { marginTop: APP_SIZES.tabIconTop },
   label: { fontFamily: FONT.bold, fontSize: APP_SIZES.tabLabel },

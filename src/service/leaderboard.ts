@@ -45,8 +45,8 @@ export function readLeaderboardAnswer(status: number, body: string): Leaderboard
  */
 export const LEADERBOARD_BODY_LIMIT = 1024 * 1024;
 
-/** Asks the service for the ranking; yields no entries when it cannot be had. */
-export async function fetchLeaderboard(): Promise<LeaderboardEntry[]> {
+/** Asks the service for the ranking; yields null when it cannot be had. */
+export async function fetchLeaderboard(): Promise<LeaderboardEntry[] | null> {
   let status: number;
   let body: string;
   try {
@@ -57,12 +57,12 @@ export async function fetchLeaderboard(): Promise<LeaderboardEntry[]> {
     }));
   } catch (error) {
     debugLog.error('Leaderboard request failed:', httpFailureKind(error));
-    return [];
+    return null;
   }
   const answer = readLeaderboardAnswer(status, body);
   if (!answer.ok) {
     debugLog.error('Leaderboard answer not taken:', answer.reason);
-    return [];
+    return null;
   }
   return answer.entries;
 }

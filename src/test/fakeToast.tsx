@@ -1,9 +1,5 @@
 import type { ToastConfig } from '@/platform/toast';
 
-// The card itself is drawn as the app draws it, so that the looks can be tested.
-export const { BaseToast } =
-  jest.requireActual<typeof import('@/platform/toast')>('@/platform/toast');
-
 /** Stands in for the platform's toasts and keeps every toast shown. */
 export const shownToasts: { type: string; text: string; durationMs: number }[] = [];
 

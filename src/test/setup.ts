@@ -1,4 +1,5 @@
 import { shownAlerts } from './fakeAlert';
+import { announced } from './fakeAnnounce';
 import { resetAppState } from './fakeAppState';
 import { resetBackButton } from './fakeBackButton';
 import { loggedLines } from './fakeDebugLog';
@@ -12,6 +13,7 @@ jest.mock('expo-secure-store', () => jest.requireActual('./fakeSecureStore').sec
 jest.mock('@/platform/debugLog', () => jest.requireActual('./fakeDebugLog'));
 jest.mock('@/platform/alert', () => jest.requireActual('./fakeAlert'));
 jest.mock('@/platform/toast', () => jest.requireActual('./fakeToast'));
+jest.mock('@/platform/announce', () => jest.requireActual('./fakeAnnounce'));
 jest.mock('expo-web-browser', () => jest.requireActual('./fakeNativeModules').inAppBrowserModule);
 jest.mock('react-native-webview', () => jest.requireActual('./fakeWebView'));
 jest.mock('expo-crypto', () => jest.requireActual('./fakeCrypto'));
@@ -31,6 +33,7 @@ afterEach(() => {
   resetAppState();
   resetBackButton();
   resetNetwork();
+  announced.length = 0;
   jest.clearAllMocks();
 });
 afterAll(() => server.close());

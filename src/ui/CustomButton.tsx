@@ -4,11 +4,11 @@ import {
   Pressable,
   type StyleProp,
   StyleSheet,
-  Text,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
+import { AppText } from './AppText';
 import { APP_COLORS, APP_SIZES, COLORS, FONT, SIZES } from './theme';
 
 export type ButtonType = 'PRIMARY' | 'SECONDARY' | 'BLACK' | 'DISCORD';
@@ -94,7 +94,7 @@ export function CustomButton({
           pressed ? { backgroundColor: look.pressedBackground, opacity: 0.9 } : { opacity: 1 },
         ]}
       >
-        <Text style={[styles.label, { color: look.label }, textStyle]}>{text}</Text>
+        <AppText style={[styles.label, { color: look.label }, textStyle]}>{text}</AppText>
       </Pressable>
     </Animated.View>
   );

@@ -1,5 +1,7 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
+
+import { announced } from '@/test/fakeAnnounce';
 
 import { CustomInput, type CustomInputProps } from './CustomInput';
 import { COLORS } from './theme';
@@ -195,5 +197,99 @@ describe('CustomInput', () => {
     await user.press(eye('Hide password'));
     expect(textField().props.secureTextEntry).toBe(true);
     expect(glyphStyle('\uf06e').marginRight).toBe(1);
+  });
+
+  it('gives a 48-point touch area to the eye without moving the glyph', async () => {
+    await renderInput({ secureTextEntry: true });
+    const eye = screen.getByRole('button', { name: 'Show password' });
+    const style = StyleSheet.flatten(eye.props.style) as Record<string, number>;
+    expect(style).toMatchObject({ minWidth: 48, minHeight: 48, marginVertical: -14 });
+    // The glyph keeps its 15 points from the text and from the box's edge.
+    expect(style.marginLeft! + 14).toBe(15);
+    expect(style.marginRight! + 14).toBe(0);
+  });
+
+  it('lets the field shrink in a narrow box and draws no focus ring of the browser', async () => {
+    const field = await renderInput({ secureTextEntry: true });
+    expect(StyleSheet.flatten(field.props.style)).toMatchObject({
+      flex: 1,
+      minWidth: 0,
+      outlineWidth: 0,
+      outlineStyle: 'solid',
+    });
+  });
+});
+
+describe('for a password manager', () => {
+  it.each([
+    ['off', undefined, 'no'],
+    ['email', 'emailAddress', 'yes'],
+    ['current-password', 'password', 'yes'],
+    ['given-name', 'givenName', 'yes'],
+  ] as const)(
+    'with autoComplete %j and textContentType %j is important for autofill: %j',
+    async (autoComplete, textContentType, important) => {
+      const field = await renderInput({ autoComplete, textContentType });
+      expect(field.props.autoComplete).toBe(autoComplete);
+      expect(field.props.textContentType).toBe(textContentType);
+      expect(field.props.importantForAutofill).toBe(important);
+    },
+  );
+});
+
+describe('the Return key', () => {
+  it('does what the caller asks and keeps the keyboard up for it', async () => {
+    const onSubmitEditing = jest.fn();
+    const field = await renderInput({ returnKeyType: 'next', onSubmitEditing });
+    expect(field.props).toMatchObject({ returnKeyType: 'next', submitBehavior: 'submit' });
+    await fireEvent(field, 'submitEditing');
+    expect(onSubmitEditing).toHaveBeenCalledTimes(1);
+  });
+
+  it('is left to the platform without a caller’s wish', async () => {
+    const field = await renderInput();
+    expect(field.props.returnKeyType).toBeUndefined();
+    expect(field.props.submitBehavior).toBeUndefined();
+  });
+});
+
+describe('the message under the box', () => {
+  /** The polite live region around the message: a view that must reach the native tree. */
+  function liveRegion() {
+    const regions = screen.container.queryAll(
+      (node) => node.props.accessibilityLiveRegion === 'polite',
+    );
+    expect(regions).toHaveLength(1);
+    return regions[0]!;
+  }
+
+  it('sits in a live region that React Native keeps in the native tree', async () => {
+    await renderInput({ error: 'Bad' });
+    expect(liveRegion().props.collapsable).toBe(false);
+    expect(within(liveRegion()).getByText('Bad')).toBeTruthy();
+  });
+
+  it('is announced each time a new one appears, and a mark without a message is not', async () => {
+    await renderInput({ error: ' ' });
+    expect(announced).toEqual([]);
+    await screen.rerender(<CustomInput label={LABEL} error="First" />);
+    await screen.rerender(<CustomInput label={LABEL} error="First" />);
+    await screen.rerender(<CustomInput label={LABEL} error="Second" />);
+    await screen.rerender(<CustomInput label={LABEL} error={null} />);
+    expect(announced).toEqual(['First', 'Second']);
+  });
+
+  it('gives way to a description from elsewhere when the field is only marked', async () => {
+    const description = { text: 'Wrong email or password', id: 'form-message' };
+    await renderInput({ error: ' ', description });
+    expect(textField().props.accessibilityHint).toBe('Wrong email or password');
+    // Not marked, the field has nothing to be described by.
+    await screen.rerender(<CustomInput label={LABEL} description={description} />);
+    expect(textField().props.accessibilityHint).toBeUndefined();
+    // Its own message comes first.
+    await screen.rerender(
+      <CustomInput label={LABEL} error="Too short" description={description} />,
+    );
+    expect(textField().props.accessibilityHint).toBe('Too short');
   });
 });

@@ -1,17 +1,26 @@
-import { useId, useState } from 'react';
+import { type ComponentRef, type Ref, useEffect, useId, useState } from 'react';
 import {
   Animated,
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   type TextInputProps,
   View,
 } from 'react-native';
 
+import { announce } from '@/platform/announce';
+
+import { AppText, useOwnTextScale } from './AppText';
 import { SolidIcons } from './icons';
-import { APP_COLORS, APP_SIZES, COLORS, FONT, SIZES } from './theme';
+import { APP_COLORS, APP_SIZES, COLORS, FONT } from './theme';
 import { invalidFieldAttributes } from './webAccessibility';
+
+/** Text elsewhere on the screen that says what is wrong with a field (the form's message). */
+export interface FieldDescription {
+  text: string;
+  /** The `nativeID` of the element that shows it. */
+  id: string;
+}
 
 export interface CustomInputProps {
   /**
@@ -25,7 +34,10 @@ export interface CustomInputProps {
   onChangeText?: (text: string) => void;
   placeholder?: string;
   autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** What a password manager or the keyboard may fill in (Android and the browser). */
   autoComplete?: TextInputProps['autoComplete'];
+  /** The same for iOS. */
+  textContentType?: TextInputProps['textContentType'];
   autoCorrect?: boolean;
   keyboardType?: TextInputProps['keyboardType'];
   /** Masks the text and offers the show-password eye. */
@@ -35,9 +47,16 @@ export interface CustomInputProps {
    * not blank, so a single space marks the field without a message.
    */
   error?: string | null;
+  /** What describes a field marked red without a message of its own. */
+  description?: FieldDescription | null;
+  /** The Return key's label, and what it does: move to the next field or send the form. */
+  returnKeyType?: TextInputProps['returnKeyType'];
+  onSubmitEditing?: () => void;
+  inputRef?: Ref<ComponentRef<typeof TextInput>>;
 }
 
 const FOCUS_DURATION_MS = 200;
+const EYE_TARGET = APP_SIZES.touchTarget;
 
 /** A text box without a label of its own: animated focus border, error state, optional eye. */
 export function CustomInput({
@@ -48,14 +67,20 @@ export function CustomInput({
   placeholder,
   autoCapitalize = 'sentences',
   autoComplete = 'off',
+  textContentType,
   autoCorrect = false,
   keyboardType = 'default',
   secureTextEntry = false,
   error,
+  description,
+  returnKeyType,
+  onSubmitEditing,
+  inputRef,
 }: CustomInputProps) {
   const messageId = useId();
   const [focus] = useState(() => new Animated.Value(0));
   const [masked, setMasked] = useState(true);
+  const textScale = useOwnTextScale();
 
   const animateFocus = (toValue: 0 | 1) => {
     // Colours cannot be animated by the native driver.
@@ -68,6 +93,17 @@ export function CustomInput({
 
   const hasError = typeof error === 'string' && error !== '';
   const message = hasError && error.trim() !== '' ? error : null;
+  const described =
+    message !== null
+      ? { text: message, id: messageId }
+      : hasError && description
+        ? description
+        : null;
+
+  // VoiceOver has no live regions: a new message is announced as it appears.
+  useEffect(() => {
+    if (message !== null) announce(message);
+  }, [message]);
 
   const boxStyle = {
     borderColor: hasError
@@ -91,11 +127,12 @@ export function CustomInput({
     <View>
       <Animated.View style={[styles.box, boxStyle]}>
         <TextInput
+          ref={inputRef}
           accessibilityLabel={label}
-          // The message under the box describes the field; the phone reads a hint after the name.
-          accessibilityHint={message ?? undefined}
-          {...invalidFieldAttributes(hasError, message !== null ? messageId : undefined)}
-          style={styles.field}
+          // What describes the field; the phone reads a hint after the name.
+          accessibilityHint={described?.text}
+          {...invalidFieldAttributes(hasError, described?.id)}
+          style={[styles.field, { fontSize: APP_SIZES.inputText * textScale }]}
           value={value}
           defaultValue={defaultValue}
           onChangeText={onChangeText}
@@ -103,9 +140,15 @@ export function CustomInput({
           placeholderTextColor={COLORS.lightGrey}
           autoCapitalize={autoCapitalize}
           autoComplete={autoComplete}
+          textContentType={textContentType}
+          importantForAutofill={autoComplete === 'off' ? 'no' : 'yes'}
           autoCorrect={autoCorrect}
           keyboardType={keyboardType}
           secureTextEntry={secureTextEntry && masked}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing}
+          // Return moves on or sends without dropping the keyboard in between.
+          submitBehavior={onSubmitEditing ? 'submit' : undefined}
           onFocus={() => animateFocus(1)}
           onBlur={() => animateFocus(0)}
         />
@@ -125,17 +168,24 @@ export function CustomInput({
           </Pressable>
         ) : null}
       </Animated.View>
-      {/* Always there, so that a screen reader notices the message when it comes. */}
-      <View accessibilityLiveRegion="polite">
+      {/*
+       * Always there, so that a screen reader notices the message when it comes. A view with
+       * nothing but accessibility props would be flattened out of the native tree, its live
+       * region with it: it is kept.
+       */}
+      <View accessibilityLiveRegion="polite" collapsable={false}>
         {message !== null ? (
-          <Text nativeID={messageId} style={styles.error}>
+          <AppText nativeID={messageId} font="regular" size="small" color="error">
             {message}
-          </Text>
+          </AppText>
         ) : null}
       </View>
     </View>
   );
 }
+
+/** How far the eye's touch area reaches past the glyph into the box's padding. */
+const EYE_OUTSET = (EYE_TARGET - APP_SIZES.eyeIcon) / 2;
 
 const styles = StyleSheet.create({
   box: {
@@ -148,13 +198,25 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
+    // A browser gives a text field a width of its own; without this the eye is pushed out.
+    minWidth: 0,
     padding: 0,
     color: APP_COLORS.pureWhite,
     fontSize: APP_SIZES.inputText,
     fontFamily: FONT.regular,
-    // The box's own border shows the focus; a browser would draw its ring over it too.
+    // The box's own border shows the focus; a browser would draw its ring over it too, and
+    // draws the "auto" ring whatever its width: a solid line of no width is none.
     outlineWidth: 0,
+    outlineStyle: 'solid',
   },
-  eyeButton: { marginLeft: APP_SIZES.edge },
-  error: { color: COLORS.error, fontFamily: FONT.regular, fontSize: SIZES.small },
+  // The glyph stays where it was; its touch area reaches into the box's padding around it.
+  eyeButton: {
+    minWidth: EYE_TARGET,
+    minHeight: EYE_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: -EYE_OUTSET,
+    marginRight: -EYE_OUTSET,
+    marginLeft: APP_SIZES.edge - EYE_OUTSET,
+  },
 });

@@ -1,19 +1,13 @@
-import type { ReactNode } from 'react';
-import { type StyleProp, Text, type TextStyle } from 'react-native';
-
+import { AppText, type AppTextProps } from './AppText';
 import { enterActivates } from './webAccessibility';
 
-export interface TextLinkProps {
+export interface TextLinkProps extends Omit<AppTextProps, 'onPress' | 'accessibilityRole'> {
   onPress: () => void;
-  style?: StyleProp<TextStyle>;
-  children: ReactNode;
 }
 
 /** A link drawn as text, on its own or inside a run of text; Enter follows it in a browser. */
-export function TextLink({ onPress, style, children }: TextLinkProps) {
+export function TextLink({ onPress, ...props }: TextLinkProps) {
   return (
-    <Text accessibilityRole="link" onPress={onPress} {...enterActivates(onPress)} style={style}>
-      {children}
-    </Text>
+    <AppText accessibilityRole="link" onPress={onPress} {...enterActivates(onPress)} {...props} />
   );
 }

@@ -11,9 +11,8 @@ describe('the screens’ keep-awake rule', () => {
     ['home', '/home/more', null],
     ['leaderboard', '/leaderboard', 'release'],
     ['leaderboard', '/web-app', null],
-    // The Profile tab's stack adds its screen's name to the path.
+    // The Profile tab is at "/profile"; its stack's other screens are below it.
     ['profile', '/profile', 'release'],
-    ['profile', '/profile/Profile', 'release'],
     ['profile', '/profile/Support', 'release'],
     ['profile', '/profile/Edit Name', 'release'],
     ['profile', '/web-app', null],

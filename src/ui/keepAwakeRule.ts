@@ -19,7 +19,7 @@ const RULES: Record<KeepAwakeScreen, Rule> = {
   'web-app': { action: 'hold', inFront: (pathname) => pathname === '/web-app' },
   home: { action: 'release', inFront: (pathname) => pathname === '/home' },
   leaderboard: { action: 'release', inFront: (pathname) => pathname === '/leaderboard' },
-  // The tab's own stack names its screens in the path ("/profile/Profile", "/profile/Support").
+  // The tab's own stack: "/profile" itself, and its screens below it ("/profile/Support").
   profile: { action: 'release', inFront: (pathname) => pathname.includes('/profile') },
 };
 

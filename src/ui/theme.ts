@@ -77,8 +77,12 @@ export const APP_SIZES = {
   /** The open eye sits this much further from the box's edge than the struck-through one. */
   eyeNudgeMasked: 1,
   buttonLabel: 16,
+  /** React Native's size for a text that names none (the premium card's text). */
+  defaultText: 14,
   buttonMargin: 5,
   editButton: 30,
+  /** The least touch area of a control: Android's 48 dp, above iOS's 44 pt. */
+  touchTarget: 48,
   pencilIcon: 14,
   chevronIcon: 20,
   tabLabel: 10,

@@ -4,7 +4,9 @@ import { StyleSheet } from 'react-native';
 import { APP_COLORS, COLORS, SIZES } from './theme';
 import { toastConfig } from './toastConfig';
 
-const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const TEXT = 'Name updated successfully';
+const styleOf = (node: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;
 
 async function renderSuccess(isVisible: boolean) {
   const success = toastConfig.success;
@@ -15,8 +17,8 @@ async function renderSuccess(isVisible: boolean) {
         type: 'success',
         position: 'bottom',
         isVisible,
-        visibilityTime: 2000,
-        text1: 'Name changed',
+        visibilityTime: 1000,
+        text1: TEXT,
         show: jest.fn(),
         hide: jest.fn(),
         onPress: jest.fn(),
@@ -26,31 +28,53 @@ async function renderSuccess(isVisible: boolean) {
   );
 }
 
+const card = () => screen.getByTestId('toast', { includeHiddenElements: true });
+
 it('draws a "success" toast with a green left border on the mid-grey card', async () => {
   await renderSuccess(true);
-  expect(styleOf('toastTouchableContainer')).toMatchObject({
+  expect(styleOf(card())).toMatchObject({
     borderLeftColor: APP_COLORS.toastSuccess,
-  });
-  expect(APP_COLORS.toastSuccess).toBe('#03D165');
-  expect(styleOf('toastContentContainer')).toMatchObject({
     backgroundColor: COLORS.midGrey,
     paddingHorizontal: 15,
   });
-  expect(screen.getByText('Name changed')).toHaveStyle({
-    fontSize: SIZES.medium,
-    color: COLORS.white,
+  expect(APP_COLORS.toastSuccess).toBe('#03D165');
+  expect(screen.getByText(TEXT)).toHaveStyle({ fontSize: SIZES.medium, color: COLORS.white });
+});
+
+it('grows with its text instead of cutting it, and fits a narrow window', async () => {
+  await renderSuccess(true);
+  const look = styleOf(card());
+  // No fixed height and no line limit: a larger text size wraps and the card grows.
+  expect(look.height).toBeUndefined();
+  expect(look.minHeight).toBe(60);
+  expect(screen.getByText(TEXT).props.numberOfLines).toBeUndefined();
+  expect(screen.getByText(TEXT).props.maxFontSizeMultiplier).toBeUndefined();
+  // As wide as the window allows, 15 points from either side, never wider than 340 points.
+  expect(styleOf(card().parent!)).toMatchObject({
+    width: '100%',
+    maxWidth: 370,
+    paddingHorizontal: 15,
   });
 });
 
 describe('for a screen reader', () => {
-  // In the browser preview the flows check the rest: a polite status, never a keyboard stop.
+  it('is a polite live region kept in the native tree, never a keyboard stop', async () => {
+    await renderSuccess(true);
+    expect(card().props).toMatchObject({
+      role: 'status',
+      accessibilityLiveRegion: 'polite',
+      collapsable: false,
+      focusable: false,
+    });
+  });
+
   it.each([
     [true, 1],
     [false, 0],
   ])('with isVisible %p it can be read: %d', async (isVisible, readable) => {
     await renderSuccess(isVisible);
-    expect(screen.queryAllByText('Name changed')).toHaveLength(readable);
+    expect(screen.queryAllByText(TEXT)).toHaveLength(readable);
     // Drawn either way: it slides in from off the screen.
-    expect(screen.getByText('Name changed', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText(TEXT, { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -1,7 +1,8 @@
 /**
  * Accessibility attributes that only the browser preview's DOM has. On the phone these are
- * empty: React Native offers no invalid state, description link or heading level, and its
- * screen readers activate a link without a key handler. The `.web.ts` variant fills them in.
+ * empty: React Native offers no invalid state, description link, heading level or landmark,
+ * and its screen readers activate a link without a key handler. The `.web.ts` variant fills
+ * them in.
  */
 
 /** A field's invalid state and the element that describes it (its error message). */
@@ -37,5 +38,14 @@ export interface KeyAttributes {
 
 /** Lets the Enter key do what a press does, as it does on a link. */
 export function enterActivates(_onPress: () => void): KeyAttributes {
+  return {};
+}
+
+export interface LandmarkAttributes {
+  role?: 'main' | 'navigation';
+}
+
+/** Marks a screen's content ("main") or the tab bar ("navigation") as a landmark of the page. */
+export function landmark(_role: 'main' | 'navigation'): LandmarkAttributes {
   return {};
 }

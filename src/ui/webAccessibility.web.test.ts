@@ -1,4 +1,4 @@
-import { enterActivates, invalidFieldAttributes } from './webAccessibility.web';
+import { enterActivates, invalidFieldAttributes, landmark } from './webAccessibility.web';
 
 describe('the browser preview’s accessibility attributes', () => {
   it.each([
@@ -21,5 +21,9 @@ describe('the browser preview’s accessibility attributes', () => {
     expect(onPress).toHaveBeenCalledTimes(presses);
     // Enter is taken; every other key does what it always does.
     expect(preventDefault).toHaveBeenCalledTimes(presses);
+  });
+
+  it.each(['main', 'navigation'] as const)('marks a %s landmark by its role', (role) => {
+    expect(landmark(role)).toEqual({ role });
   });
 });

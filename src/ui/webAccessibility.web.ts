@@ -3,9 +3,10 @@ import type {
   HeadingAttributes,
   KeyAttributes,
   KeyPress,
+  LandmarkAttributes,
 } from './webAccessibility';
 
-export type { FieldAttributes, HeadingAttributes, KeyAttributes, KeyPress };
+export type { FieldAttributes, HeadingAttributes, KeyAttributes, KeyPress, LandmarkAttributes };
 
 /** react-native-web writes these straight onto the DOM element. */
 export function invalidFieldAttributes(
@@ -34,4 +35,9 @@ export function enterActivates(onPress: () => void): KeyAttributes {
       onPress();
     },
   };
+}
+
+/** react-native-web draws a view of these roles as a <main> or a <nav> element. */
+export function landmark(role: 'main' | 'navigation'): LandmarkAttributes {
+  return { role };
 }

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { announce } from '@/platform/announce';
 import { onNetworkChange, readOnline } from '@/platform/network';
-import { announce } from '@/platform/screenReader';
+import { AppText } from '@/ui/AppText';
 import { CustomButton } from '@/ui/CustomButton';
 import { Heading } from '@/ui/Heading';
 import { APP_COLORS, COLORS, FONT, SIZES } from '@/ui/theme';
@@ -73,9 +74,11 @@ export function LoadFailureScreen({
   }, [sentence]);
 
   return (
-    <View style={styles.container} accessibilityLiveRegion="polite">
+    // collapsable={false}: a view that carries only accessibility props is otherwise flattened
+    // out of the native tree, and its live region with it.
+    <View style={styles.container} accessibilityLiveRegion="polite" collapsable={false}>
       <Heading style={styles.heading}>{FAILURE_HEADING}</Heading>
-      <Text style={styles.sentence}>{sentence}</Text>
+      <AppText style={styles.sentence}>{sentence}</AppText>
       <CustomButton text={TRY_AGAIN} type="PRIMARY" onPress={onTryAgainPressed} />
     </View>
   );

@@ -1,8 +1,9 @@
 import { userEvent } from '@testing-library/react-native';
 import { act, screen } from 'expo-router/testing-library';
-import { AccessibilityInfo, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { WEB_APP_URL } from '@/service/config';
+import { announced } from '@/test/fakeAnnounce';
 import { foregroundListenerCount, returnToForeground } from '@/test/fakeAppState';
 import { backHandlerCount, pressBack } from '@/test/fakeBackButton';
 import { loggedLines } from '@/test/fakeDebugLog';
@@ -336,7 +337,6 @@ describe('a failed load', () => {
   ])('%s %s %j', async (os, event, report, sentence) => {
     const offline = sentence.includes('back online');
     setNetworkState(offline ? OFFLINE : ONLINE, false);
-    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await renderWebAppTab(os);
     const view = currentWebView();
     const preventDefault = jest.fn();
@@ -347,7 +347,7 @@ describe('a failed load', () => {
     expect(failureHeading()).not.toBeNull();
     expect(screen.getByText(sentence)).toBeTruthy();
     expect(tryAgainButton()).toBeTruthy();
-    expect(announced).toHaveBeenLastCalledWith(`Can't open the Web App. ${sentence}`);
+    expect(announced.at(-1)).toBe(`Can't open the Web App. ${sentence}`);
     if (event === 'onError') expect(preventDefault).toHaveBeenCalled();
     const shown = everythingOnScreen();
     for (const detail of [

@@ -15,6 +15,7 @@ import {
 import { useAuth } from '@/session/AuthContext';
 import { useKeepAwakeRule } from '@/ui/keepAwakeRule';
 import { COLORS } from '@/ui/theme';
+import { landmark } from '@/ui/webAccessibility';
 
 import { buildInjectionList, injectScripts, isWebAppUrl } from './injection';
 import type { LoadFailureKind } from './loadFailure';
@@ -160,7 +161,7 @@ export function WebApp() {
   const failureKind = failure !== null && failure.key === key ? failure.kind : null;
 
   return (
-    <View style={[styles.container, { paddingTop: top }]}>
+    <View {...landmark('main')} style={[styles.container, { paddingTop: top }]}>
       {failureKind !== null ? (
         <LoadFailureScreen
           kind={failureKind}

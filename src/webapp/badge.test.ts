@@ -27,7 +27,8 @@ function fakePage({ withJquery = true } = {}) {
   };
 }
 
-const messageStyle = '<span style="white-space: nowrap;margin-left: 10px;">';
+const messageStyle =
+  '<span style="white-space: normal;overflow-wrap: anywhere;line-height: 20px;margin-left: 10px;">';
 
 describe('badgeScript', () => {
   it.each([
@@ -44,7 +45,7 @@ describe('badgeScript', () => {
     expect(page.appended).toEqual([
       {
         selector: 'body',
-        markup: `<span class="ad-badge">${BADGE_LOGO_SVG}${messageStyle}${message}</span></span>`,
+        markup: `<span class="ad-badge" role="alert">${BADGE_LOGO_SVG}${messageStyle}${message}</span></span>`,
       },
     ]);
   });
@@ -65,14 +66,15 @@ describe('badgeScript', () => {
     expect(page.appended).toEqual([
       {
         selector: 'body:beforeend',
-        markup: `<span class="ad-badge">${BADGE_LOGO_SVG}${messageStyle}<i>offline</i></span></span>`,
+        markup: `<span class="ad-badge" role="alert">${BADGE_LOGO_SVG}${messageStyle}<i>offline</i></span></span>`,
       },
     ]);
   });
 
-  it("draws the logo in the badge view box, filling the badge's height", () => {
+  it('draws the logo in the badge view box, one line of the badge high, named for a screen reader', () => {
     expect(BADGE_LOGO_SVG).toMatch(/^<svg [^>]*viewBox="0 0 666\.72 147\.49"/);
-    expect(BADGE_LOGO_SVG).toMatch(/^<svg [^>]*height="100%"/);
+    expect(BADGE_LOGO_SVG).toMatch(/^<svg [^>]*height="32"/);
+    expect(BADGE_LOGO_SVG).toMatch(/^<svg [^>]*role="img" aria-label="Corvana"/);
     expect(BADGE_LOGO_SVG).not.toMatch(/^<svg [^>]*width=/);
   });
 });
@@ -94,8 +96,10 @@ describe('badgeStyleScript', () => {
         .map((rule) => rule.split(/:(.*)/).map((part) => part.trim())),
     );
     expect(rules).toEqual({
-      height: '32px',
+      'min-height': '32px',
       'line-height': '32px',
+      // Never wider than the window less 10 px on either side (the padding is outside).
+      'max-width': 'calc(100vw - 50px)',
       position: 'absolute',
       top: '5px',
       left: '50%',

@@ -4,9 +4,15 @@
  * Both are injected into the page as they are and end with `true;`, as injected scripts must.
  */
 
+/**
+ * The badge's look. It is one line of 32 px at most as wide as the window leaves it (10 px
+ * from either edge); a longer message wraps, and the badge grows downwards with it rather than
+ * run past the window's edges.
+ */
 const BADGE_RULES = [
-  'height: 32px',
+  'min-height: 32px',
   'line-height: 32px',
+  'max-width: calc(100vw - 50px)',
   'position: absolute',
   'top: 5px',
   'left: 50%',
@@ -25,12 +31,12 @@ export const BADGE_CSS = `.ad-badge { ${BADGE_RULES}; }`;
 
 /**
  * The Corvana logo: a round emblem with a raven's wing folded into a C, then the wordmark.
- * Drawn in white so it reads on the Web App's dark header. It fills the badge's height and
- * takes its width from the view box: the badge is as wide as its content, so a width of 100%
- * would shrink the drawing to nothing.
+ * Drawn in white so it reads on the Web App's dark header. It is as tall as one line of the
+ * badge and takes its width from the view box: the badge is as wide as its content, so a width
+ * of 100% would shrink the drawing to nothing. Screen readers read it as the service's name.
  */
 export const BADGE_LOGO_SVG = [
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 666.72 147.49" height="100%">',
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 666.72 147.49" height="32" style="flex: none" role="img" aria-label="Corvana">',
   '<g fill="#fff">',
   '<path d="M73.75 6.5a67.25 67.25 0 1 0 47.55 114.8l-14.5-14.5a46.75 46.75 0 1 1 0-66.1l14.5-14.5A67.25 67.25 0 0 0 73.75 6.5z"/>',
   '<path d="M52 95.5c14-26 38-43 70-48-13 10-21 21-25 34 9-5 18-7 28-7-17 10-38 19-73 21z"/>',
@@ -39,7 +45,9 @@ export const BADGE_LOGO_SVG = [
   '</svg>',
 ].join('');
 
-const MESSAGE_STYLE = 'white-space: nowrap;margin-left: 10px;';
+/** A long message wraps (between words, or inside one too long for a line). */
+const MESSAGE_STYLE =
+  'white-space: normal;overflow-wrap: anywhere;line-height: 20px;margin-left: 10px;';
 
 const STRING_ESCAPES: Record<string, string> = {
   '\\': '\\\\',
@@ -75,10 +83,10 @@ export function badgeStyleScript(): string {
 /**
  * Appends the badge with the message to the page's body through the page's `$`. The message
  * is markup: the service may format it. A page without `$` gets the same markup through the
- * DOM, so the notice still shows.
+ * DOM, so the notice still shows. As an alert, a screen reader reads it out when it appears.
  */
 export function badgeScript(message: string): string {
-  const opening = `<span class="ad-badge">${BADGE_LOGO_SVG}<span style="${MESSAGE_STYLE}">`;
+  const opening = `<span class="ad-badge" role="alert">${BADGE_LOGO_SVG}<span style="${MESSAGE_STYLE}">`;
   return [
     '(function () {',
     `  var message = ${singleQuotedLiteral(message)};`,

@@ -1,4 +1,10 @@
-import { entryKeys, formatProfit, leaderboardRows, platformSpriteOffset } from './entries';
+import {
+  breakableProfit,
+  entryKeys,
+  formatProfit,
+  leaderboardRows,
+  platformSpriteOffset,
+} from './entries';
 
 describe('platformSpriteOffset', () => {
   it.each([
@@ -83,5 +89,18 @@ describe('leaderboardRows', () => {
         shaded: true,
       },
     ]);
+  });
+});
+
+describe('breakableProfit', () => {
+  const ZWSP = '\u200B';
+  it.each([
+    ['123,456,789,012', `123,${ZWSP}456,${ZWSP}789,${ZWSP}012`],
+    ['1.234.567', `1.${ZWSP}234.${ZWSP}567`],
+    ['-1,000', `-1,${ZWSP}000`],
+    ['999', '999'],
+    ['', ''],
+  ])('lets %j break after its separators only', (profit, drawn) => {
+    expect(breakableProfit(profit)).toBe(drawn);
   });
 });

@@ -21,6 +21,14 @@ export function formatProfit(atTP: unknown): string {
   return new Intl.NumberFormat().format(atTP);
 }
 
+/**
+ * The profit as drawn: a line may break after each group separator, so that a long profit at a
+ * large text size wraps between its groups rather than running under the platform mark.
+ */
+export function breakableProfit(profit: string): string {
+  return profit.replace(/([^\d\-\u2212])(?=\d)/g, '$1\u200B');
+}
+
 function rankText(rank: unknown): string | null {
   if (typeof rank === 'string') return rank;
   if (typeof rank === 'number' && Number.isFinite(rank)) return String(rank);

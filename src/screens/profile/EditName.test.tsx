@@ -1,5 +1,5 @@
 import { userEvent } from '@testing-library/react-native';
-import { act, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 import { Keyboard } from 'react-native';
 
@@ -7,6 +7,7 @@ import { HTTP_TIME_LIMIT_MS } from '@/platform/http';
 import { USER_KEY } from '@/session/recordKeys';
 import type { UserRecord } from '@/session/userRecord';
 import { shownAlerts } from '@/test/fakeAlert';
+import { announced } from '@/test/fakeAnnounce';
 import { loggedLines } from '@/test/fakeDebugLog';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { shownToasts } from '@/test/fakeToast';
@@ -73,7 +74,12 @@ describe('Edit Name', () => {
     expect(screen.getByRole('header', { name: 'Edit Name' })).toBeTruthy();
     expect(field().props.defaultValue).toBe('Stored');
     expect(field().props.placeholder).toBe('First Name');
-    expect(field().props.autoComplete).toBe('name');
+    // A first name, for the password manager and iOS's suggestions alike.
+    expect(field().props).toMatchObject({
+      autoComplete: 'given-name',
+      textContentType: 'givenName',
+      importantForAutofill: 'yes',
+    });
   });
 
   it('fails with "too short" when Confirm is pressed without typing, and sends nothing', async () => {
@@ -111,6 +117,23 @@ describe('Edit Name', () => {
     expect(screen.getByText('Your name can only contain letters')).toBeTruthy();
     await userEvent.setup().type(field(), '2');
     expect(screen.queryByText('Your name can only contain letters')).toBeNull();
+  });
+
+  it('sends the name with the Return key, checking it like Confirm, and announces what is wrong', async () => {
+    const seen = answerEditName(() => HttpResponse.json({ success: true, name: 'Bea' }));
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await openEditName();
+    expect(field().props.returnKeyType).toBe('done');
+    await typeName('B');
+    await fireEvent(field(), 'submitEditing');
+    expect(screen.getByText('The name you entered is too short')).toBeTruthy();
+    expect(announced).toEqual(['The name you entered is too short']);
+    await typeName('Bea');
+    await fireEvent(field(), 'submitEditing');
+    await waitFor(() => expect(seen).toHaveLength(1));
+    expect(seen[0]!.body).toBe('{"name":"Bea"}');
+    expect(dismiss).toHaveBeenCalledTimes(2);
+    dismiss.mockRestore();
   });
 
   it('sends a name of exactly ten letters with the bearer token', async () => {
@@ -152,6 +175,8 @@ describe('Edit Name', () => {
     expect(shownToasts).toEqual([
       { type: 'success', text: 'Name updated successfully', durationMs: 1000 },
     ]);
+    // VoiceOver hears the toast too.
+    expect(announced).toEqual(['Name updated successfully']);
     // Still on Edit Name, and the typed text is still the form's: a second press sends it again.
     expect(screen.getByText('This name will appear on the leaderboard.')).toBeTruthy();
     expect(field().props.defaultValue).toBeUndefined();

@@ -1,9 +1,11 @@
 import { useState } from 'react';
-import { Keyboard, ScrollView, Text, View } from 'react-native';
+import { Keyboard, ScrollView, View } from 'react-native';
 
+import { announce } from '@/platform/announce';
 import { showToast } from '@/platform/toast';
 import { editName as requestNameChange } from '@/service/editName';
 import { useAuth } from '@/session/AuthContext';
+import { AppText } from '@/ui/AppText';
 import { CustomButton } from '@/ui/CustomButton';
 import { CustomInput } from '@/ui/CustomInput';
 import { Heading } from '@/ui/Heading';
@@ -41,6 +43,7 @@ export function EditName() {
     if (outcome.updated) {
       if (outcome.name !== undefined) updateUserProp('name', outcome.name);
       showToast('success', NAME_UPDATED_TEXT, NAME_UPDATED_TOAST_MS);
+      announce(NAME_UPDATED_TEXT);
     } else {
       handleError(outcome.message, 'name');
     }
@@ -62,15 +65,19 @@ export function EditName() {
     >
       <View testID="edit-name-card" style={cardStyles.card}>
         <Heading style={cardStyles.heading}>Edit Name</Heading>
-        <Text style={cardStyles.text}>This name will appear on the leaderboard.</Text>
+        <AppText style={cardStyles.text}>This name will appear on the leaderboard.</AppText>
         <CustomInput
           // The card shows no label beside the field; its placeholder's words name it.
           label={NAME_LABEL}
           placeholder={NAME_LABEL}
-          autoComplete="name"
+          // The field asks for a first name: a password manager offers the given name.
+          autoComplete="given-name"
+          textContentType="givenName"
           defaultValue={initialText}
           onChangeText={(text) => handleOnchange(text, 'name')}
           error={errors.name}
+          returnKeyType="done"
+          onSubmitEditing={validate}
         />
         <CustomButton type="PRIMARY" text="Confirm" onPress={validate} />
       </View>

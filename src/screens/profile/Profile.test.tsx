@@ -2,12 +2,14 @@ import { userEvent } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { ANNOUNCEMENTS_KEY, CACHE_KEY, USER_KEY } from '@/session/recordKeys';
 import { shownAlerts } from '@/test/fakeAlert';
 import { keepAwakeModule } from '@/test/fakeNativeModules';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { renderApp } from '@/test/renderApp';
+import { getTab } from '@/test/tabs';
 import { APP_COLORS, COLORS, SIZES } from '@/ui/theme';
 
 const editButton = () => screen.getByRole('button', { name: 'Edit name' });
@@ -51,6 +53,23 @@ describe('the profile stack', () => {
   });
 });
 
+describe('the Profile tab', () => {
+  it('is at "/profile", with Support and Edit Name below it, and pressing it again stays there', async () => {
+    const { app } = await renderApp('/home', user);
+    await fireEvent.press(getTab('Profile'));
+    await screen.findByText('Ana');
+    expect(app.getPathname()).toBe('/profile');
+    await fireEvent.press(getTab('Profile'));
+    expect(app.getPathname()).toBe('/profile');
+    await fireEvent.press(editButton());
+    await screen.findByText('This name will appear on the leaderboard.');
+    expect(app.getPathname()).toBe('/profile/Edit Name');
+    // Pressed again from a screen below it, the tab goes back to its first screen.
+    await fireEvent.press(getTab('Profile'));
+    await waitFor(() => expect(app.getPathname()).toBe('/profile'));
+  });
+});
+
 describe('Profile', () => {
   it.each([
     ['the display name n', user, 'Ana'],
@@ -76,10 +95,17 @@ describe('Profile', () => {
     });
   });
 
-  it('goes to Edit Name from the edit button', async () => {
+  it('goes to Edit Name from the edit button, a round 30 points in a touch area of 48', async () => {
     await renderApp('/profile', user);
     const button = editButton();
+    // The touch area reaches 9 points past the drawn button on every side.
     expect(StyleSheet.flatten(button.props.style)).toMatchObject({
+      width: 48,
+      height: 48,
+      margin: -9,
+    });
+    const drawn = button.children[0] as TestInstance;
+    expect(StyleSheet.flatten(drawn.props.style)).toMatchObject({
       width: 30,
       height: 30,
       borderRadius: 15,
@@ -146,9 +172,7 @@ describe('Profile', () => {
       expect(app.getPathname()).toBe('/profile/Support');
       const before = releases();
       await act(() => router.back());
-      // The router names the nested screen in the path ("/profile/Profile"): still the tab's.
-      await waitFor(() => expect(app.getPathname()).not.toBe('/profile/Support'));
-      expect(app.getPathname()).toContain('/profile');
+      await waitFor(() => expect(app.getPathname()).toBe('/profile'));
       await waitFor(() => expect(releases()).toBeGreaterThan(before));
     });
 

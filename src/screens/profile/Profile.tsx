@@ -1,7 +1,8 @@
 import { type NativeStackNavigationProp, useNavigation } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/session/AuthContext';
+import { AppText } from '@/ui/AppText';
 import { CustomButton } from '@/ui/CustomButton';
 import { Heading } from '@/ui/Heading';
 import { MaterialIcons, SolidIcons } from '@/ui/icons';
@@ -12,10 +13,13 @@ import type { ProfileStackParamList } from './profileStackTypes';
 import { emailOf, profileNameOf } from './profileText';
 
 const EDIT_BUTTON_SIZE = APP_SIZES.editButton;
+/** The edit button's touch area around the drawn 30 points. */
+const EDIT_TARGET_SIZE = APP_SIZES.touchTarget;
+const EDIT_TARGET_OUTSET = (EDIT_TARGET_SIZE - EDIT_BUTTON_SIZE) / 2;
 
 /** The account's name and email, the way to support, and sign-out. */
 export function Profile() {
-  const navigation = useNavigation<NativeStackNavigationProp<ProfileStackParamList, 'Profile'>>();
+  const navigation = useNavigation<NativeStackNavigationProp<ProfileStackParamList, 'index'>>();
   const { user, signOut } = useAuth();
   useKeepAwakeRule('profile');
 
@@ -32,12 +36,14 @@ export function Profile() {
           accessibilityRole="button"
           accessibilityLabel="Edit name"
           onPress={onEditNamePressed}
-          style={styles.editButton}
+          style={styles.editTarget}
         >
-          <SolidIcons name="pencil" size={APP_SIZES.pencilIcon} color={COLORS.white} />
+          <View style={styles.editButton}>
+            <SolidIcons name="pencil" size={APP_SIZES.pencilIcon} color={COLORS.white} />
+          </View>
         </Pressable>
       </View>
-      <Text style={styles.email}>{emailOf(user)}</Text>
+      <AppText style={styles.email}>{emailOf(user)}</AppText>
 
       <Pressable
         accessibilityRole="button"
@@ -46,7 +52,7 @@ export function Profile() {
         onPress={onSupportPressed}
         style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
       >
-        <Text style={styles.rowText}>Support</Text>
+        <AppText style={styles.rowText}>Support</AppText>
         <MaterialIcons
           name="chevron-right"
           size={APP_SIZES.chevronIcon}
@@ -79,6 +85,14 @@ const styles = StyleSheet.create({
     color: COLORS.white,
     fontSize: SIZES.xxLarge,
     fontFamily: FONT.bold,
+  },
+  // The round button stays where it was drawn; its touch area reaches past it on every side.
+  editTarget: {
+    width: EDIT_TARGET_SIZE,
+    height: EDIT_TARGET_SIZE,
+    margin: -EDIT_TARGET_OUTSET,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   editButton: {
     width: EDIT_BUTTON_SIZE,

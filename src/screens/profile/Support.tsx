@@ -1,7 +1,8 @@
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { openInAppBrowser } from '@/platform/inAppBrowser';
 import { WEBSITE_PAGES } from '@/service/config';
+import { AppText } from '@/ui/AppText';
 import { CustomButton } from '@/ui/CustomButton';
 import { Heading } from '@/ui/Heading';
 import { COLORS } from '@/ui/theme';
@@ -24,8 +25,8 @@ export function Support() {
     <ScrollView style={cardStyles.screen} contentContainerStyle={cardStyles.content}>
       <View testID="support-card" style={cardStyles.card}>
         <Heading style={cardStyles.heading}>{SUPPORT_TEXTS.heading}</Heading>
-        <Text style={cardStyles.text}>{SUPPORT_TEXTS.offer}</Text>
-        <Text style={cardStyles.text}>{SUPPORT_TEXTS.ticket}</Text>
+        <AppText style={cardStyles.text}>{SUPPORT_TEXTS.offer}</AppText>
+        <AppText style={cardStyles.text}>{SUPPORT_TEXTS.ticket}</AppText>
         <CustomButton
           type="DISCORD"
           text="Go to Discord"

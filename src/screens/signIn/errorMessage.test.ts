@@ -1,4 +1,4 @@
-import { splitErrorMessage } from './errorMessage';
+import { messageText, splitErrorMessage } from './errorMessage';
 
 describe('splitErrorMessage', () => {
   it.each([
@@ -48,5 +48,18 @@ describe('splitErrorMessage', () => {
       href: '/p',
       label: 'Go\non',
     });
+  });
+});
+
+describe('messageText', () => {
+  it.each([
+    ['Wrong email or password', 'Wrong email or password'],
+    [
+      'Confirm first: <a class="btn" href="https://corvana.example/verify">verify your email</a>, then retry.',
+      'Confirm first: verify your email, then retry.',
+    ],
+    ['<a href="/x">one</a> and <a href="/y">two</a>', 'one and '],
+  ])('reads %j as the words %j', (message, words) => {
+    expect(messageText(message)).toBe(words);
   });
 });

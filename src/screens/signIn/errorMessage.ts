@@ -33,3 +33,9 @@ export function splitErrorMessage(text: string): MessageParts {
     after: next === null ? rest : rest.slice(0, next.index),
   };
 }
+
+/** The words of a message as the screen shows them: a link's text without its markup. */
+export function messageText(text: string): string {
+  const parts = splitErrorMessage(text);
+  return parts.kind === 'plain' ? parts.text : parts.before + parts.label + parts.after;
+}

@@ -1,0 +1,291 @@
+/**
+ * Every screen and state at twice the text size and in a window 320 px wide (and each alone):
+ * nothing cut, nothing drawn over anything else, no sideways scroll, every control on the
+ * screen, and the page's landmarks in place.
+ */
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { USER_KEY } from '../../src/session/recordKeys';
+import { type ConsoleWatch, expect, test } from '../support/appTest';
+import { type FakeService, SERVICE_ORIGIN } from '../support/fakeService';
+import { layoutProblems, smallTouchAreas, useTextSize } from '../support/layout';
+import { avatarPng } from '../support/standInImages';
+import { PHONE_VIEWPORT } from '../support/webPreview';
+import { EDIT_NAME_URL, LEADERBOARD_URL, LOGIN_URL, sniper } from './accounts';
+
+const NARROW = { width: 320, height: 568 } as const;
+
+const SIZES = [
+  { name: '200 % text, 320 wide', viewport: NARROW, textSize: 2 },
+  { name: '200 % text, 390 wide', viewport: PHONE_VIEWPORT, textSize: 2 },
+  { name: '100 % text, 320 wide', viewport: NARROW, textSize: 1 },
+] as const;
+
+interface Surroundings {
+  page: Page;
+  service: FakeService;
+  consoleWatch: ConsoleWatch;
+}
+
+interface State {
+  name: string;
+  signedIn: boolean;
+  open: (surroundings: Surroundings) => Promise<void>;
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+async function openSignIn(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Sign in to Corvana' })).toBeVisible();
+}
+
+async function openTab(page: Page, name: string, path: string) {
+  await page.goto('/');
+  await expect(page.getByText('sniper', { exact: true })).toBeVisible();
+  await tab(page, name).click();
+  await expect(page).toHaveURL(path);
+}
+
+/** The longest a leaderboard row gets: a long name and a twelve-digit profit. */
+function answerLongLeaderboard(service: FakeService) {
+  service.serveFile(`${SERVICE_ORIGIN}/avatars/0.png`, 'image/png', avatarPng([200, 60, 60, 255]));
+  service.answer('GET', LEADERBOARD_URL, {
+    json: [
+      {
+        rank: 1,
+        avatarUrl: `${SERVICE_ORIGIN}/avatars/0.png`,
+        username: 'TheLongestNameInTheGame',
+        atTP: 999_999_999_999,
+        platform: 'pc',
+      },
+      { rank: 2, username: 'Mireth', atTP: 31_007_420, platform: 'ps5' },
+    ],
+  });
+}
+
+const STATES: State[] = [
+  { name: 'sign-in', signedIn: false, open: ({ page }) => openSignIn(page) },
+  {
+    name: 'sign-in with both fields refused locally',
+    signedIn: false,
+    open: async ({ page }) => {
+      await openSignIn(page);
+      await page.getByRole('textbox', { name: 'Password', exact: true }).fill('1');
+      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await expect(page.getByText('Please enter a valid password')).toBeVisible();
+    },
+  },
+  {
+    name: 'sign-in refused by the service',
+    signedIn: false,
+    open: async ({ page, service }) => {
+      service.answer('POST', LOGIN_URL, {
+        json: {
+          success: false,
+          message: 'Wrong email or password. Please check both and try again.',
+        },
+      });
+      await openSignIn(page);
+      await page.getByRole('textbox', { name: 'Email', exact: true }).fill('ana@example.com');
+      await page.getByRole('textbox', { name: 'Password', exact: true }).fill('secret1');
+      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await expect(page.getByRole('alert')).toHaveText(/^Wrong email or password/);
+    },
+  },
+  {
+    name: 'home',
+    signedIn: true,
+    open: async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByText('Looking to boost your profits?')).toBeVisible();
+    },
+  },
+  {
+    name: 'the Web App tab',
+    signedIn: true,
+    open: ({ page }) => openTab(page, 'Web App', '/web-app'),
+  },
+  {
+    name: 'leaderboard with a long name and a twelve-digit profit',
+    signedIn: true,
+    open: async ({ page, service }) => {
+      answerLongLeaderboard(service);
+      await openTab(page, 'Leaderboard', '/leaderboard');
+      await expect(page.getByRole('group')).toHaveCount(2);
+    },
+  },
+  {
+    name: 'leaderboard empty',
+    signedIn: true,
+    open: async ({ page, service }) => {
+      service.answer('GET', LEADERBOARD_URL, { json: [] });
+      await openTab(page, 'Leaderboard', '/leaderboard');
+      await expect(page.getByText('No players on the leaderboard yet.')).toBeVisible();
+    },
+  },
+  {
+    name: 'leaderboard failed',
+    signedIn: true,
+    open: async ({ page, service, consoleWatch }) => {
+      consoleWatch.expect(/status of 500/);
+      consoleWatch.expect(/Leaderboard answer not taken: status 500/);
+      service.answer('GET', LEADERBOARD_URL, { status: 500, json: { message: 'down' } });
+      await openTab(page, 'Leaderboard', '/leaderboard');
+      await expect(page.getByText("The leaderboard couldn't be loaded.")).toBeVisible();
+    },
+  },
+  {
+    name: 'profile',
+    signedIn: true,
+    open: async ({ page }) => {
+      await openTab(page, 'Profile', '/profile');
+      await expect(page.getByRole('heading', { name: sniper.n, level: 1 })).toBeVisible();
+    },
+  },
+  {
+    name: 'support',
+    signedIn: true,
+    open: async ({ page }) => {
+      await openTab(page, 'Profile', '/profile');
+      await page.getByRole('button', { name: 'Support', exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Get one-to-one support' })).toBeVisible();
+    },
+  },
+  {
+    name: 'edit name refused locally',
+    signedIn: true,
+    open: async ({ page }) => {
+      await openTab(page, 'Profile', '/profile');
+      await page.getByRole('button', { name: 'Edit name' }).click();
+      await page.getByRole('textbox', { name: 'First Name', exact: true }).fill('Ana Maria Sniper');
+      await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+      await expect(page.getByText('The name you entered is too long')).toBeVisible();
+    },
+  },
+  {
+    name: 'edit name with its toast',
+    signedIn: true,
+    open: async ({ page, service }) => {
+      service.answer('POST', EDIT_NAME_URL, { json: { success: true, name: 'Neo' } });
+      await openTab(page, 'Profile', '/profile');
+      await page.getByRole('button', { name: 'Edit name' }).click();
+      await page.getByRole('textbox', { name: 'First Name', exact: true }).fill('Neo');
+      await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+      const toast = page.getByText('Name updated successfully', { exact: true });
+      await expect(toast).toBeInViewport({ ratio: 1 });
+      // Its slide in is over: it is checked where it stays.
+      await page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'edit name after its toast has gone',
+    signedIn: true,
+    open: async ({ page, service }) => {
+      service.answer('POST', EDIT_NAME_URL, { json: { success: true, name: 'Neo' } });
+      await openTab(page, 'Profile', '/profile');
+      await page.getByRole('button', { name: 'Edit name' }).click();
+      await page.getByRole('textbox', { name: 'First Name', exact: true }).fill('Neo');
+      await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+      const toast = page.getByText('Name updated successfully', { exact: true });
+      await expect(toast).toBeInViewport();
+      await expect(toast).not.toBeInViewport({ timeout: 4_000 });
+    },
+  },
+];
+
+for (const size of SIZES) {
+  for (const signedIn of [false, true]) {
+    test.describe(`at ${size.name}${signedIn ? ', signed in' : ''}`, () => {
+      test.use({ viewport: size.viewport, stored: signedIn ? { [USER_KEY]: sniper } : {} });
+
+      for (const state of STATES.filter((candidate) => candidate.signedIn === signedIn)) {
+        test(`${state.name}: nothing cut or covered, no sideways scroll, every control on screen`, async ({
+          page,
+          service,
+          consoleWatch,
+          snap,
+        }) => {
+          await useTextSize(page, size.textSize);
+          await state.open({ page, service, consoleWatch });
+          await snap(`${state.name} at ${size.name}`.replace(/[^a-z0-9]+/gi, '-'));
+          expect(await smallTouchAreas(page), 'touch areas under 44 px').toEqual([]);
+          expect(await layoutProblems(page)).toEqual([]);
+          // Every part of the page is in a landmark: the screen's main part or the tabs.
+          const regions = await new AxeBuilder({ page }).withRules(['region']).analyze();
+          expect(
+            regions.violations.flatMap((violation) =>
+              violation.nodes.map((node) => node.target.join(' ')),
+            ),
+          ).toEqual([]);
+        });
+      }
+    });
+  }
+}
+
+test.describe('signed in', () => {
+  test.use({ stored: { [USER_KEY]: sniper } });
+
+  test('the tabs are the page navigation, and each screen its main part', async ({
+    page,
+    service,
+  }) => {
+    service.answer('GET', LEADERBOARD_URL, { json: [] });
+    await page.goto('/');
+    await expect(page.getByText('sniper', { exact: true })).toBeVisible();
+    await expect(page.getByRole('navigation')).toHaveCount(1);
+    await expect(page.getByRole('navigation').getByRole('tab')).toHaveCount(4);
+    for (const [name, path] of [
+      ['Leaderboard', '/leaderboard'],
+      ['Profile', '/profile'],
+      ['Home', '/home'],
+    ] as const) {
+      await tab(page, name).click();
+      await expect(page).toHaveURL(path);
+      // One main part in use: the screen in front (the tabs behind it are inert).
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () =>
+              Array.from(document.querySelectorAll('main')).filter(
+                (main) => main.closest('[inert]') === null,
+              ).length,
+          ),
+        )
+        .toBe(1);
+    }
+  });
+});
+
+test.describe('at 200 % page zoom (a 390 px window seen as 195 px)', () => {
+  test.use({ viewport: { width: 195, height: 422 } });
+
+  test('the sign-in fields and the eye stay inside the window', async ({ page }) => {
+    await openSignIn(page);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await expect(page.getByText('Please enter a valid password')).toBeVisible();
+    const eye = page.getByRole('button', { name: 'Show password' });
+    for (const field of ['Email', 'Password']) {
+      const box = await page
+        .getByRole('textbox', { name: field, exact: true })
+        .locator('xpath=..')
+        .boundingBox();
+      expect(box, field).not.toBeNull();
+      expect(box!.x, field).toBeGreaterThanOrEqual(0);
+      expect(box!.x + box!.width, field).toBeLessThanOrEqual(195);
+    }
+    const eyeBox = await eye.boundingBox();
+    expect(eyeBox!.x + eyeBox!.width).toBeLessThanOrEqual(195);
+    const passwordBox = await page
+      .getByRole('textbox', { name: 'Password', exact: true })
+      .locator('xpath=..')
+      .boundingBox();
+    expect(eyeBox!.x + eyeBox!.width).toBeLessThanOrEqual(passwordBox!.x + passwordBox!.width);
+    await eye.click();
+    await expect(page.getByRole('button', { name: 'Hide password' })).toBeVisible();
+    const scroller = await page.evaluate(() => document.scrollingElement!.scrollWidth);
+    expect(scroller).toBeLessThanOrEqual(195);
+  });
+});
