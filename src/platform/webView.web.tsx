@@ -11,26 +11,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Heading } from '@/ui/Heading';
 import { APP_COLORS, COLORS, SIZES } from '@/ui/theme';
 
-export type {
-  ShouldStartLoadRequest,
-  WebViewErrorEvent,
-  WebViewHttpErrorEvent,
-  WebViewMessageEvent,
-  WebViewNavigation,
-  WebViewNavigationEvent,
-  WebViewOpenWindowEvent,
-  WebViewProgressEvent,
-  WebViewRenderProcessGoneEvent,
-  WebViewTerminatedEvent,
-} from 'react-native-webview/lib/WebViewTypes';
+import type { HistoryStepper, ScriptRunner } from './webViewTypes';
 
-export interface ScriptRunner {
-  injectJavaScript(script: string): void;
-}
-
-export interface HistoryStepper {
-  goBack(): void;
-}
+export type * from './webViewTypes';
 
 type Handler = (event: unknown) => void;
 
