@@ -14,46 +14,16 @@
  */
 const path = require('path');
 
-const {
-  chosenEngines,
-  formatSpread,
-  numberOption,
-  printTable,
-  runIn,
-} = require('./lib/bench-engines');
+const { runRatioBench } = require('./lib/bench-engines');
 
-const CORE = path.join(__dirname, 'bench', 'bridgeCore.js');
-
-async function main() {
-  const engines = chosenEngines(['v8', 'hermes']);
-  const options = { runs: numberOption('runs', 7), repeats: numberOption('repeats', 10) };
-  const results = {};
-  for (const engine of engines) {
-    results[engine] = Object.fromEntries(
-      (await runIn(engine, CORE, options)).map((figure) => [figure.label, figure]),
-    );
-  }
-  const labels = Object.keys(results[engines[0]]);
-  printTable(
-    `sendResponse / JSON.stringify, min / median / max of ${options.runs} runs of ${options.repeats}`,
-    engines,
-    labels,
-    (label, engine) => formatSpread(results[engine][label].ratio),
-    (label, engine) => {
-      const { limit, ratio } = results[engine][label];
-      return limit !== undefined && ratio.median > limit;
-    },
-  );
-  printTable(
-    'milliseconds per call, medians: sendResponse vs JSON.stringify',
-    engines,
-    labels,
-    (label, engine) => {
-      const { bridgeMs, stringifyMs } = results[engine][label];
-      return `${bridgeMs.median.toFixed(1)} vs ${stringifyMs.median.toFixed(1)}`;
-    },
-    () => false,
-  );
+function main() {
+  return runRatioBench({
+    core: path.join(__dirname, 'bench', 'bridgeCore.js'),
+    defaults: { runs: 7, repeats: 10 },
+    title: 'sendResponse / JSON.stringify',
+    timesTitle: 'milliseconds per call, medians: sendResponse vs JSON.stringify',
+    timesOf: (figure) => [figure.bridgeMs, figure.stringifyMs],
+  });
 }
 
 main().catch((failure) => {

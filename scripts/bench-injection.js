@@ -17,46 +17,16 @@
  */
 const path = require('path');
 
-const {
-  chosenEngines,
-  formatSpread,
-  numberOption,
-  printTable,
-  runIn,
-} = require('./lib/bench-engines');
+const { runRatioBench } = require('./lib/bench-engines');
 
-const CORE = path.join(__dirname, 'bench', 'injectionCore.js');
-
-async function main() {
-  const engines = chosenEngines(['v8', 'hermes']);
-  const options = { runs: numberOption('runs', 7), repeats: numberOption('repeats', 5) };
-  const results = {};
-  for (const engine of engines) {
-    results[engine] = Object.fromEntries(
-      (await runIn(engine, CORE, options)).map((figure) => [figure.label, figure]),
-    );
-  }
-  const labels = Object.keys(results[engines[0]]);
-  printTable(
-    `Web App loads, 10 scripts of 1 MiB of Base64: min / median / max of ${options.runs} runs of ${options.repeats}`,
-    engines,
-    labels,
-    (label, engine) => formatSpread(results[engine][label].ratio),
-    (label, engine) => {
-      const { limit, ratio } = results[engine][label];
-      return limit !== undefined && ratio.median > limit;
-    },
-  );
-  printTable(
-    'milliseconds per load, medians: the load vs its anchor',
-    engines,
-    labels,
-    (label, engine) => {
-      const { workMs, anchorMs } = results[engine][label];
-      return `${workMs.median.toFixed(1)} vs ${anchorMs.median.toFixed(1)}`;
-    },
-    () => false,
-  );
+function main() {
+  return runRatioBench({
+    core: path.join(__dirname, 'bench', 'injectionCore.js'),
+    defaults: { runs: 7, repeats: 5 },
+    title: 'Web App loads, 10 scripts of 1 MiB of Base64',
+    timesTitle: 'milliseconds per load, medians: the load vs its anchor',
+    timesOf: (figure) => [figure.workMs, figure.anchorMs],
+  });
 }
 
 main().catch((failure) => {

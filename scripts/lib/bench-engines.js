@@ -113,6 +113,46 @@ function printTable(title, engines, labels, cells, over) {
   if (missed) process.exitCode = 1;
 }
 
+/**
+ * Runs a ratio bench's core in each chosen engine and prints two tables: each figure's ratio as
+ * min / median / max (a median over the figure's `limit` sets the exit code to 1), and the
+ * medians of the two times the ratio divides, as `timesOf(figure)` names them.
+ */
+async function runRatioBench({ core, defaults, title, timesTitle, timesOf }) {
+  const engines = chosenEngines(['v8', 'hermes']);
+  const options = {
+    runs: numberOption('runs', defaults.runs),
+    repeats: numberOption('repeats', defaults.repeats),
+  };
+  const results = {};
+  for (const engine of engines) {
+    results[engine] = Object.fromEntries(
+      (await runIn(engine, core, options)).map((figure) => [figure.label, figure]),
+    );
+  }
+  const labels = Object.keys(results[engines[0]]);
+  printTable(
+    `${title}: min / median / max of ${options.runs} runs of ${options.repeats}`,
+    engines,
+    labels,
+    (label, engine) => formatSpread(results[engine][label].ratio),
+    (label, engine) => {
+      const { limit, ratio } = results[engine][label];
+      return limit !== undefined && ratio.median > limit;
+    },
+  );
+  printTable(
+    timesTitle,
+    engines,
+    labels,
+    (label, engine) => {
+      const [work, anchor] = timesOf(results[engine][label]);
+      return `${work.median.toFixed(1)} vs ${anchor.median.toFixed(1)}`;
+    },
+    () => false,
+  );
+}
+
 if (require.main === module && process.argv[2] === '--child') {
   runInNode(process.argv[3], JSON.parse(process.argv[4])).then(
     (result) => process.stdout.write(JSON.stringify(result)),
@@ -123,4 +163,12 @@ if (require.main === module && process.argv[2] === '--child') {
   );
 }
 
-module.exports = { ENGINE_NAMES, chosenEngines, formatSpread, numberOption, printTable, runIn };
+module.exports = {
+  ENGINE_NAMES,
+  chosenEngines,
+  formatSpread,
+  numberOption,
+  printTable,
+  runIn,
+  runRatioBench,
+};
