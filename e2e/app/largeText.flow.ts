@@ -48,6 +48,14 @@ async function openTab(page: Page, name: string, path: string) {
   await expect(page).toHaveURL(path);
 }
 
+/** The Web App tab with the web preview's stand-in for the web view drawn and ready. */
+async function openWebAppTab(page: Page) {
+  await openTab(page, 'Web App', '/web-app');
+  await expect(
+    page.getByRole('heading', { name: 'The Web App runs in the phone app' }),
+  ).toBeVisible();
+}
+
 /** The longest a leaderboard row gets: a long name and a twelve-digit profit. */
 function answerLongLeaderboard(service: FakeService) {
   service.serveFile(`${SERVICE_ORIGIN}/avatars/0.png`, 'image/png', avatarPng([200, 60, 60, 255]));
@@ -106,6 +114,27 @@ const STATES: State[] = [
     name: 'the Web App tab',
     signedIn: true,
     open: ({ page }) => openTab(page, 'Web App', '/web-app'),
+  },
+  {
+    name: 'the Web App loading',
+    signedIn: true,
+    open: async ({ page }) => {
+      await openWebAppTab(page);
+      await page.evaluate(() => window.corvanaWebViewStandIn!.progress(0.4));
+      await expect(page.getByRole('progressbar')).toBeVisible();
+    },
+  },
+  {
+    name: 'the Web App unable to open',
+    signedIn: true,
+    open: async ({ page, consoleWatch }) => {
+      consoleWatch.expect(/The Web App did not load/);
+      await openWebAppTab(page);
+      await page.evaluate(() =>
+        window.corvanaWebViewStandIn!.fail({ code: -1200, domain: 'NSURLErrorDomain' }),
+      );
+      await expect(page.getByRole('heading', { name: "Can't open the Web App" })).toBeVisible();
+    },
   },
   {
     name: 'leaderboard with a long name and a twelve-digit profit',
