@@ -29,7 +29,8 @@ export const TAB_COUNT = 4;
 
 /**
  * The tab labels' cap: as large as the longest label can grow and still fit across its tab,
- * a quarter of the window's width. About 1.06 at 320 points wide, 1.32 at 390, 1.47 at 430; iOS shows a tab's label large on a long press, whatever the cap.
+ * a quarter of the window's width. About 1.06 at 320 points wide, 1.32 at 390, 1.47 at 430;
+ * iOS shows a tab's label large on a long press, whatever the cap.
  */
 export function tabLabelCap(windowWidth: number): number {
   const room = windowWidth / TAB_COUNT - TAB_PADDING;
