@@ -1,5 +1,4 @@
-import ipaddr from 'ipaddr.js';
-
+import { ipv4Block, ipv6Block, parseIPv4, parseIPv6 } from '@/lib/ipAddress';
 import { MAX_URL_LENGTH, parseUrl } from '@/lib/url';
 
 /**
@@ -86,34 +85,31 @@ const IPV4 = /^\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
 /**
  * Whether an IPv6 address is in 2000::/3, the only block handed out as global unicast. Below
  * it lie the forms that carry an IPv4 address which the network would reach instead
- * (IPv4-compatible ::a.b.c.d, which the address library counts as ordinary), and blocks
- * reserved for uses other than the public internet.
+ * (IPv4-compatible ::a.b.c.d, in no special block of its own), and blocks reserved for uses
+ * other than the public internet.
  */
-const isGlobalUnicastBlock = (address: ipaddr.IPv6): boolean =>
-  (address.parts[0]! & 0xe000) === 0x2000;
+const isGlobalUnicastBlock = (pieces: readonly number[]): boolean =>
+  (pieces[0]! & 0xe000) === 0x2000;
 
 /**
  * Why an IP address host may not be reached, or null when it is an ordinary public unicast
- * address. Everything the address library classes otherwise is refused: loopback, private,
- * link-local, shared (carrier-grade NAT), benchmarking, documentation, multicast, broadcast,
- * reserved, and every IPv6 form that embeds an IPv4 address (mapped, translated, NAT64, 6to4,
- * Teredo).
+ * address. Every special-purpose block is refused: loopback, private, link-local, shared
+ * (carrier-grade NAT), benchmarking, documentation, multicast, broadcast, reserved, and every
+ * IPv6 form that embeds an IPv4 address (mapped, translated, NAT64, 6to4, Teredo).
  */
 function refusedAddressReason(hostname: string): string | null {
   if (IPV4.test(hostname)) {
-    if (!ipaddr.IPv4.isValidFourPartDecimal(hostname)) return 'an IPv4 address that cannot be read';
-    const range = ipaddr.IPv4.parse(hostname).range();
-    return range === 'unicast' ? null : `a non-public IPv4 address (${range})`;
+    const octets = parseIPv4(hostname);
+    if (!octets) return 'an IPv4 address that cannot be read';
+    const block = ipv4Block(octets);
+    return block === 'unicast' ? null : `a non-public IPv4 address (${block})`;
   }
   if (!hostname.startsWith('[')) return null;
-  const text = hostname.slice(1, -1);
-  if (!hostname.endsWith(']') || !ipaddr.IPv6.isValid(text)) {
-    return 'an IPv6 address that cannot be read';
-  }
-  const address = ipaddr.IPv6.parse(text);
-  const range = address.range();
-  if (range !== 'unicast') return `a non-public IPv6 address (${range})`;
-  return isGlobalUnicastBlock(address) ? null : 'a non-public IPv6 address (outside 2000::/3)';
+  const pieces = hostname.endsWith(']') ? parseIPv6(hostname.slice(1, -1)) : null;
+  if (!pieces) return 'an IPv6 address that cannot be read';
+  const block = ipv6Block(pieces);
+  if (block !== 'unicast') return `a non-public IPv6 address (${block})`;
+  return isGlobalUnicastBlock(pieces) ? null : 'a non-public IPv6 address (outside 2000::/3)';
 }
 
 function isLocalName(hostname: string): boolean {
