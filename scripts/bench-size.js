@@ -206,24 +206,24 @@ function main() {
   let template;
   if (index === -1) {
     const { folder, made } = prepareTemplate();
-    template = { folder, how: made ? `made in ${seconds(started)}` : 'reused' };
+    template = { folder, name: `${TEMPLATE.spec} pinned to this app's SDK set`, made };
   } else {
     const folder = process.argv[index + 1];
     if (!folder || !fs.existsSync(path.join(folder, 'node_modules'))) {
       throw new BenchError('--template needs a project folder with its packages installed');
     }
-    template = { folder: path.resolve(folder), how: 'given' };
+    template = { folder: path.resolve(folder), name: 'the template project given', made: false };
   }
+  const prepared = seconds(started);
 
   let since = Date.now();
   const app = exportAndroid(root);
   const appTime = seconds(since);
   since = Date.now();
   const reference = exportAndroid(template.folder);
+  console.log(`Android export beside ${template.name}, both exported in this run:`);
   console.log(
-    `Android export beside ${TEMPLATE.spec} pinned to this app's SDK set, both exported in ` +
-      `this run (app ${appTime}, template ${seconds(since)}; template project ${template.how}: ` +
-      `${template.folder}):`,
+    `  template project: ${template.folder}${template.made ? ` (made in ${prepared})` : ''}`,
   );
   for (const [key, label] of [
     ['hbc', 'Hermes bytecode (.hbc)'],
@@ -238,6 +238,7 @@ function main() {
     );
     if (over) process.exitCode = 1;
   }
+  console.log(`  exports: app ${appTime}, template ${seconds(since)}`);
 }
 
 try {
