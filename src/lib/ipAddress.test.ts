@@ -74,11 +74,16 @@ function numbers(seed: number) {
   };
 }
 
+/** The library's own tables of special-purpose blocks, which its types leave out. */
+type Ranges<T> = Record<string, [T, number] | [T, number][]>;
+const tableOf = <T>(prototype: object): [T, number][] =>
+  Object.values((prototype as { SpecialRanges: Ranges<T> }).SpecialRanges).flatMap((entry) =>
+    Array.isArray(entry[0]) ? (entry as [T, number][]) : [entry as [T, number]],
+  );
+
 describe('the block an address is in, the same as the address library says', () => {
-  const v4Edges = Object.values(new ipaddr.IPv4([0, 0, 0, 0]).SpecialRanges).flatMap((list) =>
-    (list as [ipaddr.IPv4, number][]).flatMap(([address, bits]) =>
-      edgesOf(address.octets, bits, 8),
-    ),
+  const v4Edges = tableOf<ipaddr.IPv4>(ipaddr.IPv4.prototype).flatMap(([address, bits]) =>
+    edgesOf(address.octets, bits, 8),
   );
   const random = numbers(18);
   const v4Samples = Array.from({ length: 2000 }, () => [0, 0, 0, 0].map(() => random(255)));
@@ -92,11 +97,7 @@ describe('the block an address is in, the same as the address library says', () 
     }
   });
 
-  const v6Ranges = Object.values(
-    new ipaddr.IPv6([0, 0, 0, 0, 0, 0, 0, 0]).SpecialRanges,
-  ).flatMap((entry) =>
-    Array.isArray(entry[0]) ? (entry as [ipaddr.IPv6, number][]) : [entry as [ipaddr.IPv6, number]],
-  );
+  const v6Ranges = tableOf<ipaddr.IPv6>(ipaddr.IPv6.prototype);
   const v6Edges = v6Ranges.flatMap(([address, bits]) => edgesOf(address.parts, bits, 16));
   // Addresses at random, most of them drawn near the blocks where the table is dense.
   const v6Samples = Array.from({ length: 2000 }, (_, i) => {
