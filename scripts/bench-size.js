@@ -23,7 +23,7 @@ const path = require('path');
 const root = path.resolve(__dirname, '..');
 const pinnedProject = path.join(__dirname, 'bench', 'template');
 const TEMPLATE = {
-  spec: 'expo-template-default@58.0.5',
+  release: 'expo-template-default@58.0.5',
   integrity:
     'sha512-bsHEFr7kZ+A4xrXCineU6FPHa1qXT63Z32g+O4Qc1vydAn3it6vixC16Odq8s7g/Zuzqe1NRlMWjRIp657BkEw==',
   // What the export reads from the tarball; its package.json asks for versions that are not
@@ -111,22 +111,22 @@ function addTemplateSources(project) {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-template-'));
   try {
     const packed = npm(
-      ['pack', TEMPLATE.spec, '--pack-destination', scratch, '--json'],
+      ['pack', TEMPLATE.release, '--pack-destination', scratch, '--json'],
       scratch,
-      `Could not download ${TEMPLATE.spec} from the npm registry (npm pack)`,
+      `Could not download ${TEMPLATE.release} from the npm registry (npm pack)`,
     );
     const tarball = path.join(scratch, JSON.parse(packed)[0].filename);
     const digest = crypto.createHash('sha512').update(fs.readFileSync(tarball)).digest('base64');
     if (`sha512-${digest}` !== TEMPLATE.integrity) {
       throw new BenchError(
-        `${TEMPLATE.spec} from the registry is not the tarball this bench expects ` +
+        `${TEMPLATE.release} from the registry is not the tarball this bench expects ` +
           `(sha512-${digest}, expected ${TEMPLATE.integrity})`,
       );
     }
     run('tar', ['-xzf', tarball, '-C', scratch], {}, `Could not unpack ${tarball}`);
     for (const source of TEMPLATE.sources) {
       const from = path.join(scratch, 'package', source);
-      if (!fs.existsSync(from)) throw new BenchError(`${TEMPLATE.spec} has no ${source}`);
+      if (!fs.existsSync(from)) throw new BenchError(`${TEMPLATE.release} has no ${source}`);
       fs.cpSync(from, path.join(project, source), { recursive: true });
     }
   } finally {
@@ -178,7 +178,7 @@ function prepareTemplate() {
         'the first run needs the npm registry',
     );
     addTemplateSources(building);
-    fs.writeFileSync(path.join(building, 'node_modules', READY_MARK), `${TEMPLATE.spec}\n`);
+    fs.writeFileSync(path.join(building, 'node_modules', READY_MARK), `${TEMPLATE.release}\n`);
     try {
       fs.renameSync(building, folder);
     } catch (error) {
@@ -206,7 +206,7 @@ function main() {
   let template;
   if (index === -1) {
     const { folder, made } = prepareTemplate();
-    template = { folder, name: `${TEMPLATE.spec} pinned to this app's SDK set`, made };
+    template = { folder, name: `${TEMPLATE.release} pinned to this app's SDK set`, made };
   } else {
     const folder = process.argv[index + 1];
     if (!folder || !fs.existsSync(path.join(folder, 'node_modules'))) {
