@@ -465,8 +465,7 @@ describe('the back button on Android', () => {
   });
 
   it('is left to the usual navigation on other tabs', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    const { app } = await renderApp('/web-app', user);
+    const { app } = await renderWebAppTab('android');
     await android.load(currentWebView(), WEB_APP_URL, true);
     expect(backHandlerCount()).toBe(1);
     await userEvent
