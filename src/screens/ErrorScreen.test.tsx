@@ -1,6 +1,7 @@
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
+import { announced } from '@/test/fakeAnnounce';
 import { loggedLines } from '@/test/fakeDebugLog';
 import { COLORS } from '@/ui/theme';
 
@@ -13,6 +14,13 @@ function FailingSignIn() {
   return <Text>Sign-in drawn</Text>;
 }
 
+/** The text of the element the focus was sent to (Jest's stand-in for a native text). */
+const focusedText = (element: unknown) =>
+  (element as { props: { accessibilityRole?: string; children?: unknown } }).props
+    .accessibilityRole === 'header'
+    ? (element as { props: { children?: unknown } }).props.children
+    : null;
+
 afterEach(() => {
   failing = true;
 });
@@ -21,6 +29,7 @@ it('shows the crash screen for a screen that throws, logs the kind alone, and dr
   // React reports every error a boundary catches on the console; the boundary's own line is the
   // one that matters here.
   const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation();
   try {
     await renderRouter(
       { appDir: 'src/routes', overrides: { '(auth)/sign-in': FailingSignIn } },
@@ -33,14 +42,29 @@ it('shows the crash screen for a screen that throws, logs the kind alone, and dr
       backgroundColor: COLORS.primary,
     });
     expect(loggedLines).toEqual([{ level: 'error', text: 'A screen failed to draw: TypeError' }]);
+    // Said as it appears, with the screen reader's focus on its title, inside an alert.
+    expect(announced).toEqual(['Something went wrong']);
+    const title = screen.getByRole('header', { name: 'Something went wrong' });
+    expect(focused).toHaveBeenCalledTimes(1);
+    expect(focusedText(focused.mock.calls[0]![0])).toEqual(title.props.children);
+    expect(focused.mock.calls[0]![1]).toBe('focus');
+    expect(title.parent?.props.accessibilityRole).toBe('alert');
+
+    // Failing again, it comes back the same way, the focus on the new title.
+    await fireEvent.press(button);
+    const again = await screen.findByRole('header', { name: 'Something went wrong' });
+    expect(focused).toHaveBeenCalledTimes(2);
+    expect(focusedText(focused.mock.calls[1]![0])).toEqual(again.props.children);
+    expect(announced).toEqual(['Something went wrong', 'Something went wrong']);
 
     failing = false;
-    await fireEvent.press(button);
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Sign-in drawn')).toBeTruthy();
     expect(screen.queryByText('Something went wrong')).toBeNull();
     expect(screen.getByTestId('app-shell')).toBeTruthy();
   } finally {
     consoleError.mockRestore();
+    focused.mockRestore();
   }
 });
 

@@ -1,11 +1,16 @@
 import type { ErrorBoundaryProps } from 'expo-router';
-import { useEffect } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { type HostInstance, ScrollView, StyleSheet, View } from 'react-native';
 
+import { announce } from '@/platform/announce';
 import { debugLog } from '@/platform/debugLog';
+import { focusScreenWhenDrawn, moveFocusTo } from '@/platform/focus';
 import { CustomButton } from '@/ui/CustomButton';
 import { Heading } from '@/ui/Heading';
 import { COLORS, FONT, SIZES } from '@/ui/theme';
+import { landmark } from '@/ui/webAccessibility';
+
+export const CRASH_TITLE = 'Something went wrong';
 
 /**
  * What a thrown error is, for the log: its class name alone. Messages can quote what the code
@@ -19,17 +24,39 @@ export function errorKind(error: unknown): string {
 /**
  * The app's own screen for an error that no screen handled while drawing, in place of a blank
  * one. "Try again" draws the app anew; the session and stored records are kept.
+ *
+ * The screen takes the place of whatever was in front, the control with the focus among it:
+ * the focus goes to its title, which is read out, and a screen that fails again on "Try
+ * again" comes back the same way. Drawn anew, the app gets the focus on the screen in front
+ * instead of nowhere.
  */
 export function ErrorScreen({ error, retry }: ErrorBoundaryProps) {
+  const title = useRef<HostInstance>(null);
+
   useEffect(() => {
     debugLog.error('A screen failed to draw:', errorKind(error));
   }, [error]);
 
+  useEffect(() => {
+    moveFocusTo(title.current);
+    announce(CRASH_TITLE);
+  }, []);
+
+  const onTryAgainPressed = () => {
+    void retry();
+    focusScreenWhenDrawn();
+  };
+
   return (
     // Scrolls when large text makes the title and the button taller than the screen.
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Heading style={styles.title}>Something went wrong</Heading>
-      <CustomButton type="PRIMARY" text="Try again" onPress={() => void retry()} />
+    <ScrollView {...landmark('main')} style={styles.screen} contentContainerStyle={styles.content}>
+      {/* An alert, so that TalkBack and the browsers' readers say it as it appears. */}
+      <View accessibilityRole="alert" accessibilityLiveRegion="assertive" collapsable={false}>
+        <Heading ref={title} tabIndex={-1} style={styles.title}>
+          {CRASH_TITLE}
+        </Heading>
+      </View>
+      <CustomButton type="PRIMARY" text="Try again" onPress={onTryAgainPressed} />
     </ScrollView>
   );
 }

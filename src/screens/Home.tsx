@@ -1,12 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
-import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { openInAppBrowser } from '@/platform/inAppBrowser';
 import { WEBSITE_PAGES } from '@/service/config';
 import { useAuth } from '@/session/AuthContext';
 import { premiumCountsAsZero } from '@/session/userRecord';
 import { AppText } from '@/ui/AppText';
+import { withOpacity } from '@/ui/colour';
 import { Heading } from '@/ui/Heading';
 import { useKeepAwakeRule } from '@/ui/keepAwakeRule';
 import { APP_COLORS, APP_SIZES, COLORS, FONT, SIZES } from '@/ui/theme';
@@ -17,8 +18,12 @@ import { greetingName } from './home/greeting';
 const GRADIENT_COLORS = [APP_COLORS.gradientStart, APP_COLORS.gradientEnd] as const;
 const GRADIENT_START = { x: 0, y: 0 };
 const GRADIENT_END = { x: 1, y: 1 };
-/** Buttons on the cards fade to this while touched. */
+/**
+ * The fill of the Web App card's button fades to this while touched. Its label stays at full
+ * strength: a whole button at 60% would fade its black label into the dark card behind.
+ */
 const PRESSED_OPACITY = 0.6;
+const WEB_APP_BUTTON_PRESSED = withOpacity(COLORS.white, PRESSED_OPACITY);
 
 /** The first tab: a greeting, the way into the Web App, and the premium offer. */
 export function Home() {
@@ -47,14 +52,16 @@ export function Home() {
           <Heading level={2} style={styles.webAppHeading}>
             Start Sniping!
           </Heading>
-          <TouchableOpacity
+          <Pressable
             accessibilityRole="button"
-            activeOpacity={PRESSED_OPACITY}
             onPress={onWebAppBtnPressed}
-            style={[styles.button, styles.webAppButton]}
+            style={({ pressed }) => [
+              styles.button,
+              pressed ? styles.webAppButtonPressed : styles.webAppButton,
+            ]}
           >
             <AppText style={styles.buttonLabel}>Go to Mireth Web App</AppText>
-          </TouchableOpacity>
+          </Pressable>
         </LinearGradient>
       </View>
 
@@ -66,14 +73,16 @@ export function Home() {
           <AppText style={styles.premiumText}>
             Premium members make on average 2x more than non-Premium members
           </AppText>
-          <TouchableOpacity
+          <Pressable
             accessibilityRole="button"
-            activeOpacity={PRESSED_OPACITY}
             onPress={onPremiumBtnPressed}
-            style={[styles.button, styles.premiumButton]}
+            style={({ pressed }) => [
+              styles.button,
+              pressed ? styles.premiumButtonPressed : styles.premiumButton,
+            ]}
           >
             <AppText style={styles.buttonLabel}>Find out more</AppText>
-          </TouchableOpacity>
+          </Pressable>
         </View>
       ) : null}
     </ScrollView>
@@ -83,7 +92,8 @@ export function Home() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.black },
   content: { padding: SIZES.xxLarge },
-  welcome: { color: APP_COLORS.pureWhite, fontWeight: '200', fontSize: SIZES.xLarge },
+  // The lightest face the app carries: a weight of 200 would have the system font stand in.
+  welcome: { color: APP_COLORS.pureWhite, fontFamily: FONT.regular, fontSize: SIZES.xLarge },
   name: { color: APP_COLORS.pureWhite, fontFamily: FONT.bold, fontSize: SIZES.xxLarge },
   webAppCard: {
     marginTop: SIZES.large,
@@ -108,6 +118,7 @@ const styles = StyleSheet.create({
   premiumHeading: { color: COLORS.white, fontFamily: FONT.bold, fontSize: SIZES.large },
   premiumText: {
     color: COLORS.lightGrey,
+    fontFamily: FONT.regular,
     fontSize: APP_SIZES.defaultText,
     marginTop: SIZES.xSmall,
   },
@@ -121,6 +132,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   webAppButton: { backgroundColor: COLORS.white },
+  webAppButtonPressed: { backgroundColor: WEB_APP_BUTTON_PRESSED },
   premiumButton: { backgroundColor: COLORS.primary },
-  buttonLabel: { fontFamily: FONT.medium, fontSize: SIZES.small },
+  // Faded, the blue would go dark under a black label: it lightens, as a primary button does.
+  premiumButtonPressed: { backgroundColor: COLORS.primaryPressed },
+  // Black, as a text is by default on the web and iOS (Android's default follows its theme).
+  buttonLabel: { fontFamily: FONT.medium, fontSize: SIZES.small, color: APP_COLORS.pureBlack },
 });

@@ -98,10 +98,9 @@ export function Leaderboard() {
     <View {...landmark('main')} style={styles.screen}>
       <Heading style={styles.heading}>Leaderboard</Heading>
       <View testID="leaderboard-header" style={styles.header}>
-        <AppText style={styles.headerText}>Rank</AppText>
-        <AppText style={styles.headerText}>Player</AppText>
-        <AppText style={styles.headerText}>{''}</AppText>
-        <AppText style={styles.headerText}>Platform</AppText>
+        <AppText style={[styles.headerText, styles.rankHeading]}>Rank</AppText>
+        <AppText style={[styles.headerText, styles.playerHeading]}>Player</AppText>
+        <AppText style={[styles.headerText, styles.platformHeading]}>Platform</AppText>
       </View>
       {/* Kept in the native tree, so that TalkBack reads the status when it comes. */}
       <View accessibilityLiveRegion="polite" collapsable={false} role="status">
@@ -125,6 +124,9 @@ function leaderboardStatus(entries: LeaderboardEntry[] | null, failed: boolean):
 }
 
 const EDGE = APP_SIZES.edge;
+/** Where a row's name starts, past its position and its picture, from the row's padding. */
+export const NAME_COLUMN_START =
+  APP_SIZES.leaderboardPositionColumn + APP_SIZES.avatar + SIZES.small;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.black },
@@ -142,12 +144,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: EDGE,
     paddingVertical: SIZES.small,
   },
+  // Each heading over its column: "Rank" over the positions and pictures, "Player" where the
+  // names start, "Platform" at the right edge. At the largest text sizes a heading that no
+  // longer fits beside the others goes on a line of its own instead of off the screen.
   header: {
     flexDirection: 'row',
-    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
     paddingHorizontal: EDGE,
     paddingVertical: SIZES.small,
+    columnGap: SIZES.small,
   },
+  rankHeading: { minWidth: NAME_COLUMN_START - SIZES.small },
+  playerHeading: { flexShrink: 1 },
+  platformHeading: { marginLeft: 'auto' },
   headerText: {
     color: APP_COLORS.pureWhite,
     fontFamily: FONT.medium,

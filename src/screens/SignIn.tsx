@@ -11,7 +11,7 @@ import { AppText } from '@/ui/AppText';
 import { CustomButton } from '@/ui/CustomButton';
 import { CustomInput } from '@/ui/CustomInput';
 import { Heading } from '@/ui/Heading';
-import { TextLink } from '@/ui/TextLink';
+import { StandaloneLink, TextLink } from '@/ui/TextLink';
 import { APP_COLORS, COLORS, FONT, SIZES } from '@/ui/theme';
 import { landmark } from '@/ui/webAccessibility';
 
@@ -156,9 +156,12 @@ export function SignIn() {
         {errors.form ? renderErrorMessage(errors.form) : null}
       </View>
 
-      <TextLink style={styles.forgotPassword} onPress={onForgotPasswordPressed}>
-        Forgot password?
-      </TextLink>
+      <StandaloneLink
+        text="Forgot password?"
+        style={styles.forgotPasswordTarget}
+        textStyle={styles.forgotPassword}
+        onPress={onForgotPasswordPressed}
+      />
 
       <CustomButton text="Sign in" type="PRIMARY" onPress={validate} />
       <CustomButton text="Haven't got an account?" type="BLACK" onPress={onGetAccountPressed} />
@@ -184,11 +187,7 @@ const styles = StyleSheet.create({
   formMessage: { marginTop: SIZES.small },
   formError: { fontFamily: FONT.regular, fontSize: SIZES.medium, color: COLORS.error },
   messageLink: { color: APP_COLORS.messageLink, textDecorationLine: 'underline' },
-  forgotPassword: {
-    alignSelf: 'flex-start',
-    fontFamily: FONT.medium,
-    fontSize: SIZES.medium,
-    color: COLORS.primary,
-    marginVertical: SIZES.medium,
-  },
+  // The 48-point touch area takes up the room that was margin around the line.
+  forgotPasswordTarget: { marginVertical: SIZES.xSmall / 2 },
+  forgotPassword: { fontFamily: FONT.medium, fontSize: SIZES.medium, color: COLORS.primary },
 });

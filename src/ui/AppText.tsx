@@ -1,4 +1,5 @@
-import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
+import type { Ref } from 'react';
+import { type HostInstance, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { APP_SCALES_TEXT, useFontScale } from '@/platform/fontScale';
 
@@ -27,6 +28,9 @@ export interface AppTextProps extends TextProps {
    * grow with it (see textScale.ts). Left out, it grows all the way.
    */
   maxScale?: ScaleCap;
+  ref?: Ref<HostInstance>;
+  /** -1 lets the app move the keyboard's focus to the text in a browser (a screen's title). */
+  tabIndex?: 0 | -1;
 }
 
 const colourOf = (color: TextColor): string =>

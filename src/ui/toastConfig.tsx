@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ToastConfig } from '@/platform/toast';
 
 import { AppText } from './AppText';
-import { APP_COLORS, APP_SIZES, COLORS, SIZES } from './theme';
+import { APP_COLORS, APP_SIZES, COLORS, FONT, SIZES } from './theme';
 
 /** The toast card's widest, as the toast library draws it; narrower in a narrower window. */
 const TOAST_MAX_WIDTH = 340;
@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   success: { borderLeftColor: APP_COLORS.toastSuccess },
-  text1: { fontSize: SIZES.medium, fontWeight: 'bold', color: COLORS.white },
+  text1: { fontSize: SIZES.medium, fontFamily: FONT.bold, color: COLORS.white },
 });

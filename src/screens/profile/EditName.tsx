@@ -66,8 +66,9 @@ export function EditName() {
       <View testID="edit-name-card" style={cardStyles.card}>
         <Heading style={cardStyles.heading}>Edit Name</Heading>
         <AppText style={cardStyles.text}>This name will appear on the leaderboard.</AppText>
+        {/* The field's name stays on screen when the field is emptied and its placeholder shows. */}
+        <AppText style={cardStyles.label}>{NAME_LABEL}</AppText>
         <CustomInput
-          // The card shows no label beside the field; its placeholder's words name it.
           label={NAME_LABEL}
           placeholder={NAME_LABEL}
           // The field asks for a first name: a password manager offers the given name.
