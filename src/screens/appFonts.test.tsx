@@ -1,5 +1,5 @@
 import { screen } from 'expo-router/testing-library';
-import { http,HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 
 import { textsInTheSystemFont } from '@/test/appFonts';
 import { renderApp } from '@/test/renderApp';
