@@ -7,7 +7,7 @@ const { showToast, ToastOverlay, TOAST_EXIT_MS } =
 
 const config = { success: ({ text1 }: { text1?: string }) => <Text>{text1}</Text> };
 const overlay = () => screen.getByTestId('toast-overlay', { includeHiddenElements: true });
-const isGone = () => StyleSheet.flatten(overlay().props.style).display === 'none';
+const isGone = () => StyleSheet.flatten(overlay().props.style).height === 0;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

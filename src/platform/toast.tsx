@@ -56,7 +56,7 @@ export function ToastOverlay({ config }: { config: ToastConfig }) {
   return (
     <View
       testID="toast-overlay"
-      style={[styles.overlay, !shown && styles.gone]}
+      style={shown ? styles.overlay : styles.gone}
       pointerEvents="box-none"
       aria-hidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
@@ -68,6 +68,7 @@ export function ToastOverlay({ config }: { config: ToastConfig }) {
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
-  // Still mounted, so that the toast library keeps its handle for the next toast.
-  gone: { display: 'none' },
+  // No height, so it covers nothing and its toast is clipped away; still laid out, so that the
+  // toast library keeps its handle and knows the toast's height before it slides in.
+  gone: { position: 'absolute', top: 0, left: 0, right: 0, height: 0, overflow: 'hidden' },
 });
