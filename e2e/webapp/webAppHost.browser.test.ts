@@ -18,7 +18,8 @@ import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { server as network } from '@/test/server';
 import { storeFreshFeed } from '@/test/storedFeed';
 import { buildInjectionList, injectScripts, SOURCE_NAME_PREFIX } from '@/webapp/injection';
-import { type BridgeContext, createDropLog, handleMessage } from '@/webapp/pageBridge';
+import { type BridgeContext, handleMessage } from '@/webapp/pageBridge';
+import { createPageLog } from '@/webapp/pageLog';
 import {
   type BridgeKind,
   createLoadSecret,
@@ -254,7 +255,7 @@ async function openWebApp(emulated: Emulated = 'listener'): Promise<HostedPage> 
     inject,
     bridgeKind: BRIDGE_KINDS[emulated],
     loadSecret,
-    drops: createDropLog(),
+    log: createPageLog(),
   };
   const delivered: HostedPage['delivered'] = [];
   await cdp.send('Runtime.addBinding', { name: 'nativeBridgePost' });
