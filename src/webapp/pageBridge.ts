@@ -17,7 +17,7 @@ import { ANNOUNCEMENTS_KEY } from '@/session/recordKeys';
 import { loadFromStorage } from '@/session/recordStore';
 
 import { answerEventScript } from './answerEvent';
-import { clipForLog, counted,pageLog, type RateLimitedLog, senderForLog } from './pageLog';
+import { clipForLog, counted, pageLog, type RateLimitedLog, senderForLog } from './pageLog';
 import { PROBE_TYPE, probeTokenOf } from './pageProbe';
 import { MAX_PAGE_REDIRECTS, type PageHop, redirectStep } from './pageRedirect';
 import {
