@@ -134,7 +134,7 @@ describe('failures', () => {
     serveFeed(403, { success: true, data: ['ignored'] });
     const session = { signOut: jest.fn(() => Promise.resolve()) };
     await expect(getScript(session)).resolves.toEqual({ success: false, auth: false });
-    expect(session.signOut.mock.calls).toEqual([['You have been logged out']]);
+    expect(session.signOut.mock.calls).toEqual([['sessionRejected']]);
     expect(stored(CACHE_KEY)).toEqual(staleCache);
   });
 
