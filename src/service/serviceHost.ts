@@ -5,13 +5,11 @@
  * to strip, so Node can load it for app.config.ts as it is.
  */
 
+// Node loads this file's imports itself, stripping their types: the extension is needed.
+import { WEB_APP_SITE } from './webAppSite.ts';
+
 /** The reserved name a build talks to when no host is chosen: it reaches nobody. */
 export const DEFAULT_SERVICE_HOST = 'corvana.example';
-
-export const PUBLISHER_WEB_HOST = 'www.ea.com';
-export const PUBLISHER_DOMAIN = 'ea.com';
-export const PUBLISHER_ACCOUNTS_HOST = 'accounts.ea.com';
-export const PUBLISHER_SIGNIN_HOST = 'signin.ea.com';
 
 /**
  * The service host named by EXPO_PUBLIC_SERVICE_HOST, lower-cased, or the reserved default
@@ -28,7 +26,7 @@ export function serviceHostFrom(setting: string | undefined): string {
     );
   }
   const label = host.slice(0, host.lastIndexOf('.'));
-  const publisherHosts = [PUBLISHER_WEB_HOST, PUBLISHER_ACCOUNTS_HOST, PUBLISHER_SIGNIN_HOST];
+  const publisherHosts = [WEB_APP_SITE.webHost, WEB_APP_SITE.accountsHost, WEB_APP_SITE.signInHost];
   if (publisherHosts.some((publisherHost) => publisherHost.includes(label))) {
     throw new Error(
       `EXPO_PUBLIC_SERVICE_HOST "${host}" would make the publisher's hosts count as the service's`,
