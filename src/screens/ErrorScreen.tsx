@@ -1,7 +1,9 @@
+import { useLingui } from '@lingui/react/macro';
 import type { ErrorBoundaryProps } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { type HostInstance, ScrollView, StyleSheet, View } from 'react-native';
 
+import { LanguageProvider } from '@/i18n/LanguageProvider';
 import { announce } from '@/platform/announce';
 import { debugLog } from '@/platform/debugLog';
 import { focusScreenWhenDrawn, moveFocusTo } from '@/platform/focus';
@@ -9,8 +11,6 @@ import { CustomButton } from '@/ui/CustomButton';
 import { Heading } from '@/ui/Heading';
 import { COLORS, FONT, SIZES } from '@/ui/theme';
 import { landmark } from '@/ui/webAccessibility';
-
-export const CRASH_TITLE = 'Something went wrong';
 
 /**
  * What a thrown error is, for the log: its class name alone. Messages can quote what the code
@@ -30,8 +30,19 @@ export function errorKind(error: unknown): string {
  * again" comes back the same way. Drawn anew, the app gets the focus on the screen in front
  * instead of nowhere.
  */
-export function ErrorScreen({ error, retry }: ErrorBoundaryProps) {
+export function ErrorScreen(props: ErrorBoundaryProps) {
+  // Drawn in place of the root layout when that fails, outside the app's own language provider.
+  return (
+    <LanguageProvider>
+      <ErrorContent {...props} />
+    </LanguageProvider>
+  );
+}
+
+function ErrorContent({ error, retry }: ErrorBoundaryProps) {
+  const { t } = useLingui();
   const title = useRef<HostInstance>(null);
+  const titleText = t`Something went wrong`;
 
   useEffect(() => {
     debugLog.error('A screen failed to draw:', errorKind(error));
@@ -39,7 +50,9 @@ export function ErrorScreen({ error, retry }: ErrorBoundaryProps) {
 
   useEffect(() => {
     moveFocusTo(title.current);
-    announce(CRASH_TITLE);
+    announce(titleText);
+    // Once, as the screen appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onTryAgainPressed = () => {
@@ -53,10 +66,10 @@ export function ErrorScreen({ error, retry }: ErrorBoundaryProps) {
       {/* An alert, so that TalkBack and the browsers' readers say it as it appears. */}
       <View accessibilityRole="alert" accessibilityLiveRegion="assertive" collapsable={false}>
         <Heading ref={title} tabIndex={-1} style={styles.title}>
-          {CRASH_TITLE}
+          {titleText}
         </Heading>
       </View>
-      <CustomButton type="PRIMARY" text="Try again" onPress={onTryAgainPressed} />
+      <CustomButton type="PRIMARY" text={t`Try again`} onPress={onTryAgainPressed} />
     </ScrollView>
   );
 }

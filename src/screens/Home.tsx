@@ -1,7 +1,9 @@
+import { useLingui } from '@lingui/react/macro';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { textOf } from '@/i18n/shownText';
 import { openInAppBrowser } from '@/platform/inAppBrowser';
 import { WEBSITE_PAGES } from '@/service/config';
 import { useAuth } from '@/session/AuthContext';
@@ -27,6 +29,7 @@ const WEB_APP_BUTTON_PRESSED = withOpacity(COLORS.white, PRESSED_OPACITY);
 
 /** The first tab: a greeting, the way into the Web App, and the premium offer. */
 export function Home() {
+  const { t, i18n } = useLingui();
   const { user } = useAuth();
   const router = useRouter();
   useKeepAwakeRule('home');
@@ -38,8 +41,8 @@ export function Home() {
     <ScrollView {...landmark('main')} style={styles.screen} contentContainerStyle={styles.content}>
       {/* The greeting is the screen's title: one heading of two lines. */}
       <View accessible accessibilityRole="header">
-        <AppText style={styles.welcome}>Welcome,</AppText>
-        <AppText style={styles.name}>{greetingName(user)}</AppText>
+        <AppText style={styles.welcome}>{t`Welcome,`}</AppText>
+        <AppText style={styles.name}>{textOf(i18n, greetingName(user))}</AppText>
       </View>
 
       <View style={styles.webAppCard}>
@@ -50,7 +53,7 @@ export function Home() {
           style={styles.cardBody}
         >
           <Heading level={2} style={styles.webAppHeading}>
-            Start Sniping!
+            {t`Start Sniping!`}
           </Heading>
           <Pressable
             accessibilityRole="button"
@@ -60,7 +63,7 @@ export function Home() {
               pressed ? styles.webAppButtonPressed : styles.webAppButton,
             ]}
           >
-            <AppText style={styles.buttonLabel}>Go to Mireth Web App</AppText>
+            <AppText style={styles.buttonLabel}>{t`Go to Mireth Web App`}</AppText>
           </Pressable>
         </LinearGradient>
       </View>
@@ -68,10 +71,10 @@ export function Home() {
       {user && premiumCountsAsZero(user.p) ? (
         <View testID="premium-card" style={[styles.premiumCard, styles.cardBody]}>
           <Heading level={2} style={styles.premiumHeading}>
-            Looking to boost your profits?
+            {t`Looking to boost your profits?`}
           </Heading>
           <AppText style={styles.premiumText}>
-            Premium members make on average 2x more than non-Premium members
+            {t`Premium members make on average 2x more than non-Premium members`}
           </AppText>
           <Pressable
             accessibilityRole="button"
@@ -81,7 +84,7 @@ export function Home() {
               pressed ? styles.premiumButtonPressed : styles.premiumButton,
             ]}
           >
-            <AppText style={styles.buttonLabel}>Find out more</AppText>
+            <AppText style={styles.buttonLabel}>{t`Find out more`}</AppText>
           </Pressable>
         </View>
       ) : null}
