@@ -7,8 +7,21 @@ import type { HostInstance } from 'react-native';
  */
 export function moveFocusTo(element: HostInstance | null): void {
   const target = element as unknown as HTMLElement | null;
-  target?.focus?.({ preventScroll: false });
+  if (typeof target?.focus !== 'function') return;
+  // A screen coming back may still be inert for a frame or two while the one above it leaves.
+  const started = Date.now();
+  const attempt = () => {
+    if (!target.isConnected) return;
+    target.focus();
+    if (document.activeElement !== target && Date.now() - started < FOCUS_WAIT_MS) {
+      requestAnimationFrame(attempt);
+    }
+  };
+  attempt();
 }
+
+/** How long an element may stay out of reach (inert, hidden) before the focus is left alone. */
+const FOCUS_WAIT_MS = 1_000;
 
 /** How long the app may take to draw its screens anew before the focus is left where it is. */
 const REDRAW_WAIT_MS = 3_000;

@@ -9,6 +9,7 @@ import { debugLog } from '@/platform/debugLog';
 import { focusScreenWhenDrawn, moveFocusTo } from '@/platform/focus';
 import { CustomButton } from '@/ui/CustomButton';
 import { Heading } from '@/ui/Heading';
+import { useScreenColumn } from '@/ui/screenColumn';
 import { COLORS, FONT, SIZES } from '@/ui/theme';
 import { landmark } from '@/ui/webAccessibility';
 
@@ -43,6 +44,7 @@ function ErrorContent({ error, retry }: ErrorBoundaryProps) {
   const { t } = useLingui();
   const title = useRef<HostInstance>(null);
   const titleText = t`Something went wrong`;
+  const column = useScreenColumn(SIZES.xxLarge);
 
   useEffect(() => {
     debugLog.error('A screen failed to draw:', errorKind(error));
@@ -62,7 +64,11 @@ function ErrorContent({ error, retry }: ErrorBoundaryProps) {
 
   return (
     // Scrolls when large text makes the title and the button taller than the screen.
-    <ScrollView {...landmark('main')} style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView
+      {...landmark('main')}
+      style={styles.screen}
+      contentContainerStyle={[styles.content, column]}
+    >
       {/* An alert, so that TalkBack and the browsers' readers say it as it appears. */}
       <View accessibilityRole="alert" accessibilityLiveRegion="assertive" collapsable={false}>
         <Heading ref={title} tabIndex={-1} style={styles.title}>
@@ -76,7 +82,7 @@ function ErrorContent({ error, retry }: ErrorBoundaryProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.black },
-  content: { flexGrow: 1, justifyContent: 'center', padding: SIZES.xxLarge },
+  content: { flexGrow: 1, justifyContent: 'center' },
   title: {
     color: COLORS.white,
     fontFamily: FONT.bold,

@@ -12,6 +12,7 @@ import { AppText } from '@/ui/AppText';
 import { withOpacity } from '@/ui/colour';
 import { Heading } from '@/ui/Heading';
 import { useKeepAwakeRule } from '@/ui/keepAwakeRule';
+import { useScreenColumn } from '@/ui/screenColumn';
 import { APP_COLORS, APP_SIZES, COLORS, FONT, SIZES } from '@/ui/theme';
 import { landmark } from '@/ui/webAccessibility';
 
@@ -33,12 +34,13 @@ export function Home() {
   const { user } = useAuth();
   const router = useRouter();
   useKeepAwakeRule('home');
+  const column = useScreenColumn(SIZES.xxLarge);
 
   const onWebAppBtnPressed = () => router.navigate('/web-app');
   const onPremiumBtnPressed = () => openInAppBrowser(WEBSITE_PAGES.premium);
 
   return (
-    <ScrollView {...landmark('main')} style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView {...landmark('main')} style={styles.screen} contentContainerStyle={column}>
       {/* The greeting is the screen's title: one heading of two lines. */}
       <View accessible accessibilityRole="header">
         <AppText style={styles.welcome}>{t`Welcome,`}</AppText>
@@ -94,7 +96,6 @@ export function Home() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.black },
-  content: { padding: SIZES.xxLarge },
   // The lightest face the app carries: a weight of 200 would have the system font stand in.
   welcome: { color: APP_COLORS.pureWhite, fontFamily: FONT.regular, fontSize: SIZES.xLarge },
   name: { color: APP_COLORS.pureWhite, fontFamily: FONT.bold, fontSize: SIZES.xxLarge },

@@ -10,6 +10,7 @@ import { fetchLeaderboard, type LeaderboardEntry } from '@/service/leaderboard';
 import { AppText } from '@/ui/AppText';
 import { Heading } from '@/ui/Heading';
 import { useKeepAwakeRule } from '@/ui/keepAwakeRule';
+import { useSideInsets } from '@/ui/screenColumn';
 import { APP_COLORS, APP_SIZES, COLORS, FONT, SIZES } from '@/ui/theme';
 import { landmark } from '@/ui/webAccessibility';
 
@@ -83,6 +84,8 @@ export function Leaderboard() {
   const status = leaderboardStatus(entries, failed);
 
   useKeepAwakeRule('leaderboard');
+  // The list uses the whole width; in landscape it keeps clear of the notch.
+  const sides = useSideInsets();
 
   // Once per screen: the tabs stay alive, so coming back to this one does not ask again.
   useEffect(() => {
@@ -103,7 +106,7 @@ export function Leaderboard() {
   }, [statusText]);
 
   return (
-    <View {...landmark('main')} style={styles.screen}>
+    <View {...landmark('main')} style={[styles.screen, sides]}>
       <Heading style={styles.heading}>{t`Leaderboard`}</Heading>
       <View testID="leaderboard-header" style={styles.header}>
         <AppText style={[styles.headerText, styles.rankHeading]}>{t`Rank`}</AppText>

@@ -14,6 +14,7 @@ import { AppText } from '@/ui/AppText';
 import { CustomButton } from '@/ui/CustomButton';
 import { CustomInput } from '@/ui/CustomInput';
 import { Heading } from '@/ui/Heading';
+import { useScreenColumn } from '@/ui/screenColumn';
 import { StandaloneLink, TextLink } from '@/ui/TextLink';
 import { APP_COLORS, COLORS, FONT, SIZES } from '@/ui/theme';
 import { landmark } from '@/ui/webAccessibility';
@@ -38,6 +39,7 @@ export function SignIn() {
   const [errors, setErrors] = useState<Errors>({});
   const passwordField = useRef<ComponentRef<typeof TextInput>>(null);
   const formMessageId = useId();
+  const column = useScreenColumn(SIZES.large);
 
   const handleOnchange = (text: string, field: Field) => {
     setValues((current) => ({ ...current, [field]: text }));
@@ -118,7 +120,7 @@ export function SignIn() {
     <ScrollView
       {...landmark('main')}
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, column]}
       keyboardShouldPersistTaps="handled"
     >
       <Heading style={styles.title}>{t`Sign in to Corvana`}</Heading>
@@ -181,7 +183,7 @@ export function SignIn() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.black },
-  content: { flexGrow: 1, alignItems: 'stretch', padding: SIZES.large },
+  content: { flexGrow: 1, alignItems: 'stretch' },
   title: {
     fontFamily: FONT.bold,
     fontSize: SIZES.xxLarge,

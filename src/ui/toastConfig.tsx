@@ -14,11 +14,12 @@ const TOAST_RADIUS = 6;
 /**
  * A toast is a confirmation to read, not a control: never a stop for the keyboard, a polite
  * status while it is shown, and nothing at all for a screen reader while it waits off screen.
- * Its text wraps and the card grows with it, so a large text size never cuts it.
+ * Its text wraps and the card grows with it, so a large text size never cuts it. It takes no
+ * taps: a tap on it reaches what it lies over (the back control of the header under it).
  */
 function SuccessToast({ text, isVisible }: { text: string; isVisible: boolean }) {
   return (
-    <View style={styles.frame} pointerEvents="box-none">
+    <View style={styles.frame} pointerEvents="none">
       <View
         testID="toast"
         focusable={false}

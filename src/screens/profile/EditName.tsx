@@ -12,6 +12,8 @@ import { AppText } from '@/ui/AppText';
 import { CustomButton } from '@/ui/CustomButton';
 import { CustomInput } from '@/ui/CustomInput';
 import { Heading } from '@/ui/Heading';
+import { useScreenColumn } from '@/ui/screenColumn';
+import { SIZES } from '@/ui/theme';
 
 import { cardStyles } from './cardStyles';
 import { nameError } from './nameValidation';
@@ -32,6 +34,7 @@ export function EditName() {
   const [initialText] = useState(() => storedNameOf(user));
   const [inputs, setInputs] = useState<Inputs>({ name: '' });
   const [errors, setErrors] = useState<Errors>({});
+  const column = useScreenColumn(SIZES.medium);
 
   const handleOnchange = (text: string, input: keyof Inputs) => {
     setInputs((current) => ({ ...current, [input]: text }));
@@ -66,7 +69,7 @@ export function EditName() {
   return (
     <ScrollView
       style={cardStyles.screen}
-      contentContainerStyle={cardStyles.content}
+      contentContainerStyle={column}
       keyboardShouldPersistTaps="handled"
     >
       <View testID="edit-name-card" style={cardStyles.card}>

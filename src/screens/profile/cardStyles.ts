@@ -5,7 +5,6 @@ import { APP_COLORS, APP_SIZES, COLORS, FONT, SIZES } from '@/ui/theme';
 /** The one-card layout that Support and Edit Name share. */
 export const cardStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.black },
-  content: { padding: SIZES.medium },
   card: {
     borderWidth: APP_SIZES.hairline,
     borderColor: COLORS.midGrey,
