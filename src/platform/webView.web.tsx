@@ -26,6 +26,7 @@
  * `window.corvanaWebViewStandIn` (report progress, a finished load, a failed load or an HTTP
  * error), which reaches the app's own handlers as the native web view's events would.
  */
+import { useLingui } from '@lingui/react/macro';
 import {
   createElement,
   forwardRef,
@@ -87,6 +88,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 export const WebView = forwardRef<ScriptRunner & HistoryStepper, Record<string, unknown>>(
   function PreviewWebView(props, ref) {
+    const { t } = useLingui();
     const latest = useRef(props);
     useEffect(() => {
       latest.current = props;
@@ -199,7 +201,7 @@ export const WebView = forwardRef<ScriptRunner & HistoryStepper, Record<string, 
           {createElement('iframe', {
             ref: frame,
             src: initialUri,
-            title: 'Web App',
+            title: t`Web App`,
             // Scripts and the page's own origin, but never the preview's window to navigate.
             sandbox: 'allow-scripts allow-same-origin allow-forms',
             style: { border: 0, width: '100%', height: '100%', display: 'block' },
@@ -210,10 +212,10 @@ export const WebView = forwardRef<ScriptRunner & HistoryStepper, Record<string, 
     return (
       <View style={styles.notice}>
         <Text role="heading" aria-level={1} style={styles.title}>
-          The Web App runs in the phone app
+          {t`The Web App runs in the phone app`}
         </Text>
         <Text style={styles.text}>
-          Open Corvana on your Android phone to play the Ultimate Team Web App with Corvana.
+          {t`Open Corvana on your Android phone to play the Ultimate Team Web App with Corvana.`}
         </Text>
       </View>
     );
