@@ -1,3 +1,4 @@
+import { focusedForAccessibility } from './fakeAccessibilityFocus';
 import { shownAlerts } from './fakeAlert';
 import { announced } from './fakeAnnounce';
 import { resetAppState } from './fakeAppState';
@@ -14,6 +15,7 @@ jest.mock('@/platform/debugLog', () => jest.requireActual('./fakeDebugLog'));
 jest.mock('@/platform/alert', () => jest.requireActual('./fakeAlert'));
 jest.mock('@/platform/toast', () => jest.requireActual('./fakeToast'));
 jest.mock('@/platform/announce', () => jest.requireActual('./fakeAnnounce'));
+jest.mock('@/platform/accessibilityFocus', () => jest.requireActual('./fakeAccessibilityFocus'));
 jest.mock('expo-web-browser', () => jest.requireActual('./fakeNativeModules').inAppBrowserModule);
 jest.mock('react-native-webview', () => jest.requireActual('./fakeWebView'));
 jest.mock('expo-crypto', () => jest.requireActual('./fakeCrypto'));
@@ -34,6 +36,7 @@ afterEach(() => {
   resetBackButton();
   resetNetwork();
   announced.length = 0;
+  focusedForAccessibility.length = 0;
   jest.clearAllMocks();
 });
 afterAll(() => server.close());

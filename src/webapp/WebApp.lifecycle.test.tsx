@@ -3,6 +3,7 @@ import { act, screen } from 'expo-router/testing-library';
 import { Platform } from 'react-native';
 
 import { WEB_APP_URL } from '@/service/config';
+import { focusedForAccessibility } from '@/test/fakeAccessibilityFocus';
 import { announced } from '@/test/fakeAnnounce';
 import { foregroundListenerCount, returnToForeground } from '@/test/fakeAppState';
 import { backHandlerCount, pressBack } from '@/test/fakeBackButton';
@@ -85,9 +86,14 @@ afterEach(() => {
 
 describe('which loads get the scripts', () => {
   const WEB_APP_ROUTE = `${WEB_APP_URL}#/transfer-market`;
-  const flood = async (view: FakeWebViewInstance, count: number, navigationType: unknown) => {
+  const flood = async (
+    view: FakeWebViewInstance,
+    count: number,
+    navigationType: unknown,
+    loading = false,
+  ) => {
     for (let index = 0; index < count; index += 1) {
-      await fire(view, 'onLoad', { url: WEB_APP_URL, navigationType, loading: false });
+      await fire(view, 'onLoad', { url: WEB_APP_URL, navigationType, loading });
     }
     await settle();
   };
@@ -115,7 +121,9 @@ describe('which loads get the scripts', () => {
       'a foreign frame flooding while the next load runs',
       async (view) => {
         await ios.start(view, WEB_APP_URL, 'reload');
-        await flood(view, 20, 'other');
+        // The web view says it is loading while the shim's messages come.
+        await flood(view, 20, 'other', true);
+        expect(serviceScriptRuns(view)).toBe(1);
         await ios.finish(view, WEB_APP_URL);
         await settle();
       },
@@ -223,10 +231,13 @@ describe('a lost page', () => {
   ])('%s', async (_case, gapMs, fourthRestarts) => {
     await renderWebAppTab('android');
     for (let loss = 1; loss <= 3; loss += 1) {
+      // Each page loads before it dies, so every restart comes at once.
+      await android.load(currentWebView(), WEB_APP_URL);
       await fire(currentWebView(), 'onRenderProcessGone', { didCrash: true });
       await act(() => jest.advanceTimersByTimeAsync(gapMs));
       expect(webViews).toHaveLength(loss + 1);
     }
+    await android.load(currentWebView(), WEB_APP_URL);
     await fire(currentWebView(), 'onRenderProcessGone', { didCrash: true });
     await act(() => jest.advanceTimersByTimeAsync(5_000));
     if (fourthRestarts) {
@@ -383,6 +394,39 @@ describe('a failed load', () => {
     expect(webViews).toHaveLength(2);
     expect(currentWebView().props.source).toEqual({ uri: WEB_APP_URL });
     expect(failureHeading()).toBeNull();
+  });
+
+  it('is told to the screen reader: a live region that was there before, the announcement, focus on the heading', async () => {
+    await renderWebAppTab('android');
+    const liveRegions = () =>
+      screen.container.queryAll((node) => node.props.accessibilityLiveRegion === 'polite');
+    const [region] = liveRegions();
+    expect(region).toBeDefined();
+    expect(region!.children).toEqual([]);
+
+    await fire(
+      currentWebView(),
+      'onError',
+      { url: WEB_APP_URL, code: -6, description: 'net::ERR_CONNECTION_REFUSED' },
+      { preventDefault: jest.fn() },
+    );
+    await settle();
+    // The same region, now holding the failure.
+    expect(liveRegions()).toEqual([region]);
+    expect(region!.queryAll((node) => node.props.accessibilityRole === 'header')).not.toEqual([]);
+    expect(announced).toEqual(["Can't open the Web App. The Web App did not answer."]);
+    expect(focusedForAccessibility).toHaveLength(1);
+    expect(focusedForAccessibility[0]).toMatchObject({
+      props: { accessibilityRole: 'header', children: "Can't open the Web App" },
+    });
+
+    // After Try again the button is gone: focus goes to the new page.
+    await userEvent.setup({ advanceTimers: jest.advanceTimersByTime }).press(tryAgainButton());
+    await settle();
+    expect(failureHeading()).toBeNull();
+    expect(focusedForAccessibility).toHaveLength(2);
+    expect(focusedForAccessibility[1]).not.toBe(focusedForAccessibility[0]);
+    expect(focusedForAccessibility[1]).toBeTruthy();
   });
 
   it.each([399, 302, 200])('keeps the page after an HTTP status of %s', async (statusCode) => {
