@@ -1,3 +1,5 @@
+import { pageLog } from '@/webapp/pageLog';
+
 import { focusedForAccessibility } from './fakeAccessibilityFocus';
 import { shownAlerts } from './fakeAlert';
 import { announced } from './fakeAnnounce';
@@ -28,6 +30,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();
   fakeSecureStore.reset();
+  pageLog.reset();
   loggedLines.length = 0;
   shownAlerts.length = 0;
   webViews.length = 0;

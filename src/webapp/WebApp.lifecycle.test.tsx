@@ -232,11 +232,13 @@ describe('a lost page', () => {
     await renderWebAppTab('android');
     for (let loss = 1; loss <= 3; loss += 1) {
       // Each page loads before it dies, so every restart comes at once.
+      storeFreshFeed([SERVICE_SCRIPT]);
       await android.load(currentWebView(), WEB_APP_URL);
       await fire(currentWebView(), 'onRenderProcessGone', { didCrash: true });
       await act(() => jest.advanceTimersByTimeAsync(gapMs));
       expect(webViews).toHaveLength(loss + 1);
     }
+    storeFreshFeed([SERVICE_SCRIPT]);
     await android.load(currentWebView(), WEB_APP_URL);
     await fire(currentWebView(), 'onRenderProcessGone', { didCrash: true });
     await act(() => jest.advanceTimersByTimeAsync(5_000));
@@ -249,7 +251,7 @@ describe('a lost page', () => {
     expect(webViews.some((view) => view.mounted)).toBe(false);
     expect(failureHeading()).not.toBeNull();
     expect(screen.getByText('The Web App stopped working several times in a row.')).toBeTruthy();
-    expect(loggedLines.at(-1)?.level).toBe('error');
+    expect(loggedLines.find((line) => line.text.includes('too often'))?.level).toBe('error');
 
     // The user may try again; the new web view loads the Web App.
     await userEvent.setup({ advanceTimers: jest.advanceTimersByTime }).press(tryAgainButton());

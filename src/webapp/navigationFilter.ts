@@ -1,5 +1,4 @@
 import { type ParsedUrl, parsedUrlForLog, parseUrl, unreadableForLog } from '@/lib/url';
-import { debugLog } from '@/platform/debugLog';
 import { openInAppBrowser } from '@/platform/inAppBrowser';
 import {
   PUBLISHER_ACCOUNTS_HOST,
@@ -7,6 +6,8 @@ import {
   PUBLISHER_SIGNIN_HOST,
   SERVICE_HOST,
 } from '@/service/config';
+
+import { clipForLog, counted, pageLog } from './pageLog';
 
 /** The last piece of the Web App page's path. */
 const WEB_APP_PAGE_PIECE = 'web-app';
@@ -96,11 +97,17 @@ export function onOpenWindow(url: string, loadInWebView: (url: string) => void):
     case 'browser':
       openInAppBrowser(verdict.url);
       return;
-    default:
-      debugLog.info(
-        'Refused a new window to',
-        verdict.target ? parsedUrlForLog(verdict.target) : unreadableForLog(url),
+    default: {
+      // A page can ask for windows as fast as it likes: the refusals are counted.
+      const { target } = verdict;
+      pageLog.note('new window refused', 'info', (count) =>
+        counted(
+          count,
+          'Refused a new window to',
+          clipForLog(target ? parsedUrlForLog(target) : unreadableForLog(url)),
+        ),
       );
+    }
   }
 }
 

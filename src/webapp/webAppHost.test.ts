@@ -4,16 +4,22 @@
  * `apple/RNCWebViewImpl.m`): which loads get the scripts, when a page is made anew, what the
  * page's messages get, and what the tab shows.
  */
+import { HttpResponse } from 'msw';
+
+import { HTTP_TIME_LIMIT_MS } from '@/platform/http';
 import { randomHex } from '@/platform/random';
 import { WEB_APP_SITE } from '@/service/webAppSite';
 import { USER_KEY } from '@/session/recordKeys';
 import { loggedLines } from '@/test/fakeDebugLog';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
+import { neverAnswer } from '@/test/faultyService';
+import { recordRequests } from '@/test/server';
 import { storeFreshFeed } from '@/test/storedFeed';
 
 import { SOURCE_NAME_PREFIX } from './injection';
 import { LOAD_TIME_LIMIT_MS, type LoadPlatform } from './loadTracker';
 import { PROBE_EVENT, PROBE_TYPE, PROBE_WAIT_MS } from './pageProbe';
+import { MAX_PAGE_REQUESTS_IN_FLIGHT } from './pageRequestGate';
 import { SEAL_MARK } from './senderProof';
 import { createWebAppHost, type PageHandlers, type WebAppHost } from './webAppHost';
 
@@ -77,6 +83,9 @@ function tab(platform: LoadPlatform) {
   };
 }
 type Tab = ReturnType<typeof tab>;
+
+/** A bridge answer: the script that raises "messageFromApp" in the Web App's top frame. */
+const isAnswer = (text: string) => text.startsWith('if (window.top === window');
 
 const serviceScriptRuns = (view: FakeWebView) =>
   view.injected.filter((text) => text === SOURCE_NAME_PREFIX + SERVICE_SCRIPT).length;
@@ -352,6 +361,43 @@ describe('a replaced web view', () => {
 
     await android.load(t, WEB_APP);
     expect(serviceScriptRuns(t.view)).toBe(1);
+  });
+  it("cancels the old page's requests, under way and waiting, so the new page's go at once", async () => {
+    const slow = 'https://example.org/slow';
+    const received = recordRequests((request) =>
+      request.url.startsWith(slow) ? neverAnswer() : new HttpResponse('fresh', { status: 200 }),
+    );
+    const t = tab('android');
+    await android.load(t, WEB_APP);
+    const old = t.view;
+    const ask = (identifier: number, url: string) =>
+      t.on.onMessage(
+        event({
+          data: JSON.stringify({ type: 'fetchFromExternalVask', payload: { url, identifier } }),
+          url: WEB_APP_SITE.origin,
+        }),
+      );
+    for (let index = 0; index < 8; index += 1) ask(index, `${slow}/${index}`);
+    await settle();
+    expect(received).toHaveLength(MAX_PAGE_REQUESTS_IN_FLIGHT);
+
+    t.on.onRenderProcessGone(event({ didCrash: false }));
+    await settle();
+    expect(received.every((request) => request.signal.aborted)).toBe(true);
+
+    await android.load(t, WEB_APP);
+    ask(100, 'https://example.org/fresh');
+    await settle();
+    // The queued requests of the old page never went out; the new page's did, at once.
+    expect(received.map((request) => request.url).slice(MAX_PAGE_REQUESTS_IN_FLIGHT)).toEqual([
+      'https://example.org/fresh',
+    ]);
+    const answers = t.view.injected.filter(isAnswer);
+    expect(answers).toHaveLength(1);
+    expect(answers[0]).toContain('"identifier":100');
+    jest.advanceTimersByTime(HTTP_TIME_LIMIT_MS);
+    await settle();
+    expect(old.injected.filter(isAnswer)).toEqual([]);
   });
 });
 

@@ -34,7 +34,8 @@ import {
   onOpenWindow,
   onShouldStartLoadWithRequest,
 } from './navigationFilter';
-import { type BridgeContext, onMessage as bridgeOnMessage } from './pageBridge';
+import { type BridgeContext, createPageBridge, type PageBridge } from './pageBridge';
+import { clipForLog, counted, pageLog } from './pageLog';
 import { PROBE_TOKEN_BYTES, PROBE_WAIT_MS, probeScript } from './pageProbe';
 import { createReloadBackoff } from './reloadBackoff';
 import { createRestartGuard, type RestartGuard } from './restartGuard';
@@ -81,20 +82,6 @@ export interface WebAppHostState {
   /** Counts the requests to move the screen reader's focus to the page (after Try again). */
   pageFocusRequests: number;
 }
-
-/** TEMPORARY until the bridge can be ended. */
-export interface PageBridge {
-  onMessage: typeof bridgeOnMessage;
-  dispose(): void;
-}
-const createPageBridge = (): PageBridge => ({ onMessage: bridgeOnMessage, dispose() {} });
-const counted = (count: number, ...parts: unknown[]): unknown[] =>
-  count > 1 ? [...parts, `(${count} since the last such line)`] : parts;
-const clipForLog = (text: string) => text;
-const pageLog = {
-  note: (_kind: string, level: 'info', describe: (count: number) => unknown[]) =>
-    debugLog[level](...describe(1)),
-};
 
 export interface WebAppHostDeps {
   platform: LoadPlatform;
