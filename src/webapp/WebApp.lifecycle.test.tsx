@@ -475,6 +475,20 @@ describe('a failed load', () => {
 });
 
 describe('progress', () => {
+  it('lies along the top of the page, below the status bar and the safe area', async () => {
+    await renderWebAppTab('ios');
+    await fire(currentWebView(), 'onLoadProgress', { url: WEB_APP_URL, progress: 0.3 });
+    const bar = screen.getByRole('progressbar');
+    const padded = screen.container.queryAll((node) => {
+      const style = [node.props.style].flat(Infinity) as { paddingTop?: number }[];
+      return typeof node.type === 'string' && style.some((part) => part?.paddingTop !== undefined);
+    });
+    expect(padded).not.toEqual([]);
+    // Placed against the padded screen itself, the bar's top would be the screen's top.
+    for (const screenBox of padded) expect(bar.parent).not.toBe(screenBox);
+    expect(bar.props.style).toMatchObject({ position: 'absolute', top: 0 });
+  });
+
   it('shows a bar with the load progress until the load is done', async () => {
     await renderWebAppTab('ios');
     const view = currentWebView();
