@@ -47,7 +47,7 @@ export function WebApp() {
     host.reload();
   }, [host, key]);
 
-  useEffect(() => () => host.dispose(), [host]);
+  useEffect(() => host.open(), [host]);
 
   // After Try again the button is gone: the screen reader's focus goes to the new page.
   useEffect(() => {

@@ -401,6 +401,29 @@ describe('a replaced web view', () => {
   });
 });
 
+describe('the screen going away', () => {
+  it('ends the page with its pending reload; drawn again, the tab starts with a new page', async () => {
+    const t = tab('ios');
+    const close = t.host.open();
+    await ios.load(t, WEB_APP);
+    t.on.onContentProcessDidTerminate(event({}));
+    t.on.onContentProcessDidTerminate(event({}));
+    // The second restart waits out its backoff when the screen goes.
+    close();
+    jest.advanceTimersByTime(60_000);
+    expect(t.drawn).toBe(2);
+    t.on.onMessage(event({ data: '{"type":"ud","payload":{}}', url: WEB_APP_SITE.origin }));
+    await settle();
+    expect(t.view.injected).toEqual([]);
+
+    t.host.open();
+    expect(t.drawn).toBe(3);
+    storeFreshFeed([SERVICE_SCRIPT]);
+    await ios.load(t, WEB_APP);
+    expect(serviceScriptRuns(t.view)).toBe(1);
+  });
+});
+
 describe('reloads nobody asked for', () => {
   const offlineError = (t: Tab) =>
     t.on.onError({

@@ -112,8 +112,11 @@ export interface WebAppHost {
   tryAgain(): void;
   /** The tab bar's reload: a new web view at once. */
   reload(): void;
-  /** The tab is gone: nothing more happens. */
-  dispose(): void;
+  /**
+   * The screen is drawn; returns the function to call once it is gone, which ends the page
+   * and everything under way for it. Opened again (React may do so), it starts a new page.
+   */
+  open(): () => void;
 }
 
 interface Page {
@@ -176,7 +179,8 @@ export function createWebAppHost(site: WebAppSite, deps: WebAppHostDeps): WebApp
     publish();
   };
 
-  const whereForLog = () => (recordedUrl === null ? '' : navigationUrlForLog(recordedUrl));
+  const whereForLog = () =>
+    recordedUrl === null ? '' : clipForLog(navigationUrlForLog(recordedUrl));
 
   /** Runs a script in `page`; throws when it has no live web view. */
   const inject = (page: Page, script: string) => {
@@ -188,7 +192,7 @@ export function createWebAppHost(site: WebAppSite, deps: WebAppHostDeps): WebApp
   // Scripts and bridge answers are for the Web App alone. Both can be ready long after the
   // page asked, by when the web view may show a sign-in page: what is ready then is dropped.
   const injectIntoWebApp = (page: Page, script: string) => {
-    if (!isWebAppUrl(recordedUrl)) throw new Error('The web view has left the Web App');
+    if (!isWebAppUrl(recordedUrl, site)) throw new Error('The web view has left the Web App');
     inject(page, script);
   };
 
@@ -285,7 +289,7 @@ export function createWebAppHost(site: WebAppSite, deps: WebAppHostDeps): WebApp
     const page = current;
     if (platform !== 'ios' || !focused || probe !== null || failure !== null) return;
     if (page.ended || !page.webAppRunning || page.tracker.isLoading(now())) return;
-    if (!isWebAppUrl(recordedUrl)) return;
+    if (!isWebAppUrl(recordedUrl, site)) return;
     const token = randomHex(PROBE_TOKEN_BYTES);
     try {
       injectIntoWebApp(page, probeScript(token));
@@ -469,11 +473,16 @@ export function createWebAppHost(site: WebAppSite, deps: WebAppHostDeps): WebApp
       replacePage();
     },
     reload: replacePage,
-    dispose() {
-      disposed = true;
-      cancelReload();
-      endPage(current);
-      listeners.clear();
+    open() {
+      if (disposed) {
+        disposed = false;
+        replacePage();
+      }
+      return () => {
+        disposed = true;
+        cancelReload();
+        endPage(current);
+      };
     },
   };
 }
