@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
@@ -30,25 +32,29 @@ export interface LoadFailureScreenProps {
  * focus moves to its heading and the failure is announced.
  */
 export function LoadFailureScreen({ kind, offline, onTryAgainPressed }: LoadFailureScreenProps) {
+  const { i18n } = useLingui();
+  const heading = i18n._(FAILURE_HEADING);
   // A page the app stopped restarting waits for Try again, whatever the network does.
-  const sentence = offline && kind !== 'stopped' ? OFFLINE_SENTENCE : FAILURE_SENTENCES[kind];
-  const heading = useRef<AppTextElement>(null);
+  const sentence = i18n._(
+    offline && kind !== 'stopped' ? OFFLINE_SENTENCE : FAILURE_SENTENCES[kind],
+  );
+  const headingText = useRef<AppTextElement>(null);
 
   useEffect(() => {
-    focusForAccessibility(heading.current);
+    focusForAccessibility(headingText.current);
   }, []);
 
   useEffect(() => {
-    announce(`${FAILURE_HEADING}. ${sentence}`);
-  }, [sentence]);
+    announce(i18n._(msg`${heading}. ${sentence}`));
+  }, [i18n, heading, sentence]);
 
   return (
     <ScrollView style={styles.scroller} contentContainerStyle={styles.content}>
-      <Heading ref={heading} style={styles.heading}>
-        {FAILURE_HEADING}
+      <Heading ref={headingText} style={styles.heading}>
+        {heading}
       </Heading>
       <AppText style={styles.sentence}>{sentence}</AppText>
-      <CustomButton text={TRY_AGAIN} type="PRIMARY" onPress={onTryAgainPressed} />
+      <CustomButton text={i18n._(TRY_AGAIN)} type="PRIMARY" onPress={onTryAgainPressed} />
     </ScrollView>
   );
 }
