@@ -1,6 +1,7 @@
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { focusedForAccessibility, screenFocusRequests } from '@/test/fakeAccessibilityFocus';
 import { announced } from '@/test/fakeAnnounce';
 import { loggedLines } from '@/test/fakeDebugLog';
 import { COLORS } from '@/ui/theme';
@@ -29,7 +30,6 @@ it('shows the crash screen for a screen that throws, logs the kind alone, and dr
   // React reports every error a boundary catches on the console; the boundary's own line is the
   // one that matters here.
   const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  const focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation();
   try {
     await renderRouter(
       { appDir: 'src/routes', overrides: { '(auth)/sign-in': FailingSignIn } },
@@ -45,16 +45,17 @@ it('shows the crash screen for a screen that throws, logs the kind alone, and dr
     // Said as it appears, with the screen reader's focus on its title, inside an alert.
     expect(announced).toEqual(['Something went wrong']);
     const title = screen.getByRole('header', { name: 'Something went wrong' });
-    expect(focused).toHaveBeenCalledTimes(1);
-    expect(focusedText(focused.mock.calls[0]![0])).toEqual(title.props.children);
-    expect(focused.mock.calls[0]![1]).toBe('focus');
+    expect(focusedForAccessibility.map(focusedText)).toEqual([title.props.children]);
     expect(title.parent?.props.accessibilityRole).toBe('alert');
 
     // Failing again, it comes back the same way, the focus on the new title.
     await fireEvent.press(button);
     const again = await screen.findByRole('header', { name: 'Something went wrong' });
-    expect(focused).toHaveBeenCalledTimes(2);
-    expect(focusedText(focused.mock.calls[1]![0])).toEqual(again.props.children);
+    expect(focusedForAccessibility.map(focusedText)).toEqual([
+      title.props.children,
+      again.props.children,
+    ]);
+    expect(screenFocusRequests.count).toBe(1);
     expect(announced).toEqual(['Something went wrong', 'Something went wrong']);
 
     failing = false;
@@ -64,7 +65,6 @@ it('shows the crash screen for a screen that throws, logs the kind alone, and dr
     expect(screen.getByTestId('app-shell')).toBeTruthy();
   } finally {
     consoleError.mockRestore();
-    focused.mockRestore();
   }
 });
 

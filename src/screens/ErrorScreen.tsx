@@ -1,12 +1,13 @@
 import { useLingui } from '@lingui/react/macro';
 import type { ErrorBoundaryProps } from 'expo-router';
 import { useEffect, useRef } from 'react';
-import { type HostInstance, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { LanguageProvider } from '@/i18n/LanguageProvider';
+import { focusForAccessibility, focusScreenWhenDrawn } from '@/platform/accessibilityFocus';
 import { announce } from '@/platform/announce';
 import { debugLog } from '@/platform/debugLog';
-import { focusScreenWhenDrawn, moveFocusTo } from '@/platform/focus';
+import type { AppTextElement } from '@/ui/AppText';
 import { CustomButton } from '@/ui/CustomButton';
 import { Heading } from '@/ui/Heading';
 import { useScreenColumn } from '@/ui/screenColumn';
@@ -42,7 +43,7 @@ export function ErrorScreen(props: ErrorBoundaryProps) {
 
 function ErrorContent({ error, retry }: ErrorBoundaryProps) {
   const { t } = useLingui();
-  const title = useRef<HostInstance>(null);
+  const title = useRef<AppTextElement>(null);
   const titleText = t`Something went wrong`;
   const column = useScreenColumn(SIZES.xxLarge);
 
@@ -51,7 +52,7 @@ function ErrorContent({ error, retry }: ErrorBoundaryProps) {
   }, [error]);
 
   useEffect(() => {
-    moveFocusTo(title.current);
+    focusForAccessibility(title.current);
     announce(titleText);
     // Once, as the screen appears.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -71,7 +72,7 @@ function ErrorContent({ error, retry }: ErrorBoundaryProps) {
     >
       {/* An alert, so that TalkBack and the browsers' readers say it as it appears. */}
       <View accessibilityRole="alert" accessibilityLiveRegion="assertive" collapsable={false}>
-        <Heading ref={title} tabIndex={-1} style={styles.title}>
+        <Heading ref={title} style={styles.title}>
           {titleText}
         </Heading>
       </View>

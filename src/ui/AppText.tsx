@@ -1,5 +1,5 @@
-import type { Ref } from 'react';
-import { type HostInstance, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
+import type { ComponentRef, Ref } from 'react';
+import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { APP_SCALES_TEXT, useFontScale } from '@/platform/fontScale';
 
@@ -12,6 +12,9 @@ export type TextFont = 'regular' | 'medium' | 'bold';
 /** A size of the theme's table by name, or one of the app's fixed sizes in points. */
 export type TextSize = keyof typeof SIZES | number;
 export type TextColor = keyof typeof COLORS | keyof typeof APP_COLORS;
+
+/** What a ref to a drawn text holds. */
+export type AppTextElement = ComponentRef<typeof Text>;
 
 export interface AppTextProps extends TextProps {
   /** The DM Sans weight; left out inside another text, the outer one's. */
@@ -28,9 +31,8 @@ export interface AppTextProps extends TextProps {
    * grow with it (see textScale.ts). Left out, it grows all the way.
    */
   maxScale?: ScaleCap;
-  ref?: Ref<HostInstance>;
-  /** -1 lets the app move the keyboard's focus to the text in a browser (a screen's title). */
-  tabIndex?: 0 | -1;
+  /** The drawn text, for moving the screen reader's focus to it. */
+  ref?: Ref<AppTextElement>;
 }
 
 const colourOf = (color: TextColor): string =>

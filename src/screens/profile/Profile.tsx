@@ -3,7 +3,7 @@ import { type NativeStackNavigationProp, useFocusEffect, useNavigation } from 'e
 import { useCallback, useRef } from 'react';
 import { type HostInstance, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { moveFocusTo } from '@/platform/focus';
+import { focusForAccessibility } from '@/platform/accessibilityFocus';
 import { useAuth } from '@/session/AuthContext';
 import { AppText } from '@/ui/AppText';
 import { CustomButton } from '@/ui/CustomButton';
@@ -39,7 +39,7 @@ export function Profile() {
     useCallback(() => {
       const control = returnFocusTo.current;
       returnFocusTo.current = null;
-      if (control) moveFocusTo(control);
+      if (control) focusForAccessibility(control);
     }, []),
   );
 

@@ -1,14 +1,15 @@
 import type { HostInstance } from 'react-native';
 
 /**
- * Moves the keyboard's focus, and a screen reader's with it, to an element that has just
- * appeared or come back. react-native-web's host instances are the page's elements; a text
- * takes the focus only when it is given `tabIndex={-1}`.
+ * In the browser the screen reader follows the keyboard focus: the element takes it, made
+ * focusable from code only (tabindex -1) when it is not focusable already, so Tab does not
+ * stop on it.
  */
-export function moveFocusTo(element: HostInstance | null): void {
-  const target = element as unknown as HTMLElement | null;
-  if (typeof target?.focus !== 'function') return;
-  // A screen coming back may still be inert for a frame or two while the one above it leaves.
+export function focusForAccessibility(target: HostInstance | null): void {
+  if (typeof HTMLElement === 'undefined' || !(target instanceof HTMLElement)) return;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  // A screen coming back (going back in a stack) may stay inert for a frame or two while the
+  // one above it leaves: the focus is tried again until it takes, for a moment.
   const started = Date.now();
   const attempt = () => {
     if (!target.isConnected) return;
@@ -22,7 +23,6 @@ export function moveFocusTo(element: HostInstance | null): void {
 
 /** How long an element may stay out of reach (inert, hidden) before the focus is left alone. */
 const FOCUS_WAIT_MS = 1_000;
-
 /** How long the app may take to draw its screens anew before the focus is left where it is. */
 const REDRAW_WAIT_MS = 3_000;
 
