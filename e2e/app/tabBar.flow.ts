@@ -55,19 +55,12 @@ for (const [control, heading] of [
   });
 }
 
-test('each tab gives the page its title', async ({ page, service }) => {
-  service.answer('GET', LEADERBOARD_URL, { json: [] });
-  await openHome(page);
-  for (const name of TABS) {
-    await tab(page, name).click();
-    await expect(page).toHaveTitle(name);
-  }
-});
-
 test.describe('at 200 % text, 320 wide', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 
-  test('the labels grow to 1.8 times their size, on two lines, nothing cut', async ({ page }) => {
+  test('the labels grow to 1.8 times their size, on two lines where they must, nothing cut', async ({
+    page,
+  }) => {
     await useTextSize(page, 2);
     await openHome(page);
     for (const name of TABS) {

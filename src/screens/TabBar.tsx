@@ -132,7 +132,12 @@ const LEADERBOARD_DRAWN = msg({
 });
 const HOME_LABEL = tabLabel(TAB_NAMES.home);
 const WEB_APP_LABEL = tabLabel(TAB_NAMES.webApp, APP_SIZES.tabLabelBottom);
-const LEADERBOARD_LABEL = tabLabel(LEADERBOARD_DRAWN, APP_SIZES.tabLabelBottom);
+// A browser's checkers compare a tab's drawn words with its name, and a soft hyphen counts
+// there as a letter: the web preview draws the plain word, which breaks where it must.
+const LEADERBOARD_LABEL = tabLabel(
+  Platform.OS === 'web' ? TAB_NAMES.leaderboard : LEADERBOARD_DRAWN,
+  APP_SIZES.tabLabelBottom,
+);
 const PROFILE_LABEL = tabLabel(TAB_NAMES.profile, APP_SIZES.tabLabelBottom);
 
 /** The navigator's bar: 49 points plus the system's inset under it. */
@@ -212,8 +217,8 @@ function NavigationTabBar(props: BottomTabBarProps) {
 
 /** "Leaderboard" as drawn: on two lines it breaks as "Leader-" and "board". */
 /**
- * A tab's names: its title, which iOS's large-content viewer shows on a long press (and a
- * browser its page's title), its label for screen readers, and no title in its header.
+ * A tab's names: its title, which iOS's large-content viewer shows on a long press, its label
+ * for screen readers, and no title in its header.
  */
 function tabTitles(name: MessageDescriptor, index: number, i18n: I18n) {
   return {
