@@ -5,11 +5,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { hideSplashScreen, holdSplashScreen } from '@/platform/splashScreen';
 import { ToastOverlay } from '@/platform/toast';
+import { BUILT_WITHOUT_SERVICE } from '@/service/config';
 import { Provider } from '@/session/AuthContext';
 import { prepare } from '@/ui/fonts';
 import { NO_HEADER_TITLE } from '@/ui/headerOptions';
 import { APP_COLORS, COLORS } from '@/ui/theme';
 import { toastConfig } from '@/ui/toastConfig';
+
+import { NoServiceScreen } from './NoServiceScreen';
 
 // Held from the moment the app loads, so the first frame (drawn before the fonts) stays hidden.
 holdSplashScreen();
@@ -39,6 +42,16 @@ export function AppShell() {
   }, []);
 
   if (!ready) return null;
+
+  // No session and no routes: nothing in such a build could reach a service.
+  if (BUILT_WITHOUT_SERVICE) {
+    return (
+      <View style={styles.container} onLayout={onLayout} testID="app-shell">
+        <NoServiceScreen />
+        <StatusBar style="light" />
+      </View>
+    );
+  }
 
   return (
     <Provider>

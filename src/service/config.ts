@@ -4,13 +4,16 @@
  * EXPO_PUBLIC_SERVICE_HOST, which Expo writes into the bundle; without it the app talks to
  * the reserved name corvana.example, so no build sends credentials to a host nobody here runs.
  */
-import { PUBLISHER_WEB_HOST, serviceHostFrom } from './serviceHost';
+import { isDevelopmentBuild } from '@/platform/buildInfo';
+
+import { domainLabelOf, isBuiltWithoutService, serviceHostFrom, WEB_APP_URL } from './serviceHost';
 
 export {
   PUBLISHER_ACCOUNTS_HOST,
   PUBLISHER_DOMAIN,
   PUBLISHER_SIGNIN_HOST,
   PUBLISHER_WEB_HOST,
+  WEB_APP_URL,
 } from './serviceHost';
 
 /** The service's bare host name, without the www label. */
@@ -18,7 +21,15 @@ export const SERVICE_HOST = serviceHostFrom(process.env.EXPO_PUBLIC_SERVICE_HOST
 /** The service's www host. */
 export const SERVICE_WWW_HOST = `www.${SERVICE_HOST}`;
 /** The service's domain name without its top-level domain; marks a URL as the service's. */
-export const SERVICE_DOMAIN_LABEL = SERVICE_HOST.slice(0, SERVICE_HOST.lastIndexOf('.'));
+export const SERVICE_DOMAIN_LABEL = domainLabelOf(SERVICE_HOST);
+/**
+ * A release made without choosing the service's host: it shows that instead of the app. The
+ * exports that the app's own checks make say so with EXPO_PUBLIC_TEST_BUILD=1.
+ */
+export const BUILT_WITHOUT_SERVICE = isBuiltWithoutService(SERVICE_HOST, {
+  development: isDevelopmentBuild,
+  testBuild: process.env.EXPO_PUBLIC_TEST_BUILD === '1',
+});
 
 export const WEBSITE_URL = `https://${SERVICE_HOST}`;
 export const API_BASE_URL = `${WEBSITE_URL}/api`;
@@ -32,7 +43,6 @@ export const WEBSITE_PAGES = {
   discord: `${WEBSITE_URL}/discord`,
 } as const;
 
-export const WEB_APP_URL = `https://${PUBLISHER_WEB_HOST}/ea-sports-fc/ultimate-team/web-app/`;
 /** The feed's "url" parameter: every page under the Web App. */
 export const WEB_APP_URL_PAT = `${WEB_APP_URL}*`;
 
