@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { loggedLines } from '@/test/fakeDebugLog';
 import { mounted } from '@/test/countMounts';
+import { loggedLines } from '@/test/fakeDebugLog';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { renderApp } from '@/test/renderApp';
 import { recordRequests } from '@/test/server';
