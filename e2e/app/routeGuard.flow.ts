@@ -6,7 +6,7 @@ test('opened signed out at /leaderboard, the app shows only the sign-in screen a
   service,
   a11y,
 }) => {
-  service.answer('GET', LEADERBOARD_URL, { json: { success: true, data: [] } });
+  service.answer('GET', LEADERBOARD_URL, { json: [] });
   await page.goto('/leaderboard');
   await expect(page).toHaveURL('/sign-in');
   await expect(page.getByRole('heading', { name: 'Sign in to Corvana' })).toBeVisible();

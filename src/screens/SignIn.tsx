@@ -27,6 +27,10 @@ const MARK_ONLY = ' ';
 /** Under the form when the service let the user in but the phone could not keep the session. */
 export const SIGN_IN_NOT_SAVED_MESSAGE =
   "Your sign-in couldn't be saved on this phone. Please try again.";
+/** Under the form when the login request got no answer the app could read. */
+export const UNREACHABLE_MESSAGE = "Can't reach Corvana. Check your connection and try again.";
+/** What a screen reader hears of the Sign in button while the login is in flight. */
+export const SIGNING_IN_TEXT = 'Signing in';
 const EMAIL_LABEL = 'Email';
 const PASSWORD_LABEL = 'Password';
 
@@ -34,6 +38,9 @@ export function SignIn() {
   const { signIn } = useAuth();
   const [values, setValues] = useState<Values>({ email: '', password: '' });
   const [errors, setErrors] = useState<Errors>({});
+  // The ref stops a second press in the same frame; the state draws the busy button.
+  const loginInFlight = useRef(false);
+  const [busy, setBusy] = useState(false);
   const passwordField = useRef<ComponentRef<typeof TextInput>>(null);
   const formMessageId = useId();
 
@@ -46,7 +53,19 @@ export function SignIn() {
     setErrors((current) => ({ ...current, [field]: text }));
   };
 
-  const login = async ({ email, password }: Values) => {
+  const login = async (credentials: Values) => {
+    loginInFlight.current = true;
+    setBusy(true);
+    announce(SIGNING_IN_TEXT);
+    try {
+      await completeLogin(credentials);
+    } finally {
+      loginInFlight.current = false;
+      setBusy(false);
+    }
+  };
+
+  const completeLogin = async ({ email, password }: Values) => {
     const outcome = await requestLogin(email, password);
     switch (outcome.kind) {
       case 'signIn':
@@ -61,11 +80,14 @@ export function SignIn() {
         return;
       case 'unreadable':
       case 'unanswered':
+        // Nothing is known of the credentials: the fields stay as they are.
+        handleError(UNREACHABLE_MESSAGE, 'form');
         return;
     }
   };
 
   const validate = () => {
+    if (loginInFlight.current) return;
     Keyboard.dismiss();
     const fieldErrors = validateSignIn(values);
     if (fieldErrors.email !== undefined) handleError(fieldErrors.email, 'email');
@@ -160,7 +182,13 @@ export function SignIn() {
         Forgot password?
       </TextLink>
 
-      <CustomButton text="Sign in" type="PRIMARY" onPress={validate} />
+      <CustomButton
+        text="Sign in"
+        type="PRIMARY"
+        onPress={validate}
+        busy={busy}
+        busyText={SIGNING_IN_TEXT}
+      />
       <CustomButton text="Haven't got an account?" type="BLACK" onPress={onGetAccountPressed} />
     </ScrollView>
   );
