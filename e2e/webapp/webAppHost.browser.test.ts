@@ -11,6 +11,7 @@ import { type Browser, type CDPSession, chromium, type Page } from 'playwright-c
 
 import { randomHex } from '@/platform/random';
 import { WEB_APP_URL } from '@/service/config';
+import { WEB_APP_ORIGIN } from '@/service/webAppSite';
 import { ANNOUNCEMENTS_KEY, USER_KEY } from '@/session/recordKeys';
 import { createSessionHolder } from '@/session/sessionHolder';
 import { loggedLines } from '@/test/fakeDebugLog';
@@ -19,12 +20,7 @@ import { server as network } from '@/test/server';
 import { storeFreshFeed } from '@/test/storedFeed';
 import { buildInjectionList, injectScripts, SOURCE_NAME_PREFIX } from '@/webapp/injection';
 import { type BridgeContext, createDropLog, handleMessage } from '@/webapp/pageBridge';
-import {
-  type BridgeKind,
-  createLoadSecret,
-  type LoadSecret,
-  WEB_APP_ORIGIN,
-} from '@/webapp/senderProof';
+import { type BridgeKind, createLoadSecret, type LoadSecret } from '@/webapp/senderProof';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../support/chromium';
 

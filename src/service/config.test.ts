@@ -2,7 +2,6 @@ import {
   API_BASE_URL,
   authorizedHeaders,
   isServiceUrl,
-  isSessionRejected,
   PUBLISHER_ACCOUNTS_HOST,
   PUBLISHER_DOMAIN,
   PUBLISHER_SIGNIN_HOST,
@@ -90,18 +89,6 @@ describe('isServiceUrl', () => {
     ['https://www.ea.com/ea-sports-fc/ultimate-team/web-app/', false],
   ])('%s → %s', (url, expected) => {
     expect(isServiceUrl(url)).toBe(expected);
-  });
-});
-
-describe('isSessionRejected', () => {
-  it.each([
-    ['https://corvana.example/api/gs', 403, true],
-    ['https://www.ea.com/?q=corvana', 403, true],
-    ['https://www.ea.com/', 403, false],
-    ['https://corvana.example/api/gs', 401, false],
-    ['https://corvana.example/api/gs', 200, false],
-  ])('%s answering %d → %s', (url, status, expected) => {
-    expect(isSessionRejected(url, status)).toBe(expected);
   });
 });
 

@@ -6,15 +6,18 @@
  */
 import { isDevelopmentBuild } from '@/platform/buildInfo';
 
-import { domainLabelOf, isBuiltWithoutService, serviceHostFrom, WEB_APP_URL } from './serviceHost';
+import { domainLabelOf, isBuiltWithoutService, serviceHostFrom } from './serviceHost';
+import { WEB_APP_SITE } from './webAppSite';
 
 export {
   PUBLISHER_ACCOUNTS_HOST,
   PUBLISHER_DOMAIN,
   PUBLISHER_SIGNIN_HOST,
   PUBLISHER_WEB_HOST,
-  WEB_APP_URL,
-} from './serviceHost';
+  WEB_APP_ORIGIN,
+  WEB_APP_SITE,
+  type WebAppSite,
+} from './webAppSite';
 
 /** The service's bare host name, without the www label. */
 export const SERVICE_HOST = serviceHostFrom(process.env.EXPO_PUBLIC_SERVICE_HOST);
@@ -43,8 +46,9 @@ export const WEBSITE_PAGES = {
   discord: `${WEBSITE_URL}/discord`,
 } as const;
 
+export const WEB_APP_URL = WEB_APP_SITE.url;
 /** The feed's "url" parameter: every page under the Web App. */
-export const WEB_APP_URL_PAT = `${WEB_APP_URL}*`;
+export const WEB_APP_URL_PAT = WEB_APP_SITE.urlPattern;
 
 /** Web App images that the leaderboard draws. */
 export const WEB_APP_IMAGES = {
@@ -75,9 +79,4 @@ export function authorizedHeaders(bearerToken: string): Record<string, string> {
     'cache-control': 'no-cache',
     [MOBILE_HEADER_NAME]: MOBILE_HEADER_VALUE,
   };
-}
-
-/** A 403 in answer to a service URL means the service no longer accepts the session. */
-export function isSessionRejected(url: string, status: number): boolean {
-  return status === 403 && isServiceUrl(url);
 }

@@ -151,6 +151,26 @@ describe('failures', () => {
     expect(stored(CACHE_KEY)).toEqual(staleCache);
   });
 
+  // Columns: the status, the answer, whether the session ends.
+  it.each<[number, Record<string, unknown>, boolean]>([
+    [200, { success: false, auth: false }, true],
+    [200, { success: false, auth: false, message: 'Signed in elsewhere' }, true],
+    [500, { success: false, auth: false }, true],
+    [401, { auth: false }, true],
+    [200, { success: false, auth: 0 }, false],
+    [200, { success: false, auth: 'false' }, false],
+    [200, { success: false }, false],
+    // A grant is a grant: only an answer that grants nothing can end the session.
+    [200, { success: true, auth: false, data: [], cache_max_age: 1000 }, false],
+  ])('a %d answer %j ends the session: %s', async (status, body, ends) => {
+    serveFeed(status, body);
+    const session = { signOut: jest.fn(() => Promise.resolve()) };
+    const result = await getScript(session);
+    expect(session.signOut.mock.calls).toEqual(ends ? [['You have been logged out']] : []);
+    // The answer goes on as it came, so the badge shows the service's message.
+    expect(result).toMatchObject(body);
+  });
+
   it('returns a refusal unchanged and stores nothing', async () => {
     const refusal = { success: false, message: 'Your subscription has ended' };
     serveFeed(500, refusal);

@@ -68,9 +68,11 @@ function expiryText(receivedAt: number, maxAge: JsonValue | undefined): string {
 
 /**
  * Asks the service for the user's feed and stores a successful answer with its announcements.
- * A 403 ends the session (the body left unread) and yields the rejected-session result.
+ * A 403 ends the session (the body left unread) and yields the rejected-session result; so
+ * does an answer of any other status that grants nothing and says `auth: false`, which is
+ * returned as it came, for the badge.
  */
-export async function fetchScript({ user, send }: SignedInUser): Promise<FeedResult> {
+export async function fetchScript({ user, send, endSession }: SignedInUser): Promise<FeedResult> {
   const answer = await send({
     url: FEED_URL,
     headers: authorizedHeaders(bearerTokenOf(user)),
@@ -85,6 +87,10 @@ export async function fetchScript({ user, send }: SignedInUser): Promise<FeedRes
   const record: unknown = JSON.parse(await answer.text());
   if (!isJsonObject(record)) throw new FeedNotAnObject();
   const feed: FeedRecord = record;
+  if (!isSet(feed.success) && feed.auth === false) {
+    debugLog.info('Script feed says the session is over');
+    endSession();
+  }
   if (isSet(feed.success)) {
     feed.cache_expires = expiryText(Date.now(), feed.cache_max_age);
     await Promise.all([

@@ -5,16 +5,11 @@
  * annotations to strip, so Node can load it for app.config.ts as it is.
  */
 
+// Node loads this file's imports itself, stripping their types: the extension is needed.
+import { WEB_APP_SITE } from './webAppSite.ts';
+
 /** The reserved name a build talks to when no host is chosen: it reaches nobody. */
 export const DEFAULT_SERVICE_HOST = 'corvana.example';
-
-export const PUBLISHER_WEB_HOST = 'www.ea.com';
-export const PUBLISHER_DOMAIN = 'ea.com';
-export const PUBLISHER_ACCOUNTS_HOST = 'accounts.ea.com';
-export const PUBLISHER_SIGNIN_HOST = 'signin.ea.com';
-
-/** The Web App's address, whose text the service's domain label must not occur in. */
-export const WEB_APP_URL = `https://${PUBLISHER_WEB_HOST}/ea-sports-fc/ultimate-team/web-app/`;
 
 /**
  * Names that never reach a service on the internet: IANA's Special-Use Domain Names registry,
@@ -86,7 +81,7 @@ export function serviceHostProblem(host: string): string | null {
   if (labels[0] === 'www')
     return 'starts with the www label; give the bare host, such as corvana.com';
   const domainLabel = domainLabelOf(host);
-  const publisherAddresses = [WEB_APP_URL, PUBLISHER_ACCOUNTS_HOST, PUBLISHER_SIGNIN_HOST];
+  const publisherAddresses = [WEB_APP_SITE.url, WEB_APP_SITE.accountsHost, WEB_APP_SITE.signInHost];
   if (publisherAddresses.some((address) => address.includes(domainLabel))) {
     return (
       `has the domain label "${domainLabel}", which the Web App's addresses contain: ` +

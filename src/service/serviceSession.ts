@@ -56,6 +56,8 @@ export type SendAsUser = (request: UserRequest) => Promise<HttpAnswer | null>;
 export interface SignedInUser {
   user: UserRecord;
   send: SendAsUser;
+  /** Ends the session with the alert, for an answer that says the service rejected it. */
+  endSession: () => void;
 }
 
 /** The headers for `url`: a service URL gets the mobile marker, in place of any the caller set. */
@@ -107,5 +109,5 @@ export async function signedInUser(
     endSession(session);
     return null;
   };
-  return { user, send };
+  return { user, send, endSession: () => endSession(session) };
 }

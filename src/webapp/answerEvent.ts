@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '@/lib/json';
-import { PUBLISHER_WEB_HOST } from '@/service/config';
+import { WEB_APP_ORIGIN } from '@/service/webAppSite';
 
 export const ANSWER_EVENT_TYPE = 'messageFromApp';
 
@@ -31,7 +31,6 @@ function holdsProtoKey(value: JsonValue): boolean {
 }
 
 /** Where an answer may land: the Web App's top frame, whatever page the web view shows. */
-const WEB_APP_ORIGIN = `https://${PUBLISHER_WEB_HOST}`;
 const ANSWER_GUARD = `window.top === window && window.location.origin === ${JSON.stringify(WEB_APP_ORIGIN)}`;
 const EVENT_TYPE_LITERAL = JSON.stringify(ANSWER_EVENT_TYPE);
 

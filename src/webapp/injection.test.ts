@@ -317,6 +317,22 @@ describe('a failed feed', () => {
     expect(shownAlerts.map((alert) => alert.title)).toEqual(['You have been logged out']);
   });
 
+  it('after a 200 answer that says auth false signs out and shows its message', async () => {
+    const session = await signedInSession();
+    storeFreshFeed([entry(firstScript)], { cache_expires: 'stale' });
+    answerFeed(() => HttpResponse.json({ success: false, auth: false, message: 'Signed out' }));
+
+    await expect(buildInjectionList(WEB_APP_URL, session, loadSecret)).resolves.toEqual([
+      BUILTIN,
+      badgeStyleScript(),
+      badgeScript('Signed out'),
+    ]);
+    await settle();
+
+    expect(session.getUser()).toBeNull();
+    expect(shownAlerts.map((alert) => alert.title)).toEqual(['You have been logged out']);
+  });
+
   it('signs out only when auth is exactly false', async () => {
     const signOut = jest.fn(async () => undefined);
     storeUser();

@@ -1,5 +1,6 @@
 import { MAX_URL_LENGTH } from '@/lib/url';
 import { WEB_APP_URL } from '@/service/config';
+import { WEB_APP_ORIGIN } from '@/service/webAppSite';
 
 import {
   type BridgeKind,
@@ -8,7 +9,6 @@ import {
   openSealedMessage,
   reportVouchesForWebApp,
   SEAL_MARK,
-  WEB_APP_ORIGIN,
 } from './senderProof';
 
 const SECRET_A = 'a'.repeat(64);

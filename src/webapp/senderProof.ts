@@ -1,4 +1,4 @@
-import { PUBLISHER_WEB_HOST } from '@/service/config';
+import { WEB_APP_ORIGIN } from '@/service/webAppSite';
 
 /**
  * Whether a page message comes from the Web App. react-native-webview puts its bridge object
@@ -21,8 +21,6 @@ import { PUBLISHER_WEB_HOST } from '@/service/config';
  * an opaque one), and it still covers a page where the seal could not be put on the bridge
  * object.
  */
-
-export const WEB_APP_ORIGIN = `https://${PUBLISHER_WEB_HOST}`;
 
 /** Which report the web view's bridge gives; only Android's message listener is trusted. */
 export type BridgeKind = 'android' | 'ios' | 'other';

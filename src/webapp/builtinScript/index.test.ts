@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { WEB_APP_ORIGIN } from '@/service/webAppSite';
 import { createPageWindow } from '@/test/fakePage';
 
 import { PROBE_TYPE, probeScript } from '../pageProbe';
-import { SEAL_MARK, WEB_APP_ORIGIN } from '../senderProof';
+import { SEAL_MARK } from '../senderProof';
 import { builtinScriptFor, builtinScriptSource, SCRIPT } from './index';
 
 const pageClientSource = fs.readFileSync(path.join(__dirname, 'pageClient.js'), 'utf8');

@@ -1,5 +1,6 @@
+import { WEB_APP_ORIGIN } from '@/service/webAppSite';
+
 import { decodeBase64Utf8 } from '../base64';
-import { WEB_APP_ORIGIN } from '../senderProof';
 import { SCRIPT } from './encoded';
 
 export { SCRIPT };
