@@ -26,6 +26,8 @@ const user = { t: 'profile-token', m: '1', u: 'sniper', n: 'Ana', e: 'ana@exampl
 function nativeHeaders() {
   return screen.container
     .queryAll((node) => node.type === 'RNSScreenStackHeaderConfig')
+    // The root stack's screens carry a hidden header config of their own.
+    .filter(({ props }) => props.hidden !== true)
     .map(({ props }) => ({
       title: props.title,
       backgroundColor: props.backgroundColor,
