@@ -6,6 +6,7 @@ import appConfig, {
   buildServiceHost,
   type ConfigPurpose,
   configPurpose,
+  refuseStandIn,
   updatesConfig,
 } from './app.config';
 
@@ -74,6 +75,26 @@ describe('the service host of a build', () => {
       );
       expect(() => buildServiceHost(purpose, 'corvana.test')).toThrow(/special-use name/);
     }
+  });
+});
+
+describe('the development stand-in', () => {
+  it.each([
+    ['preview', '192.168.1.20:8197'],
+    ['production', '127.0.0.1:8197'],
+  ])('a %s build refuses the stand-in setting %j', (profile, setting) => {
+    expect(() => refuseStandIn(profile, setting)).toThrow(
+      new RegExp(`A ${profile} build cannot use the development stand-in`),
+    );
+  });
+
+  it.each([
+    [undefined, '127.0.0.1:8197'],
+    ['development', '192.168.1.20:8197'],
+    ['production', undefined],
+    ['preview', ' '],
+  ])('a build of profile %j takes the setting %j', (profile, setting) => {
+    expect(() => refuseStandIn(profile, setting)).not.toThrow();
   });
 });
 

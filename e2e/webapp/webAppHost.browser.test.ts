@@ -19,7 +19,8 @@ import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { server as network } from '@/test/server';
 import { storeFreshFeed } from '@/test/storedFeed';
 import { buildInjectionList, injectScripts, SOURCE_NAME_PREFIX } from '@/webapp/injection';
-import { type BridgeContext, createDropLog, handleMessage } from '@/webapp/pageBridge';
+import { type BridgeContext, handleMessage } from '@/webapp/pageBridge';
+import { createPageLog } from '@/webapp/pageLog';
 import { type BridgeKind, createLoadSecret, type LoadSecret } from '@/webapp/senderProof';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../support/chromium';
@@ -250,7 +251,7 @@ async function openWebApp(emulated: Emulated = 'listener'): Promise<HostedPage> 
     inject,
     bridgeKind: BRIDGE_KINDS[emulated],
     loadSecret,
-    drops: createDropLog(),
+    log: createPageLog(),
   };
   const delivered: HostedPage['delivered'] = [];
   await cdp.send('Runtime.addBinding', { name: 'nativeBridgePost' });

@@ -26,6 +26,11 @@ export interface HttpRequest {
    * `HttpBodyTooLargeError`.
    */
   bodyLimit: number;
+  /**
+   * Ends the exchange when it aborts, at any step: nothing is sent once it has, a request on
+   * its way is cancelled with its connection, and the call rejects with the abort's reason.
+   */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -89,6 +94,15 @@ export class HttpBodyTooLargeError extends Error {
   constructor(limit: number) {
     super(`The body is longer than ${limit} bytes`);
   }
+}
+
+/** The reason an aborted caller's signal gives, as an error. */
+function abortReason(signal: AbortSignal | undefined): Error {
+  const reason: unknown = signal?.reason;
+  if (reason instanceof Error) return reason;
+  const failure = new Error('The request was cancelled');
+  failure.name = 'AbortError';
+  return failure;
 }
 
 /** The caller did not want the body, so the exchange was ended. */
@@ -176,11 +190,13 @@ export async function openHttpRequest({
   redirect = 'follow',
   deadline,
   bodyLimit,
+  signal,
 }: HttpRequest): Promise<HttpAnswer> {
   const limit =
     deadline === undefined ? HTTP_TIME_LIMIT_MS : Math.min(HTTP_TIME_LIMIT_MS, deadline - now());
   // Nothing is sent once the time is up.
   if (!(limit > 0)) throw new HttpTimeoutError();
+  if (signal?.aborted) throw abortReason(signal);
   const controller = new AbortController();
   let giveUp: (failure: Error) => void = () => undefined;
   // Settles only by failing; raced against every step so that a fetch that ignored the
@@ -194,7 +210,16 @@ export async function openHttpRequest({
     giveUp(failure);
     controller.abort(failure);
   }, limit);
-  const release = () => clearTimeout(timer);
+  const cancel = () => {
+    const failure = abortReason(signal);
+    giveUp(failure);
+    controller.abort(failure);
+  };
+  signal?.addEventListener('abort', cancel);
+  const release = () => {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', cancel);
+  };
 
   let response: Response;
   try {

@@ -7,6 +7,7 @@
 import { isDevelopmentBuild } from '@/platform/buildInfo';
 
 import { domainLabelOf, isBuiltWithoutService, serviceHostFrom } from './serviceHost';
+import { STAND_IN } from './standIn';
 import { WEB_APP_SITE } from './webAppSite';
 
 export {
@@ -34,9 +35,10 @@ export const BUILT_WITHOUT_SERVICE = isBuiltWithoutService(SERVICE_HOST, {
   testBuild: process.env.EXPO_PUBLIC_TEST_BUILD === '1',
 });
 
-export const WEBSITE_URL = `https://${SERVICE_HOST}`;
+// A development build made for the stand-in (./standIn.ts) talks to it instead.
+export const WEBSITE_URL = STAND_IN?.serviceOrigin ?? `https://${SERVICE_HOST}`;
 export const API_BASE_URL = `${WEBSITE_URL}/api`;
-export const WWW_API_BASE_URL = `https://${SERVICE_WWW_HOST}/api`;
+export const WWW_API_BASE_URL = `${STAND_IN?.wwwOrigin ?? `https://${SERVICE_WWW_HOST}`}/api`;
 
 /** Website pages, opened in the in-app browser. */
 export const WEBSITE_PAGES = {
@@ -64,9 +66,11 @@ export const LOGGED_OUT_MESSAGE = 'You have been logged out';
 
 /**
  * A URL is the service's when its text holds the service's domain label anywhere: a plain,
- * case-sensitive substring test, as the service and its scripts expect.
+ * case-sensitive substring test, as the service and its scripts expect. In a development
+ * build made for the stand-in, a URL on its service origins is the service's too.
  */
 export function isServiceUrl(url: string): boolean {
+  if (__DEV__ && STAND_IN !== null && STAND_IN.isServiceUrl(url)) return true;
   return url.includes(SERVICE_DOMAIN_LABEL);
 }
 

@@ -1,3 +1,5 @@
+import { pageLog } from '@/webapp/pageLog';
+
 import { shownAlerts } from './fakeAlert';
 import { announced } from './fakeAnnounce';
 import { resetAppState } from './fakeAppState';
@@ -26,6 +28,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();
   fakeSecureStore.reset();
+  pageLog.reset();
   loggedLines.length = 0;
   shownAlerts.length = 0;
   webViews.length = 0;

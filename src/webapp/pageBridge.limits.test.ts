@@ -1,3 +1,6 @@
+import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { HttpResponse } from 'msw';
 
 import { HTTP_TIME_LIMIT_MS } from '@/platform/http';
@@ -10,8 +13,19 @@ import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { neverAnswer } from '@/test/faultyService';
 import { recordRequests } from '@/test/server';
 
-import { type BridgeContext, createDropLog, handleMessage, HANDLING_FAILED } from './pageBridge';
-import { createRequestGate, MAX_PAGE_REQUESTS_IN_FLIGHT } from './pageRequestGate';
+import {
+  type BridgeContext,
+  createPageBridge,
+  handleMessage,
+  HANDLING_FAILED,
+  MAX_PAGE_READS_PENDING,
+} from './pageBridge';
+import { createPageLog } from './pageLog';
+import {
+  createRequestGate,
+  MAX_PAGE_REQUESTS_IN_FLIGHT,
+  MAX_PAGE_REQUESTS_WAITING,
+} from './pageRequestGate';
 import { createLoadSecret } from './senderProof';
 
 const record = { t: 'token-1', m: '1', u: 'sniper' };
@@ -27,7 +41,7 @@ function bridge() {
     bridgeKind: 'android',
     loadSecret: createLoadSecret(randomHex),
     gate: createRequestGate(),
-    drops: createDropLog(),
+    log: createPageLog(),
   };
   const ask = (message: object) =>
     void handleMessage(context, {
@@ -120,12 +134,15 @@ describe('requests in flight', () => {
       new Set([true]),
     );
     expect(received).toHaveLength(MAX_PAGE_REQUESTS_IN_FLIGHT);
-    // Each failed on its time limit, whether it was sent or still waiting.
-    expect(loggedLines.map((line) => line.text)).toEqual(
-      Array.from({ length: 10 }, () =>
-        expect.stringMatching(/^Page request failed: GET \S+ timeout( in the queue)?$/),
+    // Each failed on its time limit, whether it was sent or still waiting: one line at once,
+    // the other nine counted into the next a second later.
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(loggedLines.map((line) => line.text)).toEqual([
+      expect.stringMatching(/^Page request failed: GET \S+ timeout( in the queue)?$/),
+      expect.stringMatching(
+        /^Page request failed: GET \S+ timeout( in the queue)? \(9 since the last such line\)$/,
       ),
-    );
+    ]);
     // Those sent were aborted, which frees their connections.
     expect(received.every((request) => request.signal.aborted)).toBe(true);
   });
@@ -147,7 +164,7 @@ describe('dropped messages', () => {
       inject: page.inject,
       bridgeKind: 'android' as const,
       loadSecret: createLoadSecret(randomHex),
-      drops: createDropLog(),
+      log: createPageLog(),
     };
     const flood = (count: number) => {
       for (let index = 0; index < count; index += 1) {
@@ -171,5 +188,137 @@ describe('dropped messages', () => {
     flood(1);
     expect(lines()).toHaveLength(3);
     expect(page.answers).toEqual([]);
+  });
+});
+
+/** The heap in use after a full collection, in bytes. */
+function heapInUse(): number {
+  setFlagsFromString('--expose-gc');
+  const collect = runInNewContext('gc') as () => void;
+  collect();
+  return process.memoryUsage().heapUsed;
+}
+
+describe('a flood of requests', () => {
+  it('holds only the places of the queue for 100,000 requests to a host that never answers, and answers the rest at once', async () => {
+    const received = recordRequests(neverAnswer);
+    const gate = createRequestGate();
+    const answers: string[] = [];
+    const context: BridgeContext = {
+      session: createSessionHolder(),
+      inject: (script) => {
+        // Only the first few are kept whole: the test measures the bridge, not the answers.
+        if (answers.length < 3) answers.push(script);
+        else answers.push('');
+      },
+      bridgeKind: 'android',
+      loadSecret: createLoadSecret(randomHex),
+      gate,
+      log: createPageLog(),
+    };
+    const count = 100_000;
+    const places = MAX_PAGE_REQUESTS_IN_FLIGHT + MAX_PAGE_REQUESTS_WAITING;
+    const heapBefore = heapInUse();
+    const started = performance.now();
+    for (let index = 0; index < count; index += 1) {
+      void handleMessage(context, {
+        data: JSON.stringify(fetchFor(index)),
+        senderReport: 'https://www.ea.com',
+      });
+    }
+    await jest.advanceTimersByTimeAsync(50);
+    const elapsedMs = performance.now() - started;
+    const heapGrowth = heapInUse() - heapBefore;
+
+    // All but the queue's places are answered with the failure before any time passes.
+    expect(answers).toHaveLength(count - places);
+    expect(answers[0]).toContain(JSON.stringify(HANDLING_FAILED));
+    expect(gate.size).toEqual({
+      running: MAX_PAGE_REQUESTS_IN_FLIGHT,
+      waiting: MAX_PAGE_REQUESTS_WAITING,
+    });
+    expect(received).toHaveLength(MAX_PAGE_REQUESTS_IN_FLIGHT);
+    expect(elapsedMs).toBeLessThan(3_000);
+    // What stays is the queue's places, not a record per request (the flood took some 500 MiB).
+    expect(heapGrowth).toBeLessThan(16 * 1024 * 1024);
+
+    // One line for the refused flood at once, one for the rest a second later.
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(loggedLines.map((line) => line.text)).toEqual([
+      'Refused a page message: too many are waiting for an answer',
+      `Refused a page message: too many are waiting for an answer (${count - places - 1} since the last such line)`,
+    ]);
+    await jest.advanceTimersByTimeAsync(HTTP_TIME_LIMIT_MS);
+    expect(answers).toHaveLength(count);
+  }, 30_000);
+
+  it(`answers reads of the store beyond ${MAX_PAGE_READS_PENDING} unanswered ones at once with the failure`, async () => {
+    fakeSecureStore.hold();
+    const { page, ask } = bridge();
+    for (let index = 0; index < MAX_PAGE_READS_PENDING + 5; index += 1) {
+      ask({ type: 'ud', payload: { identifier: index } });
+    }
+    await jest.advanceTimersByTimeAsync(0);
+    expect(page.answers.map((answer) => JSON.parse(answer))).toEqual(
+      Array.from({ length: 5 }, (_, index) => ({
+        success: false,
+        error: HANDLING_FAILED,
+        identifier: MAX_PAGE_READS_PENDING + index,
+      })),
+    );
+  });
+});
+
+describe('disposing of the bridge', () => {
+  it('cancels the requests under way and waiting, frees their places and answers none of them', async () => {
+    const received = recordRequests(neverAnswer);
+    const gate = createRequestGate();
+    const page = createFakePage();
+    const pageBridge = createPageBridge();
+    const context: BridgeContext = {
+      session: createSessionHolder(),
+      inject: page.inject,
+      bridgeKind: 'android',
+      loadSecret: createLoadSecret(randomHex),
+      gate,
+      log: createPageLog(),
+    };
+    const ask = (message: object) =>
+      void pageBridge.handleMessage(context, {
+        data: JSON.stringify(message),
+        senderReport: 'https://www.ea.com',
+      });
+    for (let index = 0; index < 10; index += 1) ask(fetchFor(index));
+    await jest.advanceTimersByTimeAsync(10);
+    fakeSecureStore.hold();
+    ask({ type: 'ga', payload: { identifier: 'held read' } });
+    await jest.advanceTimersByTimeAsync(10);
+    expect(received).toHaveLength(MAX_PAGE_REQUESTS_IN_FLIGHT);
+    const answeredBefore = page.answers.length;
+
+    pageBridge.dispose();
+    expect(gate.size).toEqual({ running: 0, waiting: 0 });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(received.every((request) => request.signal.aborted)).toBe(true);
+
+    // Another bridge has the places at once.
+    const next = createPageBridge();
+    void next.handleMessage(context, {
+      data: JSON.stringify(fetchFor('next')),
+      senderReport: 'https://www.ea.com',
+    });
+    await fakeSecureStore.completeNewestFirst();
+    await jest.advanceTimersByTimeAsync(10);
+    expect(received).toHaveLength(MAX_PAGE_REQUESTS_IN_FLIGHT + 1);
+
+    // Nothing more reaches the page from the disposed bridge, later messages included.
+    ask({ type: 'ud', payload: { identifier: 'after' } });
+    await jest.advanceTimersByTimeAsync(HTTP_TIME_LIMIT_MS);
+    const fromDisposed = page.answers
+      .slice(answeredBefore)
+      .map((answer) => JSON.parse(answer).identifier)
+      .filter((identifier) => identifier !== 'next');
+    expect(fromDisposed).toEqual([]);
+    expect(loggedLines.filter((line) => line.level === 'error')).toEqual([]);
   });
 });

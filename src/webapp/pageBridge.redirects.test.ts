@@ -14,6 +14,7 @@ import { bodyThatStalls, neverAnswer } from '@/test/faultyService';
 import { recordRequests } from '@/test/server';
 
 import { handleMessage, HANDLING_FAILED } from './pageBridge';
+import { pageLog } from './pageLog';
 import { MAX_PAGE_REDIRECTS, redirectStep } from './pageRedirect';
 import { createLoadSecret } from './senderProof';
 
@@ -231,6 +232,8 @@ describe('a redirect the app follows', () => {
   it('logs each hop by origin and path, never its query', async () => {
     serve({ [START]: redirect(302, `${ELSEWHERE}?code=otp-4711#frag`) });
     await answerTo({ url: START });
+    // The second hop's line is counted within the second of the first; flushing writes it.
+    pageLog.flush();
     expect(loggedLines.map((line) => line.text)).toEqual([
       'Page request answered 302 for GET https://example.org/a/start',
       `Page request answered 200 for GET ${ELSEWHERE}`,

@@ -12,12 +12,12 @@ import { recordRequests } from '@/test/server';
 
 import {
   type BridgeContext,
-  createDropLog,
   handleMessage,
   HANDLING_FAILED,
   onMessage,
   PAGE_BODY_LIMIT,
 } from './pageBridge';
+import { createPageLog } from './pageLog';
 import { type BridgeKind, createLoadSecret, SEAL_MARK } from './senderProof';
 
 const record = { t: 'token-secret-1', m: '1', u: 'sniper', n: 'Sniper', e: 'sniper@example.com' };
@@ -35,7 +35,7 @@ function createBridge(bridgeKind: BridgeKind = 'android') {
     inject: page.inject,
     bridgeKind,
     loadSecret,
-    drops: createDropLog(),
+    log: createPageLog(),
   };
   const askFrom = (senderReport: string | undefined, message: unknown) =>
     handleMessage(context, {

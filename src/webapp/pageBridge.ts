@@ -1,7 +1,6 @@
 import { isJsonObject, type JsonObject, type JsonValue, parseJson } from '@/lib/json';
 import type { ResultRecord } from '@/lib/result';
-import { failureForLog, originForLog, urlForLog } from '@/lib/url';
-import { debugLog } from '@/platform/debugLog';
+import { failureForLog, urlForLog } from '@/lib/url';
 import { isServiceUrl } from '@/service/config';
 import {
   beforeDeadline,
@@ -18,10 +17,16 @@ import { ANNOUNCEMENTS_KEY } from '@/session/recordKeys';
 import { loadFromStorage } from '@/session/recordStore';
 
 import { answerEventScript } from './answerEvent';
-import { createDropReport, type DropReport } from './dropReport';
+import { clipForLog, counted, pageLog, type RateLimitedLog, senderForLog } from './pageLog';
 import { PROBE_TYPE, probeTokenOf } from './pageProbe';
 import { MAX_PAGE_REDIRECTS, type PageHop, redirectStep } from './pageRedirect';
-import { createRequestGate, GateWaitExpired, type RequestGate } from './pageRequestGate';
+import {
+  createRequestGate,
+  GateCancelled,
+  GateFull,
+  GateWaitExpired,
+  type RequestGate,
+} from './pageRequestGate';
 import { judgePageRequest } from './pageRequestRules';
 import { type BridgeKind, isProvenSender, type LoadSecret, openSealedMessage } from './senderProof';
 
@@ -39,8 +44,8 @@ export interface BridgeContext {
   onProbeAnswer?: (token: string) => void;
   /** Where the page's requests wait their turn; the app's one gate unless a caller says so. */
   gate?: RequestGate;
-  /** Where dropped messages are counted; the app's one report unless a caller says so. */
-  drops?: DropReport;
+  /** Where the lines the page causes go; the app's one page log unless a caller says so. */
+  log?: RateLimitedLog;
 }
 
 /**
@@ -52,15 +57,14 @@ export interface BridgeContext {
  */
 export const PAGE_BODY_LIMIT = 8 * 1024 * 1024;
 
-/** A report of dropped messages that writes to the debug log at most once a second. */
-export function createDropLog(): DropReport {
-  return createDropReport((count, latestSender) => {
-    debugLog.warn('Dropped page messages:', count, `(the latest from ${latestSender})`);
-  });
-}
+/**
+ * How many of the page's reads of the stored user and announcements may be unanswered at once.
+ * Each takes the store some milliseconds; a page with more than this waiting is flooding the
+ * bridge, and the rest are answered with the failure at once rather than held in memory.
+ */
+export const MAX_PAGE_READS_PENDING = 32;
 
 const appGate = createRequestGate();
-const appDrops = createDropLog();
 
 /** A message as the web view delivers it. */
 export interface PageMessage {
@@ -94,7 +98,12 @@ class MalformedRequest extends Error {
  * Sends the page the final answer: its fields in their order, then the request's `identifier`
  * when the payload has that field (a null one included). A lost web view loses the answer.
  */
-export function sendResponse(answer: JsonObject, payload: JsonValue, inject: InjectScript): void {
+export function sendResponse(
+  answer: JsonObject,
+  payload: JsonValue,
+  inject: InjectScript,
+  log: RateLimitedLog = pageLog,
+): void {
   const final: JsonObject = { ...answer };
   if (isJsonObject(payload) && hasOwn(payload, 'identifier')) {
     final.identifier = payload.identifier;
@@ -102,7 +111,9 @@ export function sendResponse(answer: JsonObject, payload: JsonValue, inject: Inj
   try {
     inject(answerEventScript(final));
   } catch (failure) {
-    debugLog.warn('A page answer was not delivered:', failureForLog(failure, ''));
+    log.note('answer lost', 'warn', (count) =>
+      counted(count, `A page answer was not delivered:`, clipForLog(failureForLog(failure, ''))),
+    );
   }
 }
 
@@ -150,10 +161,17 @@ function pageRequest(payload: JsonObject): PageHop {
 }
 
 /** The failure answer; the log names the failure by kind only, never by the client's text. */
-const requestFailed = (hop: PageHop, failure: unknown): ResultRecord => {
-  const kind =
-    failure instanceof GateWaitExpired ? 'timeout in the queue' : httpFailureKind(failure);
-  debugLog.info('Page request failed:', hop.method, urlForLog(hop.url), kind);
+const requestFailed = (hop: PageHop, failure: unknown, log: RateLimitedLog): ResultRecord => {
+  const kind = httpFailureKind(failure);
+  log.note('request failed', 'info', (count) =>
+    counted(
+      count,
+      `Page request failed:`,
+      clipForLog(hop.method),
+      clipForLog(urlForLog(hop.url)),
+      kind,
+    ),
+  );
   return { success: false, error: true };
 };
 
@@ -167,6 +185,8 @@ async function fetchForPage(
   first: PageHop,
   send: SendAsUser,
   deadline: number,
+  signal: AbortSignal,
+  log: RateLimitedLog,
 ): Promise<ResultRecord | null> {
   let hop = first;
   for (let followed = 0; ; followed += 1) {
@@ -184,37 +204,86 @@ async function fetchForPage(
         deadline,
         bodyLimit: PAGE_BODY_LIMIT,
         askedUrl: first.url,
+        signal,
       });
     } catch (failure) {
-      return requestFailed(hop, failure);
+      return requestFailed(hop, failure, log);
     }
     if (!answer) return null;
-    debugLog.info('Page request answered', answer.status, 'for', hop.method, urlForLog(hop.url));
+    const { status } = answer;
+    const answered = hop;
+    log.note('request answered', 'info', (count) =>
+      counted(
+        count,
+        'Page request answered',
+        status,
+        'for',
+        clipForLog(answered.method),
+        clipForLog(urlForLog(answered.url)),
+      ),
+    );
 
     const step = redirectStep(hop, answer.status, answer.location, followed);
     if (step.kind === 'final') {
       try {
         return { success: true, response: { status: answer.status, data: await answer.text() } };
       } catch (failure) {
-        return requestFailed(hop, failure);
+        return requestFailed(hop, failure, log);
       }
     }
     answer.discard();
     if (step.kind === 'refused') throw new MalformedRequest(`refused a redirect to ${step.reason}`);
     if (step.kind === 'tooMany') {
-      debugLog.info('Page request gave up after', MAX_PAGE_REDIRECTS, 'redirects');
+      log.note('too many redirects', 'info', (count) =>
+        counted(count, `Page request gave up after ${MAX_PAGE_REDIRECTS} redirects`),
+      );
       return { success: false, error: true };
     }
     hop = step.hop;
   }
 }
 
-/** The answer to a well-formed message; null when none is sent. */
-async function answerFor(
+/** The method and URL a page request asked for, as the log may show them. */
+function askedForLog(payload: JsonValue): string[] {
+  if (!isJsonObject(payload)) return [];
+  const { method = 'GET', url } = payload;
+  return [
+    typeof method === 'string' ? clipForLog(method) : '(no method)',
+    typeof url === 'string' ? clipForLog(urlForLog(url)) : '(no URL)',
+  ];
+}
+
+/** What one bridge keeps across its messages. */
+interface BridgeState {
+  /** Aborts when the bridge is disposed: nothing of its requests goes on or is answered. */
+  signal: AbortSignal;
+  /** Reads of the store under way for messages that are no page request. */
+  readsPending: number;
+}
+
+/** What a request message is handled with. */
+interface Handling {
+  context: BridgeContext;
+  state: BridgeState;
+  deadline: number;
+  log: RateLimitedLog;
+}
+
+/** The answer to a page request; null when none is sent. */
+async function answerFetch(payload: JsonValue, handling: Handling): Promise<ResultRecord | null> {
+  const { context, deadline, state, log } = handling;
+  const signedIn = await signedInUser(context.session, deadline);
+  if (!signedIn) return { ...SESSION_REJECTED };
+  if (!isJsonObject(payload)) throw new MalformedRequest('payload is not an object');
+  const hop = pageRequest(payload);
+  return fetchForPage(hop, signedIn.send, deadline, state.signal, log);
+}
+
+/** The answer to a message that is no page request; null when none is sent. */
+async function answerRead(
   type: JsonValue | undefined,
   payload: JsonValue,
-  context: BridgeContext,
-  deadline: number,
+  { context, deadline }: Handling,
 ): Promise<ResultRecord | null> {
   const signedIn = await signedInUser(context.session, deadline);
   if (!signedIn) return { ...SESSION_REJECTED };
@@ -227,28 +296,57 @@ async function answerFor(
       const announcements = await beforeDeadline(loadFromStorage(ANNOUNCEMENTS_KEY), deadline);
       return { success: true, data: announcements ?? [] };
     }
-    case FETCH_TYPE: {
-      const hop = pageRequest(payload);
-      const gate = context.gate ?? appGate;
-      try {
-        return await gate.run(
-          () => fetchForPage(hop, signedIn.send, deadline),
-          () => msUntil(deadline),
-        );
-      } catch (failure) {
-        if (failure instanceof MalformedRequest) throw failure;
-        return requestFailed(hop, failure);
-      }
-    }
     default:
       return { success: false, error: INVALID_REQUEST };
   }
 }
 
-/** Who sent a dropped message, as far as the log may tell: an origin at most. */
-function senderForLog(report: string | undefined): string {
-  if (report === undefined) return '(no sender)';
-  return report === 'null' ? '(an opaque origin)' : originForLog(report);
+/**
+ * The answer to a message that finds every place of its kind taken: the failure, at once, and
+ * a line at most once a second. Built without an error object, as a flood meets it each time.
+ */
+function busyAnswer(log: RateLimitedLog): ResultRecord {
+  log.note('bridge busy', 'warn', (count) =>
+    counted(count, 'Refused a page message: too many are waiting for an answer'),
+  );
+  return { success: false, error: HANDLING_FAILED };
+}
+
+/**
+ * The answer to a well-formed message; null when none is sent. A page request takes its place
+ * in the gate the moment it arrives, before anything is read for it, so a page that floods the
+ * bridge is answered at once and holds nothing in the app beyond the gate's places.
+ */
+async function answerFor(
+  type: JsonValue | undefined,
+  payload: JsonValue,
+  handling: Handling,
+): Promise<ResultRecord | null> {
+  const { context, deadline, state } = handling;
+  if (type === FETCH_TYPE) {
+    const gate = context.gate ?? appGate;
+    if (!gate.hasRoom()) return busyAnswer(handling.log);
+    try {
+      return await gate.run(
+        () => answerFetch(payload, handling),
+        () => msUntil(deadline),
+        state.signal,
+      );
+    } catch (failure) {
+      if (!(failure instanceof GateWaitExpired)) throw failure;
+      handling.log.note('request failed', 'info', (count) =>
+        counted(count, 'Page request failed:', ...askedForLog(payload), 'timeout in the queue'),
+      );
+      return { success: false, error: true };
+    }
+  }
+  if (state.readsPending >= MAX_PAGE_READS_PENDING) return busyAnswer(handling.log);
+  state.readsPending += 1;
+  try {
+    return await answerRead(type, payload, handling);
+  } finally {
+    state.readsPending -= 1;
+  }
 }
 
 /** The message's fields, or null when it is no bridge message and gets no answer. */
@@ -265,14 +363,32 @@ function readMessage(text: string): { type: JsonValue | undefined; payload: Json
   return { type: hasOwn(message, 'type') ? message.type : undefined, payload };
 }
 
+/** The answer to a failure of handling, with its line in the log; null when none is sent. */
+function failureAnswer(failure: unknown, log: RateLimitedLog): ResultRecord | null {
+  if (failure instanceof GateCancelled) return null;
+  if (failure instanceof GateFull) return busyAnswer(log);
+  const kind =
+    failure instanceof MalformedRequest ? failureForLog(failure, '') : httpFailureKind(failure);
+  log.note('handling failed', 'error', (count) =>
+    counted(count, `The app failed to handle a page request:`, clipForLog(kind)),
+  );
+  return { success: false, error: HANDLING_FAILED };
+}
+
 /**
  * Handles one message from the page to its end; never rejects. Only messages proven to come
  * from the Web App get anything: the bridge hands out the signed-in user's record and makes
  * HTTP requests for its caller, and every frame of every origin can post to it.
  */
-export async function handleMessage(context: BridgeContext, message: PageMessage): Promise<void> {
+async function handleWith(
+  state: BridgeState,
+  context: BridgeContext,
+  message: PageMessage,
+): Promise<void> {
+  if (state.signal.aborted) return;
   // The page's own wait starts when it posts: the app's time limit starts as the message comes.
   const deadline = httpDeadline();
+  const log = context.log ?? pageLog;
   const { secret, text } = openSealedMessage(message.data);
   const proven = isProvenSender({
     report: message.senderReport,
@@ -281,12 +397,18 @@ export async function handleMessage(context: BridgeContext, message: PageMessage
     loadSecret: context.loadSecret,
   });
   if (!proven) {
-    (context.drops ?? appDrops).add(senderForLog(message.senderReport));
+    // Counted only: who sent it is worked out when, at most once a second, a line is written.
+    const report = message.senderReport;
+    log.note('dropped', 'warn', (count) => [
+      `Dropped page messages: ${count} (the latest from ${senderForLog(report)})`,
+    ]);
     return;
   }
   const request = readMessage(text);
   if (!request) {
-    debugLog.info('Dropped a page message that is no bridge request');
+    log.note('no request', 'info', (count) =>
+      counted(count, `Dropped a page message that is no bridge request`),
+    );
     return;
   }
   // The app's own liveness probe: counted only under the current load's seal, never answered.
@@ -300,17 +422,53 @@ export async function handleMessage(context: BridgeContext, message: PageMessage
 
   let answer: ResultRecord | null;
   try {
-    answer = await answerFor(request.type, request.payload, context, deadline);
+    answer = await answerFor(request.type, request.payload, { context, state, deadline, log });
   } catch (failure) {
-    const kind =
-      failure instanceof MalformedRequest ? failureForLog(failure, '') : httpFailureKind(failure);
-    debugLog.error('The app failed to handle a page request:', kind);
-    answer = { success: false, error: HANDLING_FAILED };
+    answer = failureAnswer(failure, log);
   }
-  if (answer) sendResponse(answer, request.payload, context.inject);
+  // A disposed bridge answers nowhere: the page that asked is gone.
+  if (answer && !state.signal.aborted) sendResponse(answer, request.payload, context.inject, log);
+}
+
+/** The bridge between one web view's page and the app. */
+export interface PageBridge {
+  /** Handles one message to its end; never rejects. */
+  handleMessage(context: BridgeContext, message: PageMessage): Promise<void>;
+  /** The web view's message handler: returns at once, the message is handled meanwhile. */
+  onMessage(context: BridgeContext, message: PageMessage): void;
+  /**
+   * Ends the bridge with the page it served: every request of its still waiting for a place
+   * or under way is cancelled (the HTTP exchange too) and its place freed at once, nothing of
+   * it is answered, and later messages are ignored.
+   */
+  dispose(): void;
+}
+
+export function createPageBridge(): PageBridge {
+  const controller = new AbortController();
+  const state: BridgeState = { signal: controller.signal, readsPending: 0 };
+  const handle = (context: BridgeContext, message: PageMessage) =>
+    handleWith(state, context, message);
+  return {
+    handleMessage: handle,
+    onMessage(context, message) {
+      void handle(context, message);
+    },
+    dispose() {
+      controller.abort(new GateCancelled());
+    },
+  };
+}
+
+/** The bridge of a host that never ends it. */
+const lastingBridge = createPageBridge();
+
+/** Handles one message to its end on a bridge that is never disposed; never rejects. */
+export function handleMessage(context: BridgeContext, message: PageMessage): Promise<void> {
+  return lastingBridge.handleMessage(context, message);
 }
 
 /** The web view's message handler: returns at once, the message is handled meanwhile. */
 export function onMessage(context: BridgeContext, message: PageMessage): void {
-  void handleMessage(context, message);
+  lastingBridge.onMessage(context, message);
 }
