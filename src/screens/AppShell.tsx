@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LanguageProvider } from '@/i18n/LanguageProvider';
 import { hideSplashScreen, holdSplashScreen } from '@/platform/splashScreen';
 import { ToastOverlay } from '@/platform/toast';
 import { BUILT_WITHOUT_SERVICE } from '@/service/config';
@@ -45,21 +46,25 @@ export function AppShell() {
   // No session and no routes: nothing in such a build could reach a service.
   if (BUILT_WITHOUT_SERVICE) {
     return (
-      <View style={styles.container} onLayout={onLayout} testID="app-shell">
-        <NoServiceScreen />
-        <StatusBar style="light" />
-      </View>
+      <LanguageProvider>
+        <View style={styles.container} onLayout={onLayout} testID="app-shell">
+          <NoServiceScreen />
+          <StatusBar style="light" />
+        </View>
+      </LanguageProvider>
     );
   }
 
   return (
-    <Provider>
-      <View style={styles.container} onLayout={onLayout} testID="app-shell">
-        <RootStack />
-        <StatusBar style="light" />
-      </View>
-      <ToastOverlay config={toastConfig} />
-    </Provider>
+    <LanguageProvider>
+      <Provider>
+        <View style={styles.container} onLayout={onLayout} testID="app-shell">
+          <RootStack />
+          <StatusBar style="light" />
+        </View>
+        <ToastOverlay config={toastConfig} />
+      </Provider>
+    </LanguageProvider>
   );
 }
 

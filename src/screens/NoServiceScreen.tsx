@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
@@ -10,14 +11,13 @@ import { landmark } from '@/ui/webAccessibility';
  * it could sign in to or load exists, so it says so rather than failing at every request.
  */
 export function NoServiceScreen() {
+  const { t } = useLingui();
   return (
     // Scrolls when large text makes the texts taller than the screen.
     <ScrollView {...landmark('main')} style={styles.screen} contentContainerStyle={styles.content}>
-      <Heading style={styles.title}>This build of Corvana has no service</Heading>
+      <Heading style={styles.title}>{t`This build of Corvana has no service`}</Heading>
       <AppText style={styles.body}>
-        {
-          "It was built without the address of Corvana's service, so it cannot sign you in or load anything. Install Corvana from your app store, or ask for a new build."
-        }
+        {t`It was built without the address of Corvana's service, so it cannot sign you in or load anything. Install Corvana from your app store, or ask for a new build.`}
       </AppText>
     </ScrollView>
   );

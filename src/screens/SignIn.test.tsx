@@ -17,16 +17,17 @@ import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 import { COLORS } from '@/ui/theme';
 
-import { SIGN_IN_NOT_SAVED_MESSAGE, SIGNING_IN_TEXT, UNREACHABLE_MESSAGE } from './SignIn';
-
 const { openBrowserAsync } = inAppBrowserModule;
 
 const LOGIN_URL = 'https://www.corvana.example/api/login';
 const EMAIL = 'sniper@corvana.com';
 const PASSWORD = 'hunter22';
 const EMAIL_ERROR = 'Please enter a valid email address';
+const SIGN_IN_NOT_SAVED_MESSAGE = "Your sign-in couldn't be saved on this phone. Please try again.";
 const PASSWORD_ERROR = 'Please enter a valid password';
 const NO_ACCESS = "You don't have access to the mobile app.";
+const UNREACHABLE_MESSAGE = "Can't reach Corvana. Check your connection and try again.";
+const SIGNING_IN_TEXT = 'Signing in';
 const user = { t: 'token-1', m: 1, u: 'sniper', e: EMAIL, p: 0 };
 
 interface SeenRequest {

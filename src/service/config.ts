@@ -61,9 +61,6 @@ export const WEB_APP_IMAGES = {
 export const MOBILE_HEADER_NAME = 'Is-Mobile';
 export const MOBILE_HEADER_VALUE = '1';
 
-/** The alert text of a session that the service no longer accepts. */
-export const LOGGED_OUT_MESSAGE = 'You have been logged out';
-
 /**
  * A URL is the service's when its text holds the service's domain label anywhere: a plain,
  * case-sensitive substring test, as the service and its scripts expect. In a development

@@ -1,5 +1,6 @@
 import { renderRouter, waitFor } from 'expo-router/testing-library';
 
+import { LanguageProvider } from '@/i18n/LanguageProvider';
 import { RootStack } from '@/screens/RootStack';
 import { Provider } from '@/session/AuthContext';
 import { USER_KEY } from '@/session/recordKeys';
@@ -17,9 +18,11 @@ export async function renderApp(initialUrl: string, user?: UserRecord) {
   if (user) fakeSecureStore.values.set(USER_KEY, JSON.stringify(user));
   const session: SessionHolder = createSessionHolder();
   const RootLayout = () => (
-    <Provider session={session}>
-      <RootStack />
-    </Provider>
+    <LanguageProvider>
+      <Provider session={session}>
+        <RootStack />
+      </Provider>
+    </LanguageProvider>
   );
   const app = await renderRouter(
     { appDir: 'src/routes', overrides: { _layout: RootLayout } },
