@@ -63,7 +63,7 @@ function run(machineNode: string) {
     ['-c', `. "${SCRIPT}" && use_project_node && echo "PATH=$PATH" && node --version`],
     {
       encoding: 'utf8',
-      env: { PATH: `${bin}:/usr/bin:/bin`, HOME: folder, XDG_CACHE_HOME: cache },
+      env: { PATH: `${bin}:/usr/bin:/bin`, HOME: folder, XDG_CACHE_HOME: cache, NODE_ENV: 'test' },
     },
   );
   const calls = existsSync(npmCalls) ? readFileSync(npmCalls, 'utf8').trim().split('\n') : [];
