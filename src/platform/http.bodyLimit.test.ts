@@ -20,12 +20,20 @@ function serve(respond: () => Response | Promise<Response>) {
 }
 
 describe('the body limit', () => {
-  /** A body streamed in `chunk`-byte pieces up to `total` bytes, made only as it is read. */
-  function streamedBody(total: number, chunk = 64 * 1024) {
+  /**
+   * A body streamed in `chunk`-byte pieces up to `total` bytes, made only as it is read. A
+   * client that reads more than `readCap` bytes of it is reading past its limit: the body then
+   * fails with a named error, so a test of an unenforced limit fails at once and says why.
+   */
+  function streamedBody(total: number, chunk = 64 * 1024, readCap = Infinity) {
     const made = { bytes: 0 };
     const piece = new Uint8Array(chunk).fill(0x61);
     const stream = new ReadableStream<Uint8Array>({
       pull(controller) {
+        if (made.bytes > readCap) {
+          controller.error(new Error(`The client read ${made.bytes} bytes, past its limit`));
+          return;
+        }
         if (made.bytes >= total) {
           controller.close();
           return;
@@ -56,7 +64,7 @@ describe('the body limit', () => {
 
   it('stops reading a 200 MiB body at the limit, holding no more than that', async () => {
     const total = 200 * 1024 * 1024;
-    const { stream, made } = streamedBody(total);
+    const { stream, made } = streamedBody(total, 64 * 1024, 8 * LIMIT + 1024 * 1024);
     serve(() => new HttpResponse(stream));
     const heapBefore = process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
     await expect(sendHttpRequest({ url: URL, bodyLimit: 8 * LIMIT })).rejects.toBeInstanceOf(
