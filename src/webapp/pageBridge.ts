@@ -108,8 +108,18 @@ export function sendResponse(
   if (isJsonObject(payload) && hasOwn(payload, 'identifier')) {
     final.identifier = payload.identifier;
   }
+  let script = answerEventScript(final);
+  if (script === null) {
+    log.note('answer too long', 'warn', (count) =>
+      counted(count, 'A page answer would make too long a script: the failure goes instead'),
+    );
+    const failure: JsonObject = { success: false, error: HANDLING_FAILED };
+    if (hasOwn(final, 'identifier')) failure.identifier = final.identifier;
+    script = answerEventScript(failure);
+    if (script === null) return;
+  }
   try {
-    inject(answerEventScript(final));
+    inject(script);
   } catch (failure) {
     log.note('answer lost', 'warn', (count) =>
       counted(count, `A page answer was not delivered:`, clipForLog(failureForLog(failure, ''))),
