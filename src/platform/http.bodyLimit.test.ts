@@ -2,7 +2,13 @@ import { http, HttpResponse } from 'msw';
 
 import { server } from '@/test/server';
 
-import { HttpBodyTooLargeError, httpFailureKind, HttpTimeoutError, sendHttpRequest } from './http';
+import {
+  HttpBodyTooLargeError,
+  httpFailureKind,
+  HttpTimeoutError,
+  openHttpRequest,
+  sendHttpRequest,
+} from './http';
 
 const URL = 'https://service.example/thing';
 const LIMIT = 1024 * 1024;
@@ -74,6 +80,34 @@ describe('the body limit', () => {
     expect(made.bytes).toBeLessThan(8 * LIMIT + 1024 * 1024);
     const heapAfter = process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
     expect(heapAfter - heapBefore).toBeLessThan(64 * 1024 * 1024);
+  });
+
+  it.each([
+    ['a Content-Length of 1 GiB', String(1024 * 1024 * 1024)],
+    ['a Content-Length one byte past the limit, given twice', `${LIMIT + 1}, ${LIMIT + 1}`],
+  ])(
+    'refuses a body with %s before reading any of it, and ends the exchange at once',
+    async (_case, length) => {
+      const { stream, made } = streamedBody(1024 * 1024 * 1024, 64 * 1024, 256 * 1024);
+      const signals = serve(
+        () => new HttpResponse(stream, { headers: { 'Content-Length': length } }),
+      );
+      const answer = await openHttpRequest({ url: URL, bodyLimit: LIMIT });
+      // Ended before the body is asked for, so the native side stops reading it.
+      expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+      await expect(answer.text()).rejects.toBeInstanceOf(HttpBodyTooLargeError);
+      expect(made.bytes).toBeLessThanOrEqual(2 * 64 * 1024);
+    },
+  );
+
+  it.each([
+    ['a Content-Length within the limit', String(LIMIT)],
+    ['values that differ', `${LIMIT + 1}, 5`],
+    ['a value that is no number', 'lots'],
+  ])('reads a body with %s, bounded as it comes', async (_case, length) => {
+    serve(() => new HttpResponse('small', { headers: { 'Content-Length': length } }));
+    const read = sendHttpRequest({ url: URL, bodyLimit: LIMIT });
+    await expect(read).resolves.toMatchObject({ status: 200, body: 'small' });
   });
 
   it('reads UTF-8 that a chunk boundary splits, as text() would', async () => {
