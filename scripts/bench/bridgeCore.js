@@ -3,9 +3,10 @@
  * whatever engine runs it. Each run times both works in turns, `repeats` times each; a run's
  * figure is the ratio of their sums.
  */
-const { sendResponse } = require('@/webapp/pageBridge');
+const { utf8Text } = require('@/lib/utf8');
+const { PAGE_BODY_LIMIT, sendResponse } = require('@/webapp/pageBridge');
 
-const { now, spread } = require('../lib/bench-clock');
+const { now, repeatsLasting, spread } = require('../lib/bench-clock');
 
 const BODY_LENGTH = 1024 * 1024;
 
@@ -78,13 +79,14 @@ function measure(body, runs, repeats) {
     stringify();
     respond();
   }
+  const timedRepeats = repeatsLasting(repeats, [stringify, respond]);
   const ratios = [];
   const bridgeTimes = [];
   const stringifyTimes = [];
   for (let run = 0; run < runs; run += 1) {
     let plain = 0;
     let bridge = 0;
-    for (let repeat = 0; repeat < repeats; repeat += 1) {
+    for (let repeat = 0; repeat < timedRepeats; repeat += 1) {
       const start = now();
       stringify();
       const middle = now();
@@ -92,8 +94,8 @@ function measure(body, runs, repeats) {
       bridge += now() - middle;
       plain += middle - start;
     }
-    stringifyTimes.push(plain / repeats);
-    bridgeTimes.push(bridge / repeats);
+    stringifyTimes.push(plain / timedRepeats);
+    bridgeTimes.push(bridge / timedRepeats);
     ratios.push(bridge / plain);
   }
   if (produced === 0) throw new Error('Nothing was produced');
@@ -102,6 +104,63 @@ function measure(body, runs, repeats) {
     bridgeMs: spread(bridgeTimes),
     stringifyMs: spread(stringifyTimes),
   };
+}
+
+/** `text` over and over as UTF-8 bytes, `size` of them (the bench's own encoder). */
+function utf8Body(text, size) {
+  const unit = [];
+  for (const character of text) {
+    const code = character.codePointAt(0);
+    if (code < 0x80) unit.push(code);
+    else if (code < 0x800) unit.push(0xc0 | (code >> 6), 0x80 | (code & 63));
+    else unit.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
+  }
+  const bytes = new Uint8Array(size);
+  // Whole characters only: the body ends where the last one fits.
+  let length = 0;
+  while (length + unit.length <= size) {
+    bytes.set(unit, length);
+    length += unit.length;
+  }
+  return bytes.subarray(0, length);
+}
+
+/**
+ * The app's reading of an 8 MiB body as text (`utf8Text`, as the HTTP client reads every
+ * body) against the engine's own TextDecoder; none in an engine without one.
+ */
+function measureText(bytes, runs, repeats) {
+  if (typeof TextDecoder !== 'function') return { ratio: null };
+  const engine = new TextDecoder('utf-8', { ignoreBOM: true });
+  let produced = 0;
+  const decode = () => {
+    produced += engine.decode(bytes).length;
+  };
+  const read = () => {
+    produced += utf8Text(bytes).length;
+  };
+  if (utf8Text(bytes) !== engine.decode(bytes)) throw new Error('utf8Text misread the body');
+  const timedRepeats = repeatsLasting(repeats, [decode, read]);
+  const ratios = [];
+  const appTimes = [];
+  const engineTimes = [];
+  for (let run = 0; run < runs; run += 1) {
+    let plain = 0;
+    let app = 0;
+    for (let repeat = 0; repeat < timedRepeats; repeat += 1) {
+      const start = now();
+      decode();
+      const middle = now();
+      read();
+      app += now() - middle;
+      plain += middle - start;
+    }
+    engineTimes.push(plain / timedRepeats);
+    appTimes.push(app / timedRepeats);
+    ratios.push(app / plain);
+  }
+  if (produced === 0) throw new Error('Nothing was produced');
+  return { ratio: spread(ratios), bridgeMs: spread(appTimes), stringifyMs: spread(engineTimes) };
 }
 
 async function run({ runs = 7, repeats = 10 } = {}) {
@@ -124,6 +183,15 @@ async function run({ runs = 7, repeats = 10 } = {}) {
       label: 'answer, hostile body: markup, separators',
       ...measure(hostileBody(BODY_LENGTH), runs, repeats),
     },
+    ...[
+      ['ASCII JSON', '{"id":12345,"name":"Rating 87","price":[15000,14750]},'],
+      ['CJK text', '日本語のテキストと中文文本，한국어 텍스트。'],
+      ['accented text', 'Münzen für Ödegaard, façade naïve, Équipe déjà vu. '],
+    ].map(([name, text]) => ({
+      label: `8 MiB body of ${name} to text / TextDecoder (limit 2)`,
+      limit: 2,
+      ...measureText(utf8Body(text, PAGE_BODY_LIMIT), runs, 1),
+    })),
   ];
 }
 
