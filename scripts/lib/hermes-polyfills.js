@@ -1,8 +1,8 @@
 /**
  * What the Hermes shells lack of the globals the app's code uses, and the phone has: `atob`
  * (forgiving Base64 as the web platform defines it, decoded by the bench's plain loop; 0.12
- * only), `console` (lines are dropped: the bench prints only its figures) and AbortController
- * (React Native's own, below). Each is added only where the engine has none: Hermes V1 brings
+ * only), `console` (lines are dropped: the bench prints only its figures), and
+ * AbortController and `performance.now()` (React Native's own, below). Each is added only where the engine has none: Hermes V1 brings
  * its own `atob`, and `TextDecoder` is never added (the app reads text by hand without one).
  */
 const { decodeBase64Loop, VALUES } = require('./base64-loop');
@@ -64,4 +64,9 @@ if (typeof globalThis.AbortController !== 'function') {
       for (const listener of this.signal.listeners.slice()) listener();
     }
   };
+}
+
+// React Native gives the phone `performance.now()`; the Hermes shells have no `performance`.
+if (typeof globalThis.performance !== 'object') {
+  globalThis.performance = { now: () => Date.now() };
 }
