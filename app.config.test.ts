@@ -1,7 +1,7 @@
 import { spawnSync } from 'child_process';
 import path from 'path';
 
-import appConfig, { buildServiceHost, updatesConfig } from './app.config';
+import appConfig, { buildServiceHost, refuseStandIn, updatesConfig } from './app.config';
 
 describe('the service host of a build', () => {
   it.each([
@@ -31,6 +31,26 @@ describe('the service host of a build', () => {
         /must be a bare host name/,
       );
     }
+  });
+});
+
+describe('the development stand-in', () => {
+  it.each([
+    ['preview', '192.168.1.20:8197'],
+    ['production', '127.0.0.1:8197'],
+  ])('a %s build refuses the stand-in setting %j', (profile, setting) => {
+    expect(() => refuseStandIn(profile, setting)).toThrow(
+      new RegExp(`A ${profile} build cannot use the development stand-in`),
+    );
+  });
+
+  it.each([
+    [undefined, '127.0.0.1:8197'],
+    ['development', '192.168.1.20:8197'],
+    ['production', undefined],
+    ['preview', ' '],
+  ])('a build of profile %j takes the setting %j', (profile, setting) => {
+    expect(() => refuseStandIn(profile, setting)).not.toThrow();
   });
 });
 

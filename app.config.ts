@@ -34,6 +34,20 @@ export function buildServiceHost(profile: string | undefined, setting: string | 
   return host;
 }
 
+/**
+ * Refuses a preview or production build made with the development stand-in's setting: only a
+ * development build may talk to the stand-in (a release bundle leaves it out whatever the
+ * setting, src/service/standIn.ts), and a release profile that names it is a mistake.
+ */
+export function refuseStandIn(profile: string | undefined, setting: string | undefined): void {
+  if (profile === undefined || !RELEASE_PROFILES.includes(profile)) return;
+  if ((setting ?? '').trim() === '') return;
+  throw new Error(
+    `A ${profile} build cannot use the development stand-in: remove EXPO_PUBLIC_CORVANA_STAND_IN ` +
+      `from the EAS environment "${profile}".`,
+  );
+}
+
 /** The EAS project id that `eas init` writes into app.json, when the project is linked. */
 function easProjectId(config: Partial<ExpoConfig>): string | undefined {
   const eas: unknown = config.extra?.eas;
@@ -57,6 +71,7 @@ export function updatesConfig(
 
 export default function appConfig({ config }: ConfigContext): ExpoConfig {
   buildServiceHost(process.env.EAS_BUILD_PROFILE, process.env.EXPO_PUBLIC_SERVICE_HOST);
+  refuseStandIn(process.env.EAS_BUILD_PROFILE, process.env.EXPO_PUBLIC_CORVANA_STAND_IN);
   const { name, slug } = config;
   if (name === undefined || slug === undefined) {
     throw new Error("app.json must give the app's name and slug");

@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const lingui = require('eslint-plugin-lingui');
 const globals = require('globals');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
@@ -18,6 +19,7 @@ const NATIVE_LIBRARIES = [
   'expo-splash-screen',
   'expo-crypto',
   'expo-network',
+  'expo-localization',
 ];
 
 const nativeImports = {
@@ -37,6 +39,129 @@ const httpModule = {
   message: 'Requests belong in src/service/: call the module there that owns the endpoint.',
 };
 
+// ---- Words: every text a player reads or hears comes from the message catalogue (Lingui's
+// `t`, `msg`, `plural` or <Trans>), so that it is there in every language the app speaks.
+// Wire texts (keys, routes, headers, bridge types), the log and style values are no words.
+/** A text with a letter in it; punctuation, spaces and digits alone are not words. */
+const WORDS = /\p{L}/u;
+/** Props and option fields that a screen draws, or that a screen reader reads out. */
+const SHOWN_PROPS = new Set([
+  'text',
+  'label',
+  'placeholder',
+  'title',
+  'headerTitle',
+  'headerBackTitle',
+  'tabBarLabel',
+  'tabBarAccessibilityLabel',
+  'accessibilityLabel',
+  'accessibilityHint',
+  'aria-label',
+  'aria-description',
+  'aria-valuetext',
+]);
+/** The calls that show or speak a text, and which of their arguments are texts. */
+const SHOWING_CALLS = { showAlert: [0, 1, 2], showToast: [1], announce: [0] };
+/** Lingui's components, whose children are the message itself. */
+const MESSAGE_COMPONENTS = new Set(['Trans', 'Plural', 'Select', 'SelectOrdinal']);
+
+/** The literal words in an expression: a text, a template's own text, or either branch. */
+function literalWords(node) {
+  if (!node) return [];
+  switch (node.type) {
+    case 'Literal':
+      return typeof node.value === 'string' && WORDS.test(node.value) ? [node] : [];
+    case 'TemplateLiteral':
+      return node.quasis.some((quasi) => WORDS.test(quasi.value.cooked ?? '')) ? [node] : [];
+    case 'ConditionalExpression':
+      return [...literalWords(node.consequent), ...literalWords(node.alternate)];
+    case 'LogicalExpression':
+      return [...literalWords(node.left), ...literalWords(node.right)];
+    case 'TSAsExpression':
+    case 'TSSatisfiesExpression':
+      return literalWords(node.expression);
+    default:
+      return [];
+  }
+}
+
+/** Texts anywhere in a call's argument: alert buttons carry theirs in objects of an array. */
+function wordsInArgument(node) {
+  if (!node) return [];
+  if (node.type === 'ArrayExpression') return node.elements.flatMap(wordsInArgument);
+  if (node.type === 'ObjectExpression') {
+    return node.properties.flatMap((property) =>
+      property.type === 'Property' && propertyName(property) !== 'style'
+        ? wordsInArgument(property.value)
+        : [],
+    );
+  }
+  return literalWords(node);
+}
+
+function propertyName(property) {
+  if (property.key.type === 'Identifier') return property.key.name;
+  return typeof property.key.value === 'string' ? property.key.value : null;
+}
+
+function calleeName(callee) {
+  if (callee.type === 'Identifier') return callee.name;
+  if (callee.type === 'MemberExpression' && callee.property.type === 'Identifier') {
+    return callee.property.name;
+  }
+  return null;
+}
+
+function insideMessageComponent(node) {
+  for (let parent = node.parent; parent; parent = parent.parent) {
+    if (parent.type !== 'JSXElement') continue;
+    const name = parent.openingElement.name;
+    if (name.type === 'JSXIdentifier' && MESSAGE_COMPONENTS.has(name.name)) return true;
+  }
+  return false;
+}
+
+const noLiteralText = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      literalText:
+        'Players read this: take it from the message catalogue (t`...`, msg`...` or <Trans>), see src/i18n/.',
+    },
+  },
+  create(context) {
+    const report = (node) => context.report({ node, messageId: 'literalText' });
+    return {
+      JSXText(node) {
+        if (WORDS.test(node.value) && !insideMessageComponent(node)) report(node);
+      },
+      JSXExpressionContainer(node) {
+        if (node.parent.type === 'JSXAttribute') return;
+        if (insideMessageComponent(node)) return;
+        literalWords(node.expression).forEach(report);
+      },
+      JSXAttribute(node) {
+        const name = node.name.type === 'JSXIdentifier' ? node.name.name : null;
+        if (!name || !SHOWN_PROPS.has(name) || !node.value) return;
+        const value =
+          node.value.type === 'JSXExpressionContainer' ? node.value.expression : node.value;
+        literalWords(value).forEach(report);
+      },
+      Property(node) {
+        const name = propertyName(node);
+        if (name && SHOWN_PROPS.has(name) && name !== 'text')
+          literalWords(node.value).forEach(report);
+      },
+      CallExpression(node) {
+        const textArguments = SHOWING_CALLS[calleeName(node.callee)];
+        if (!Object.hasOwn(SHOWING_CALLS, calleeName(node.callee) ?? '')) return;
+        textArguments.forEach((index) => wordsInArgument(node.arguments[index]).forEach(report));
+      },
+    };
+  },
+};
+
 // ---- Text and colour: every text through the app's one text component, every colour from the
 // theme. Two rules of the app's own, so that they sit beside the import rules above without
 // replacing them.
@@ -44,6 +169,7 @@ const COLOUR_LITERAL = /^\s*(#[0-9a-f]{3,8}|(rgb|hsl)a?\(.*\))\s*$/i;
 
 const appRules = {
   rules: {
+    'no-literal-text': noLiteralText,
     'no-raw-text': {
       meta: {
         type: 'problem',
@@ -109,6 +235,8 @@ module.exports = defineConfig([
       'playwright-report/*',
       // Deliberately broken files that prove the rules below; linted by their own test.
       'lint-fixtures/*',
+      // Compiled from the PO catalogues by `npm run i18n:compile`.
+      'src/i18n/locales/*/messages.ts',
     ],
   },
   {
@@ -170,6 +298,14 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/ui/**', 'src/platform/**', 'src/test/**', '**/*.test.{ts,tsx}'],
     rules: { 'app/no-raw-text': 'error' },
+  },
+  {
+    // Every word a player meets comes from the catalogue, and Lingui's macros are used as
+    // its extractor reads them. Tests and their helpers may write texts.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/test/**', '**/*.test.{ts,tsx}'],
+    plugins: { lingui },
+    rules: { ...lingui.configs['flat/recommended'].rules, 'app/no-literal-text': 'error' },
   },
   {
     // Components take every colour from the theme. The notice badge and the built-in page

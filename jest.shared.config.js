@@ -26,6 +26,9 @@ const esmPackages = [
   'is-node-process',
   'whatwg-url-minimum',
   'standard-navigation',
+  '@lingui',
+  '@messageformat',
+  '@formatjs',
 ];
 
 // The platform that the preset's Babel inlines as `process.env.EXPO_OS` in the modules it

@@ -87,6 +87,9 @@ describe('the text and colour rules', () => {
   const found = (lines: number[], rule: string) => lines.map((line) => ({ line, rule }));
   const rawText = found(RAW_TEXT, 'app/no-raw-text');
   const colours = found(COLOURS, 'app/no-colour-literal');
+  // Its raw texts are words too; the rule against literal words has a fixture of its own.
+  const ofTheseRules = (error: { rule: string | null }) =>
+    error.rule === 'app/no-raw-text' || error.rule === 'app/no-colour-literal';
   const byLine = (
     a: { line: number; rule: string | null },
     b: { line: number; rule: string | null },
@@ -107,9 +110,7 @@ describe('the text and colour rules', () => {
   ])(
     'in %s (%s) refuse what the rules there cover',
     async (_case, filePath, expected) => {
-      const errors = (await errorsAs(filePath, text)).filter((error) =>
-        String(error.rule).startsWith('app/'),
-      );
+      const errors = (await errorsAs(filePath, text)).filter(ofTheseRules);
       expect(errors.sort(byLine)).toEqual([...expected].sort(byLine));
     },
     30_000,
@@ -120,7 +121,43 @@ describe('the text and colour rules', () => {
     // Outside src/ neither rule applies.
     expect(result?.errorCount).toBe(0);
     await expect(createLinter().isPathIgnored(TEXT_AND_COLOURS)).resolves.toBe(true);
-    const asScreen = await errorsAs('src/screens/Broken.tsx', text);
+    const asScreen = (await errorsAs('src/screens/Broken.tsx', text)).filter(ofTheseRules);
     expect(asScreen).toHaveLength(RAW_TEXT.length + COLOURS.length);
+  }, 30_000);
+});
+
+describe('the rule against literal words', () => {
+  const WORDS_FIXTURE = 'lint-fixtures/literalTexts.tsx';
+  const text = fs.readFileSync(path.join(root, WORDS_FIXTURE), 'utf8');
+  /**
+   * Its literals: an alert's title, message and button; a toast's text; an announcement; a
+   * label; a JSX text; a text in braces; a button's text; two navigation options. Its `t`
+   * texts, the toast's type, the alert button's style, punctuation and digits pass.
+   */
+  const LITERALS = [18, 18, 18, 19, 20, 23, 24, 25, 28, 34, 34];
+  const literals = (lines: number[]) =>
+    lines.map((line) => ({ line, rule: 'app/no-literal-text' }));
+
+  it.each([
+    ['a screen', 'src/screens/Broken.tsx', literals(LITERALS)],
+    ['a control', 'src/ui/Broken.tsx', literals(LITERALS)],
+    ['a platform module', 'src/platform/broken.tsx', literals(LITERALS)],
+    ["the Web App's screen", 'src/webapp/Broken.tsx', literals(LITERALS)],
+    ['a test', 'src/screens/Broken.test.tsx', []],
+    ['a test helper', 'src/test/broken.tsx', []],
+    ['an end-to-end flow', 'e2e/app/broken.flow.tsx', []],
+  ])(
+    'in %s (%s) refuse what the catalogue should hold',
+    async (_case, filePath, expected) => {
+      const errors = (await errorsAs(filePath, text)).filter(
+        (error) => error.rule === 'app/no-literal-text',
+      );
+      expect(errors).toEqual(expected);
+    },
+    30_000,
+  );
+
+  it('leave the broken file to this test', async () => {
+    await expect(createLinter().isPathIgnored(WORDS_FIXTURE)).resolves.toBe(true);
   }, 30_000);
 });

@@ -129,6 +129,7 @@ function createStandIn({
   scripts = DEFAULT_SCRIPTS,
   cacheMaxAge = 0,
   log = () => {},
+  logRequests = true,
 } = {}) {
   const accounts = createAccounts();
   const advertised = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
@@ -265,7 +266,8 @@ function createStandIn({
     }
     const status = answer.status ?? 200;
     // The login's query carries the password: the log names the path only.
-    log(`${request.method} ${origins[role]}${(request.url ?? '').split('?')[0]} ${status}`);
+    if (logRequests)
+      log(`${request.method} ${origins[role]}${(request.url ?? '').split('?')[0]} ${status}`);
     send(
       response,
       status,

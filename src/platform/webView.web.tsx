@@ -5,6 +5,7 @@
  * (report progress, a finished load, a failed load or an HTTP error), which reaches the app's
  * own handlers as the native web view's events would.
  */
+import { useLingui } from '@lingui/react/macro';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -38,6 +39,7 @@ const nativeEvent = (fields: object) => ({
 
 export const WebView = forwardRef<ScriptRunner & HistoryStepper, Record<string, unknown>>(
   function WebViewStandIn(props, ref) {
+    const { t } = useLingui();
     const latest = useRef(props);
     useEffect(() => {
       latest.current = props;
@@ -70,9 +72,9 @@ export const WebView = forwardRef<ScriptRunner & HistoryStepper, Record<string, 
 
     return (
       <View style={styles.container}>
-        <Heading style={styles.title}>The Web App runs in the phone app</Heading>
+        <Heading style={styles.title}>{t`The Web App runs in the phone app`}</Heading>
         <Text style={styles.text}>
-          Open Corvana on your Android phone to play the Ultimate Team Web App with Corvana.
+          {t`Open Corvana on your Android phone to play the Ultimate Team Web App with Corvana.`}
         </Text>
       </View>
     );

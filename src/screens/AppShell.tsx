@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LanguageProvider } from '@/i18n/LanguageProvider';
 import { hideSplashScreen, holdSplashScreen } from '@/platform/splashScreen';
 import { ToastOverlay } from '@/platform/toast';
 import { Provider } from '@/session/AuthContext';
@@ -41,27 +42,29 @@ export function AppShell() {
   if (!ready) return null;
 
   return (
-    <Provider>
-      <View style={styles.container} onLayout={onLayout} testID="app-shell">
-        <Stack
-          screenOptions={{
-            headerStyle: { backgroundColor: COLORS.black },
-            headerTintColor: APP_COLORS.pureWhite,
-            headerTitleStyle: { fontWeight: 'bold' },
-            contentStyle: { backgroundColor: COLORS.black },
-          }}
-        >
-          <Stack.Screen name="index" options={{ headerShown: false }} />
-          <Stack.Screen
-            name="(auth)/sign-in"
-            options={{ ...NO_HEADER_TITLE, headerShadowVisible: false }}
-          />
-          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-        </Stack>
-        <StatusBar style="light" />
-      </View>
-      <ToastOverlay config={toastConfig} />
-    </Provider>
+    <LanguageProvider>
+      <Provider>
+        <View style={styles.container} onLayout={onLayout} testID="app-shell">
+          <Stack
+            screenOptions={{
+              headerStyle: { backgroundColor: COLORS.black },
+              headerTintColor: APP_COLORS.pureWhite,
+              headerTitleStyle: { fontWeight: 'bold' },
+              contentStyle: { backgroundColor: COLORS.black },
+            }}
+          >
+            <Stack.Screen name="index" options={{ headerShown: false }} />
+            <Stack.Screen
+              name="(auth)/sign-in"
+              options={{ ...NO_HEADER_TITLE, headerShadowVisible: false }}
+            />
+            <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+          </Stack>
+          <StatusBar style="light" />
+        </View>
+        <ToastOverlay config={toastConfig} />
+      </Provider>
+    </LanguageProvider>
   );
 }
 

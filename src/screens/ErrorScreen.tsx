@@ -1,7 +1,9 @@
+import { useLingui } from '@lingui/react/macro';
 import type { ErrorBoundaryProps } from 'expo-router';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { LanguageProvider } from '@/i18n/LanguageProvider';
 import { debugLog } from '@/platform/debugLog';
 import { CustomButton } from '@/ui/CustomButton';
 import { Heading } from '@/ui/Heading';
@@ -20,7 +22,17 @@ export function errorKind(error: unknown): string {
  * The app's own screen for an error that no screen handled while drawing, in place of a blank
  * one. "Try again" draws the app anew; the session and stored records are kept.
  */
-export function ErrorScreen({ error, retry }: ErrorBoundaryProps) {
+export function ErrorScreen(props: ErrorBoundaryProps) {
+  // Drawn in place of the root layout when that fails, outside the app's own language provider.
+  return (
+    <LanguageProvider>
+      <ErrorContent {...props} />
+    </LanguageProvider>
+  );
+}
+
+function ErrorContent({ error, retry }: ErrorBoundaryProps) {
+  const { t } = useLingui();
   useEffect(() => {
     debugLog.error('A screen failed to draw:', errorKind(error));
   }, [error]);
@@ -28,8 +40,8 @@ export function ErrorScreen({ error, retry }: ErrorBoundaryProps) {
   return (
     // Scrolls when large text makes the title and the button taller than the screen.
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Heading style={styles.title}>Something went wrong</Heading>
-      <CustomButton type="PRIMARY" text="Try again" onPress={() => void retry()} />
+      <Heading style={styles.title}>{t`Something went wrong`}</Heading>
+      <CustomButton type="PRIMARY" text={t`Try again`} onPress={() => void retry()} />
     </ScrollView>
   );
 }

@@ -2,6 +2,8 @@ import { userEvent } from '@testing-library/react-native';
 import { screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
+import { i18n } from '@/i18n/i18n';
+import { textOf } from '@/i18n/shownText';
 import type { JsonValue } from '@/lib/json';
 import { WEBSITE_PAGES } from '@/service/config';
 import { inAppBrowserModule, keepAwakeModule } from '@/test/fakeNativeModules';
@@ -56,7 +58,7 @@ describe('the greeting', () => {
     [{ u: 7 }, 'Sniper'],
     [{ u: 'ace' }, 'ace'],
   ])('names %j as %s', (record, expected) => {
-    expect(greetingName(record)).toBe(expected);
+    expect(textOf(i18n, greetingName(record))).toBe(expected);
   });
 
   it('draws the welcome thin and the name bold in pure white', async () => {

@@ -1,7 +1,9 @@
+import { useLingui } from '@lingui/react/macro';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { textOf } from '@/i18n/shownText';
 import { openInAppBrowser } from '@/platform/inAppBrowser';
 import { WEBSITE_PAGES } from '@/service/config';
 import { useAuth } from '@/session/AuthContext';
@@ -22,6 +24,7 @@ const PRESSED_OPACITY = 0.6;
 
 /** The first tab: a greeting, the way into the Web App, and the premium offer. */
 export function Home() {
+  const { t, i18n } = useLingui();
   const { user } = useAuth();
   const router = useRouter();
   useKeepAwakeRule('home');
@@ -33,8 +36,8 @@ export function Home() {
     <ScrollView {...landmark('main')} style={styles.screen} contentContainerStyle={styles.content}>
       {/* The greeting is the screen's title: one heading of two lines. */}
       <View accessible accessibilityRole="header">
-        <AppText style={styles.welcome}>Welcome,</AppText>
-        <AppText style={styles.name}>{greetingName(user)}</AppText>
+        <AppText style={styles.welcome}>{t`Welcome,`}</AppText>
+        <AppText style={styles.name}>{textOf(i18n, greetingName(user))}</AppText>
       </View>
 
       <View style={styles.webAppCard}>
@@ -45,7 +48,7 @@ export function Home() {
           style={styles.cardBody}
         >
           <Heading level={2} style={styles.webAppHeading}>
-            Start Sniping!
+            {t`Start Sniping!`}
           </Heading>
           <TouchableOpacity
             accessibilityRole="button"
@@ -53,7 +56,7 @@ export function Home() {
             onPress={onWebAppBtnPressed}
             style={[styles.button, styles.webAppButton]}
           >
-            <AppText style={styles.buttonLabel}>Go to Mireth Web App</AppText>
+            <AppText style={styles.buttonLabel}>{t`Go to Mireth Web App`}</AppText>
           </TouchableOpacity>
         </LinearGradient>
       </View>
@@ -61,10 +64,10 @@ export function Home() {
       {user && premiumCountsAsZero(user.p) ? (
         <View testID="premium-card" style={[styles.premiumCard, styles.cardBody]}>
           <Heading level={2} style={styles.premiumHeading}>
-            Looking to boost your profits?
+            {t`Looking to boost your profits?`}
           </Heading>
           <AppText style={styles.premiumText}>
-            Premium members make on average 2x more than non-Premium members
+            {t`Premium members make on average 2x more than non-Premium members`}
           </AppText>
           <TouchableOpacity
             accessibilityRole="button"
@@ -72,7 +75,7 @@ export function Home() {
             onPress={onPremiumBtnPressed}
             style={[styles.button, styles.premiumButton]}
           >
-            <AppText style={styles.buttonLabel}>Find out more</AppText>
+            <AppText style={styles.buttonLabel}>{t`Find out more`}</AppText>
           </TouchableOpacity>
         </View>
       ) : null}

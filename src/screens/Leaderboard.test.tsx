@@ -14,7 +14,6 @@ import { server } from '@/test/server';
 import { getTab } from '@/test/tabs';
 import { COLORS } from '@/ui/theme';
 
-import { LEADERBOARD_STATUS } from './Leaderboard';
 import { breakableProfit } from './leaderboard/entries';
 
 const { activateKeepAwakeAsync, deactivateKeepAwake } = keepAwakeModule;
@@ -228,6 +227,11 @@ describe('the heading and the status line', () => {
     await renderLeaderboard(() => HttpResponse.json(THREE));
     expect(screen.getByRole('header', { name: 'Leaderboard' })).toBeTruthy();
   });
+
+  const LEADERBOARD_STATUS = {
+    empty: 'No players on the leaderboard yet.',
+    failed: "The leaderboard couldn't be loaded.",
+  };
 
   it.each<[string, () => Response, string]>([
     ['an empty list', () => HttpResponse.json([]), LEADERBOARD_STATUS.empty],

@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, type ListRenderItem, StyleSheet, View } from 'react-native';
 
@@ -12,6 +15,7 @@ import { landmark } from '@/ui/webAccessibility';
 
 import {
   breakableProfit,
+  formatProfit,
   type LeaderboardRow,
   leaderboardRows,
   PLATFORM_CELL_SIZE,
@@ -26,17 +30,19 @@ const COIN_SOURCE = { uri: WEB_APP_IMAGES.coin };
 const SPRITE_SOURCE = { uri: WEB_APP_IMAGES.crossPlatform };
 
 const LeaderboardRowView = memo(function LeaderboardRowView({ row }: { row: LeaderboardRow }) {
+  const { i18n } = useLingui();
+  const profit = formatProfit(row.coins, (coins) => i18n.number(coins));
   return (
     // One stop for a screen reader, read as one line; what it is made of is not read again.
     <View
       testID={`leaderboard-row-${row.position}`}
       accessible
       role="group"
-      aria-label={rowDescription(row)}
+      aria-label={rowDescription(row, i18n)}
       style={[styles.row, row.shaded ? styles.shadedRow : styles.plainRow]}
     >
       <View aria-hidden style={styles.rowContent}>
-        <AppText style={styles.position}>{row.position}</AppText>
+        <AppText style={styles.position}>{i18n.number(row.position)}</AppText>
         {row.avatarUrl !== null ? (
           <Image testID="avatar" source={{ uri: row.avatarUrl }} style={styles.avatar} />
         ) : (
@@ -45,9 +51,9 @@ const LeaderboardRowView = memo(function LeaderboardRowView({ row }: { row: Lead
         <View style={styles.player}>
           {/* A long name wraps rather than lose its end. */}
           <AppText style={styles.username}>{row.username}</AppText>
-          {row.profit !== '' ? (
+          {profit !== '' ? (
             <View style={styles.profitLine}>
-              <AppText style={styles.profit}>{breakableProfit(row.profit)}</AppText>
+              <AppText style={styles.profit}>{breakableProfit(profit)}</AppText>
               <Image testID="coin" source={COIN_SOURCE} style={styles.coin} />
             </View>
           ) : null}
@@ -69,6 +75,7 @@ const rowKey = (row: LeaderboardRow) => row.key;
 
 /** The third tab: the service's ranking of players by profit, fetched once per screen. */
 export function Leaderboard() {
+  const { t, i18n } = useLingui();
   // Null until the answer is in, and when it could not be had.
   const [entries, setEntries] = useState<LeaderboardEntry[] | null>(null);
   const [failed, setFailed] = useState(false);
@@ -90,35 +97,39 @@ export function Leaderboard() {
     };
   }, []);
 
+  const statusText = status === null ? null : i18n._(status);
   useEffect(() => {
-    if (status !== null) announce(status);
-  }, [status]);
+    if (statusText !== null) announce(statusText);
+  }, [statusText]);
 
   return (
     <View {...landmark('main')} style={styles.screen}>
-      <Heading style={styles.heading}>Leaderboard</Heading>
+      <Heading style={styles.heading}>{t`Leaderboard`}</Heading>
       <View testID="leaderboard-header" style={styles.header}>
-        <AppText style={styles.headerText}>Rank</AppText>
-        <AppText style={styles.headerText}>Player</AppText>
+        <AppText style={styles.headerText}>{t`Rank`}</AppText>
+        <AppText style={styles.headerText}>{t`Player`}</AppText>
         <AppText style={styles.headerText}>{''}</AppText>
-        <AppText style={styles.headerText}>Platform</AppText>
+        <AppText style={styles.headerText}>{t`Platform`}</AppText>
       </View>
       {/* Kept in the native tree, so that TalkBack reads the status when it comes. */}
       <View accessibilityLiveRegion="polite" collapsable={false} role="status">
-        {status !== null ? <AppText style={styles.status}>{status}</AppText> : null}
+        {statusText !== null ? <AppText style={styles.status}>{statusText}</AppText> : null}
       </View>
       <FlatList data={rows} renderItem={renderRow} keyExtractor={rowKey} />
     </View>
   );
 }
 
-export const LEADERBOARD_STATUS = {
-  empty: 'No players on the leaderboard yet.',
-  failed: "The leaderboard couldn't be loaded.",
+const LEADERBOARD_STATUS = {
+  empty: msg`No players on the leaderboard yet.`,
+  failed: msg`The leaderboard couldn't be loaded.`,
 } as const;
 
 /** The line under the header row when there are no rows to show, and why; null otherwise. */
-function leaderboardStatus(entries: LeaderboardEntry[] | null, failed: boolean): string | null {
+function leaderboardStatus(
+  entries: LeaderboardEntry[] | null,
+  failed: boolean,
+): MessageDescriptor | null {
   if (failed) return LEADERBOARD_STATUS.failed;
   if (entries !== null && entries.length === 0) return LEADERBOARD_STATUS.empty;
   return null;

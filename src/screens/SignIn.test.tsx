@@ -17,14 +17,13 @@ import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 import { COLORS } from '@/ui/theme';
 
-import { SIGN_IN_NOT_SAVED_MESSAGE } from './SignIn';
-
 const { openBrowserAsync } = inAppBrowserModule;
 
 const LOGIN_URL = 'https://www.corvana.example/api/login';
 const EMAIL = 'sniper@corvana.com';
 const PASSWORD = 'hunter22';
 const EMAIL_ERROR = 'Please enter a valid email address';
+const SIGN_IN_NOT_SAVED_MESSAGE = "Your sign-in couldn't be saved on this phone. Please try again.";
 const PASSWORD_ERROR = 'Please enter a valid password';
 const NO_ACCESS = "You don't have access to the mobile app.";
 const user = { t: 'token-1', m: 1, u: 'sniper', e: EMAIL, p: 0 };

@@ -1,6 +1,9 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { type ComponentRef, useEffect, useId, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 
+import { type ShownText, textOf } from '@/i18n/shownText';
 import { announce } from '@/platform/announce';
 import { debugLog } from '@/platform/debugLog';
 import { openInAppBrowser } from '@/platform/inAppBrowser';
@@ -20,17 +23,16 @@ import { type SignInValues, validateSignIn } from './signIn/validation';
 
 type Field = 'email' | 'password';
 type Values = SignInValues;
-type Errors = Partial<Record<Field | 'form', string>>;
+type Errors = Partial<Record<Field | 'form', ShownText>>;
 
 /** Marks a field red without a message under it. */
 const MARK_ONLY = ' ';
 /** Under the form when the service let the user in but the phone could not keep the session. */
-export const SIGN_IN_NOT_SAVED_MESSAGE =
-  "Your sign-in couldn't be saved on this phone. Please try again.";
-const EMAIL_LABEL = 'Email';
-const PASSWORD_LABEL = 'Password';
+const SIGN_IN_NOT_SAVED_MESSAGE = msg`Your sign-in couldn't be saved on this phone. Please try again.`;
+const NO_MOBILE_ACCESS_MESSAGE = msg`You don't have access to the mobile app.`;
 
 export function SignIn() {
+  const { t, i18n } = useLingui();
   const { signIn } = useAuth();
   const [values, setValues] = useState<Values>({ email: '', password: '' });
   const [errors, setErrors] = useState<Errors>({});
@@ -42,7 +44,7 @@ export function SignIn() {
     setErrors((current) => ({ ...current, [field]: undefined, form: undefined }));
   };
 
-  const handleError = (text: string | undefined, field: Field | 'form') => {
+  const handleError = (text: ShownText | undefined, field: Field | 'form') => {
     setErrors((current) => ({ ...current, [field]: text }));
   };
 
@@ -58,6 +60,11 @@ export function SignIn() {
         handleError(MARK_ONLY, 'email');
         handleError(MARK_ONLY, 'password');
         handleError(outcome.message ?? undefined, 'form');
+        return;
+      case 'noMobileAccess':
+        handleError(MARK_ONLY, 'email');
+        handleError(MARK_ONLY, 'password');
+        handleError(NO_MOBILE_ACCESS_MESSAGE, 'form');
         return;
       case 'unreadable':
       case 'unanswered':
@@ -89,18 +96,21 @@ export function SignIn() {
     );
   };
 
+  const formText = errors.form ? textOf(i18n, errors.form) : undefined;
   // A message without a link also goes to the log, once each time it is set.
   useEffect(() => {
-    if (errors.form && splitErrorMessage(errors.form).kind === 'plain') debugLog.info(errors.form);
-  }, [errors.form]);
+    if (formText && splitErrorMessage(formText).kind === 'plain') debugLog.info(formText);
+  }, [formText]);
 
-  const formMessage = errors.form ? messageText(errors.form) : null;
+  const formMessage = formText ? messageText(formText) : null;
   // The fields marked red for the form's message are described by it.
   const formDescription = formMessage ? { text: formMessage, id: formMessageId } : null;
   useEffect(() => {
     if (formMessage) announce(formMessage);
   }, [formMessage]);
 
+  const emailLabel = t`Email`;
+  const passwordLabel = t`Password`;
   const onForgotPasswordPressed = () => openInAppBrowser(WEBSITE_PAGES.passwordReset);
   const onGetAccountPressed = () => openInAppBrowser(WEBSITE_PAGES.front);
 
@@ -111,33 +121,33 @@ export function SignIn() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <Heading style={styles.title}>Sign in to Corvana</Heading>
+      <Heading style={styles.title}>{t`Sign in to Corvana`}</Heading>
 
-      <AppText style={styles.label}>{EMAIL_LABEL}</AppText>
+      <AppText style={styles.label}>{emailLabel}</AppText>
       <CustomInput
-        label={EMAIL_LABEL}
+        label={emailLabel}
         value={values.email}
         onChangeText={(text) => handleOnchange(text, 'email')}
-        placeholder="Your email address"
+        placeholder={t`Your email address`}
         autoComplete="email"
         textContentType="emailAddress"
         keyboardType="email-address"
         autoCapitalize="none"
-        error={errors.email}
+        error={errors.email && textOf(i18n, errors.email)}
         description={formDescription}
         returnKeyType="next"
         onSubmitEditing={() => passwordField.current?.focus()}
       />
 
-      <AppText style={styles.label}>{PASSWORD_LABEL}</AppText>
+      <AppText style={styles.label}>{passwordLabel}</AppText>
       <CustomInput
-        label={PASSWORD_LABEL}
+        label={passwordLabel}
         value={values.password}
         onChangeText={(text) => handleOnchange(text, 'password')}
         secureTextEntry
         autoComplete="current-password"
         textContentType="password"
-        error={errors.password}
+        error={errors.password && textOf(i18n, errors.password)}
         description={formDescription}
         inputRef={passwordField}
         returnKeyType="go"
@@ -151,17 +161,17 @@ export function SignIn() {
         accessibilityLiveRegion="assertive"
         // Kept in the native tree: a view with only accessibility props would be flattened away.
         collapsable={false}
-        style={errors.form ? styles.formMessage : undefined}
+        style={formText ? styles.formMessage : undefined}
       >
-        {errors.form ? renderErrorMessage(errors.form) : null}
+        {formText ? renderErrorMessage(formText) : null}
       </View>
 
       <TextLink style={styles.forgotPassword} onPress={onForgotPasswordPressed}>
-        Forgot password?
+        {t`Forgot password?`}
       </TextLink>
 
-      <CustomButton text="Sign in" type="PRIMARY" onPress={validate} />
-      <CustomButton text="Haven't got an account?" type="BLACK" onPress={onGetAccountPressed} />
+      <CustomButton text={t`Sign in`} type="PRIMARY" onPress={validate} />
+      <CustomButton text={t`Haven't got an account?`} type="BLACK" onPress={onGetAccountPressed} />
     </ScrollView>
   );
 }

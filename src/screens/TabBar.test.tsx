@@ -1,9 +1,11 @@
+import { msg } from '@lingui/core/macro';
 import { userEvent } from '@testing-library/react-native';
 import { act, screen, waitFor, within } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 import { Dimensions, Platform, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
+import { i18n } from '@/i18n/i18n';
 import { shownAlerts } from '@/test/fakeAlert';
 import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
@@ -125,7 +127,7 @@ describe('the tab bar', () => {
   ])('on %s names the second tab %j', (os, name) => {
     const platform = jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
     try {
-      expect(tabAccessibilityLabel('Web App', 1)).toBe(name);
+      expect(tabAccessibilityLabel(msg`Web App`, 1, i18n)).toBe(name);
     } finally {
       platform.restore();
     }

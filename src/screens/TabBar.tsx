@@ -1,3 +1,6 @@
+import type { I18n, MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { Tabs } from 'expo-router';
 import { BottomTabBar, type BottomTabBarProps } from 'expo-router/tabs';
 import type { ReactNode } from 'react';
@@ -45,8 +48,9 @@ function iconColor(color: ColorValue): string | OpaqueColorValue | undefined {
  * with the system's text size only as far as the longest label still fits across its tab; the
  * bar grows in height with it (`useTabBarStyle`).
  */
-function tabLabel(text: string, bottomMargin?: number) {
+function tabLabel(text: MessageDescriptor, bottomMargin?: number) {
   function TabLabel({ focused, color }: TabLabelProps): ReactNode {
+    const { i18n } = useLingui();
     const { width } = useWindowDimensions();
     return (
       <AppText
@@ -57,7 +61,7 @@ function tabLabel(text: string, bottomMargin?: number) {
           bottomMargin !== undefined && { marginBottom: bottomMargin },
         ]}
       >
-        {text}
+        {i18n._(text)}
       </AppText>
     );
   }
@@ -69,9 +73,24 @@ function tabLabel(text: string, bottomMargin?: number) {
  * has no tab role that React Native can give, so the navigator writes this itself, but only
  * for labels that are plain texts; this app draws its labels, so it writes the same.
  */
-export function tabAccessibilityLabel(label: string, index: number): string {
-  return Platform.OS === 'ios' ? `${label}, tab, ${index + 1} of ${TAB_COUNT}` : label;
+export function tabAccessibilityLabel(label: MessageDescriptor, index: number, i18n: I18n): string {
+  const name = i18n._(label);
+  if (Platform.OS !== 'ios') return name;
+  const position = index + 1;
+  const count = TAB_COUNT;
+  return i18n._(msg`${name}, tab, ${position} of ${count}`);
 }
+
+const TAB_NAMES = {
+  home: msg`Home`,
+  webApp: msg`Web App`,
+  leaderboard: msg`Leaderboard`,
+  profile: msg`Profile`,
+};
+const HOME_LABEL = tabLabel(TAB_NAMES.home);
+const WEB_APP_LABEL = tabLabel(TAB_NAMES.webApp, APP_SIZES.tabLabelBottom);
+const LEADERBOARD_LABEL = tabLabel(TAB_NAMES.leaderboard, APP_SIZES.tabLabelBottom);
+const PROFILE_LABEL = tabLabel(TAB_NAMES.profile, APP_SIZES.tabLabelBottom);
 
 /** The navigator's bar: 49 points plus the system's inset under it. */
 const TAB_BAR_HEIGHT = 49;
@@ -141,6 +160,7 @@ function NavigationTabBar(props: BottomTabBarProps) {
 }
 
 function TabNavigator() {
+  const { i18n } = useLingui();
   const { handleRefresh } = useRefreshHandler();
   const tabBarStyle = useTabBarStyle();
   return (
@@ -160,8 +180,8 @@ function TabNavigator() {
         name="home"
         options={{
           ...NO_HEADER_TITLE,
-          tabBarLabel: tabLabel('Home'),
-          tabBarAccessibilityLabel: tabAccessibilityLabel('Home', 0),
+          tabBarLabel: HOME_LABEL,
+          tabBarAccessibilityLabel: tabAccessibilityLabel(TAB_NAMES.home, 0, i18n),
           tabBarIcon: HomeIcon,
         }}
       />
@@ -169,8 +189,8 @@ function TabNavigator() {
         name="web-app"
         options={{
           headerShown: false,
-          tabBarLabel: tabLabel('Web App', APP_SIZES.tabLabelBottom),
-          tabBarAccessibilityLabel: tabAccessibilityLabel('Web App', 1),
+          tabBarLabel: WEB_APP_LABEL,
+          tabBarAccessibilityLabel: tabAccessibilityLabel(TAB_NAMES.webApp, 1, i18n),
           tabBarIcon: WebAppIcon,
         }}
         listeners={({ navigation }) => ({
@@ -184,8 +204,8 @@ function TabNavigator() {
         name="leaderboard"
         options={{
           ...NO_HEADER_TITLE,
-          tabBarLabel: tabLabel('Leaderboard', APP_SIZES.tabLabelBottom),
-          tabBarAccessibilityLabel: tabAccessibilityLabel('Leaderboard', 2),
+          tabBarLabel: LEADERBOARD_LABEL,
+          tabBarAccessibilityLabel: tabAccessibilityLabel(TAB_NAMES.leaderboard, 2, i18n),
           tabBarIcon: LeaderboardIcon,
         }}
       />
@@ -193,8 +213,8 @@ function TabNavigator() {
         name="profile"
         options={{
           headerShown: false,
-          tabBarLabel: tabLabel('Profile', APP_SIZES.tabLabelBottom),
-          tabBarAccessibilityLabel: tabAccessibilityLabel('Profile', 3),
+          tabBarLabel: PROFILE_LABEL,
+          tabBarAccessibilityLabel: tabAccessibilityLabel(TAB_NAMES.profile, 3, i18n),
           tabBarIcon: ProfileIcon,
         }}
       />

@@ -5,6 +5,7 @@
  * the reserved name corvana.example, so no build sends credentials to a host nobody here runs.
  */
 import { serviceHostFrom } from './serviceHost';
+import { STAND_IN } from './standIn';
 import { WEB_APP_SITE } from './webAppSite';
 
 export {
@@ -24,9 +25,10 @@ export const SERVICE_WWW_HOST = `www.${SERVICE_HOST}`;
 /** The service's domain name without its top-level domain; marks a URL as the service's. */
 export const SERVICE_DOMAIN_LABEL = SERVICE_HOST.slice(0, SERVICE_HOST.lastIndexOf('.'));
 
-export const WEBSITE_URL = `https://${SERVICE_HOST}`;
+// A development build made for the stand-in (./standIn.ts) talks to it instead.
+export const WEBSITE_URL = STAND_IN?.serviceOrigin ?? `https://${SERVICE_HOST}`;
 export const API_BASE_URL = `${WEBSITE_URL}/api`;
-export const WWW_API_BASE_URL = `https://${SERVICE_WWW_HOST}/api`;
+export const WWW_API_BASE_URL = `${STAND_IN?.wwwOrigin ?? `https://${SERVICE_WWW_HOST}`}/api`;
 
 /** Website pages, opened in the in-app browser. */
 export const WEBSITE_PAGES = {
@@ -49,14 +51,13 @@ export const WEB_APP_IMAGES = {
 export const MOBILE_HEADER_NAME = 'Is-Mobile';
 export const MOBILE_HEADER_VALUE = '1';
 
-/** The alert text of a session that the service no longer accepts. */
-export const LOGGED_OUT_MESSAGE = 'You have been logged out';
-
 /**
  * A URL is the service's when its text holds the service's domain label anywhere: a plain,
- * case-sensitive substring test, as the service and its scripts expect.
+ * case-sensitive substring test, as the service and its scripts expect. In a development
+ * build made for the stand-in, a URL on its service origins is the service's too.
  */
 export function isServiceUrl(url: string): boolean {
+  if (__DEV__ && STAND_IN !== null && STAND_IN.isServiceUrl(url)) return true;
   return url.includes(SERVICE_DOMAIN_LABEL);
 }
 

@@ -1,4 +1,4 @@
-import { CONNECTION_FAILED_MESSAGE, editNameLogSummary, readEditNameAnswer } from './editName';
+import { editNameLogSummary, readEditNameAnswer } from './editName';
 
 describe('readEditNameAnswer', () => {
   it.each([
@@ -22,18 +22,21 @@ describe('readEditNameAnswer', () => {
   it.each([
     [{ success: false, message: 'Name taken' }, 'Name taken'],
     [{ success: 0, name: 'Ana', message: 'Try later' }, 'Try later'],
-    [{ success: false, message: '' }, CONNECTION_FAILED_MESSAGE],
-    [{ success: false, message: 42 }, CONNECTION_FAILED_MESSAGE],
-    [{ success: false, response: { status: 500, data: 'oops' } }, CONNECTION_FAILED_MESSAGE],
-    [{ success: false, error: true }, CONNECTION_FAILED_MESSAGE],
-    [{ success: false, auth: false }, CONNECTION_FAILED_MESSAGE],
-    [{ name: 'Ana' }, CONNECTION_FAILED_MESSAGE],
-    [['not', 'an', 'object'], CONNECTION_FAILED_MESSAGE],
-    ['text', CONNECTION_FAILED_MESSAGE],
-    [null, CONNECTION_FAILED_MESSAGE],
-  ])('anything else refuses: %j', (result, message) => {
-    expect(readEditNameAnswer(result)).toEqual({ updated: false, message });
-  });
+    [{ success: false, message: '' }, null],
+    [{ success: false, message: 42 }, null],
+    [{ success: false, response: { status: 500, data: 'oops' } }, null],
+    [{ success: false, error: true }, null],
+    [{ success: false, auth: false }, null],
+    [{ name: 'Ana' }, null],
+    [['not', 'an', 'object'], null],
+    ['text', null],
+    [null, null],
+  ])(
+    "anything else refuses, with the service's message when it gives one: %j",
+    (result, message) => {
+      expect(readEditNameAnswer(result)).toEqual({ updated: false, message });
+    },
+  );
 });
 
 describe('editNameLogSummary', () => {

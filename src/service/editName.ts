@@ -6,11 +6,11 @@ import { type ApiResult, sendApiRequest } from './apiRequest';
 import { WWW_API_BASE_URL } from './config';
 
 export const EDIT_NAME_URL = `${WWW_API_BASE_URL}/editName`;
-export const CONNECTION_FAILED_MESSAGE = "Couldn't connect to server";
-
 export type EditNameOutcome =
   /** `name` is absent when the service confirmed without saying which name it holds. */
-  { updated: true; name?: JsonValue } | { updated: false; message: string };
+  | { updated: true; name?: JsonValue }
+  /** The service's `message`; null when there is none, which the screen shows as no answer. */
+  | { updated: false; message: string | null };
 
 function fieldsOf(result: ApiResult): JsonObject {
   return isJsonObject(result) ? result : {};
@@ -25,7 +25,7 @@ export function readEditNameAnswer(result: ApiResult): EditNameOutcome {
   const { message } = answer;
   return {
     updated: false,
-    message: typeof message === 'string' && message !== '' ? message : CONNECTION_FAILED_MESSAGE,
+    message: typeof message === 'string' && message !== '' ? message : null,
   };
 }
 
@@ -47,7 +47,7 @@ export function editNameLogSummary(result: ApiResult): { success: boolean; statu
 /**
  * Asks the service to list the user under `name` on the leaderboard, with the user's token; a
  * 403 ends `session`. Never rejects: no answer, an error status or a refusal without a
- * message all come back as "Couldn't connect to server".
+ * message all come back as a refusal without a message.
  */
 export async function editName(
   name: string,

@@ -4,14 +4,7 @@ import { logText } from '@/test/fakeDebugLog';
 import { type Fault, runInto, SERVICE_FAULTS } from '@/test/faultyService';
 import { server } from '@/test/server';
 
-import {
-  encodeQueryValue,
-  interpretLoginAnswer,
-  login,
-  LOGIN_URL,
-  loginRequest,
-  NO_MOBILE_ACCESS_MESSAGE,
-} from './login';
+import { encodeQueryValue, interpretLoginAnswer, login, LOGIN_URL, loginRequest } from './login';
 
 const UNRESERVED = new Set(
   "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_.!~*'()".split(''),
@@ -86,10 +79,7 @@ describe('interpretLoginAnswer', () => {
     (m) => {
       expect(
         interpretLoginAnswer(JSON.stringify({ success: true, data: { t: 'tok', m } })),
-      ).toEqual({
-        kind: 'refused',
-        message: NO_MOBILE_ACCESS_MESSAGE,
-      });
+      ).toEqual({ kind: 'noMobileAccess' });
     },
   );
 

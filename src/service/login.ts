@@ -6,7 +6,6 @@ import { hasMobileAccess, type UserRecord } from '@/session/userRecord';
 import { MOBILE_HEADER_NAME, MOBILE_HEADER_VALUE, WWW_API_BASE_URL } from './config';
 
 export const LOGIN_URL = `${WWW_API_BASE_URL}/login`;
-export const NO_MOBILE_ACCESS_MESSAGE = "You don't have access to the mobile app.";
 
 /** The text with every lone surrogate replaced by U+FFFD, as the WHATWG UTF-8 encoder does. */
 function wellFormed(text: string): string {
@@ -51,8 +50,10 @@ export function loginRequest(email: string, password: string): Omit<HttpRequest,
 export type LoginOutcome =
   /** The account may use the app: hand its record to the session. */
   | { kind: 'signIn'; user: UserRecord }
-  /** Both fields turn red; `message`, when there is one, goes under the form. */
+  /** Both fields turn red; the service's `message`, when there is one, goes under the form. */
   | { kind: 'refused'; message: string | null }
+  /** The account is real but may not use the app: both fields red, and the screen says why. */
+  | { kind: 'noMobileAccess' }
   /** An answer that is not one: nothing on the screen changes. */
   | { kind: 'unreadable'; reason: string }
   /** No answer was had (no connection, a broken body, the time limit): nothing changes. */
@@ -72,7 +73,7 @@ export function interpretLoginAnswer(body: string): LoginOutcome {
     const data = answer.data;
     if (!isJsonObject(data)) return { kind: 'unreadable', reason: 'the success lacks data' };
     if (hasMobileAccess(data.m)) return { kind: 'signIn', user: data };
-    return { kind: 'refused', message: NO_MOBILE_ACCESS_MESSAGE };
+    return { kind: 'noMobileAccess' };
   }
   const message = answer.message;
   return {

@@ -134,7 +134,7 @@ describe('failures', () => {
     serveFeed(403, { success: true, data: ['ignored'] });
     const session = { signOut: jest.fn(() => Promise.resolve()) };
     await expect(getScript(session)).resolves.toEqual({ success: false, auth: false });
-    expect(session.signOut.mock.calls).toEqual([['You have been logged out']]);
+    expect(session.signOut.mock.calls).toEqual([['sessionRejected']]);
     expect(stored(CACHE_KEY)).toEqual(staleCache);
   });
 
@@ -166,7 +166,7 @@ describe('failures', () => {
     serveFeed(status, body);
     const session = { signOut: jest.fn(() => Promise.resolve()) };
     const result = await getScript(session);
-    expect(session.signOut.mock.calls).toEqual(ends ? [['You have been logged out']] : []);
+    expect(session.signOut.mock.calls).toEqual(ends ? [['sessionRejected']] : []);
     // The answer goes on as it came, so the badge shows the service's message.
     expect(result).toMatchObject(body);
   });

@@ -61,7 +61,7 @@ describe('a 403', () => {
     const answer = await signedIn?.send({ url, askedUrl, headers: {}, bodyLimit: LIMIT });
     if (ends) {
       expect(answer).toBeNull();
-      expect(session.signOut.mock.calls).toEqual([['You have been logged out']]);
+      expect(session.signOut.mock.calls).toEqual([['sessionRejected']]);
       // Decided by the status alone: the body is left unread and the exchange ended.
       expect(received[0]?.signal.aborted).toBe(true);
     } else {

@@ -11,12 +11,7 @@ import { loadFromStorage } from '@/session/recordStore';
 import type { SessionHolder } from '@/session/sessionHolder';
 import { isUserRecord, type UserRecord } from '@/session/userRecord';
 
-import {
-  isServiceUrl,
-  LOGGED_OUT_MESSAGE,
-  MOBILE_HEADER_NAME,
-  MOBILE_HEADER_VALUE,
-} from './config';
+import { isServiceUrl, MOBILE_HEADER_NAME, MOBILE_HEADER_VALUE } from './config';
 
 /**
  * The service's session rule, in one place for every caller that acts for the signed-in user
@@ -80,7 +75,7 @@ function rejectsSession({ url, askedUrl = url }: UserRequest, status: number): b
 }
 
 function endSession(session: SessionEnder): void {
-  session.signOut(LOGGED_OUT_MESSAGE).catch((failure: unknown) => {
+  session.signOut('sessionRejected').catch((failure: unknown) => {
     debugLog.error('Signing out after the service refused the session failed:', failure);
   });
 }

@@ -3,9 +3,12 @@
  * the pattern the script feed is asked for, and the publisher's hosts that the web view may
  * show. Everything that judges or builds a Web App address reads it from here.
  *
- * Plain TypeScript with nothing but type annotations to strip and no imports, so Node can load
- * it for the build's config as it is.
+ * Plain TypeScript with nothing but type annotations to strip, so Node can load it for the
+ * build's config as it is.
  */
+
+// Node loads this file's imports itself, stripping their types: the extension is needed.
+import { STAND_IN } from './standIn.ts';
 
 /** The publisher's hosts. The web host, accounts host and sign-in host lie under `domain`. */
 export interface PublisherHosts {
@@ -54,13 +57,19 @@ export function webAppSiteOn(
   });
 }
 
-/** The publisher's own Web App, which every build hosts. */
-export const WEB_APP_SITE: WebAppSite = webAppSiteOn({
-  domain: 'ea.com',
-  webHost: 'www.ea.com',
-  accountsHost: 'accounts.ea.com',
-  signInHost: 'signin.ea.com',
-});
+/**
+ * The publisher's own Web App, which every build hosts; a development build made for the
+ * stand-in (./standIn.ts) hosts the stand-in's page in its place.
+ */
+export const WEB_APP_SITE: WebAppSite = webAppSiteOn(
+  {
+    domain: 'ea.com',
+    webHost: 'www.ea.com',
+    accountsHost: 'accounts.ea.com',
+    signInHost: 'signin.ea.com',
+  },
+  STAND_IN?.webAppOrigin,
+);
 
 export const PUBLISHER_DOMAIN = WEB_APP_SITE.domain;
 export const PUBLISHER_WEB_HOST = WEB_APP_SITE.webHost;

@@ -110,7 +110,7 @@ describe('signOut', () => {
     ])('%s, it still ends the session for good', async (_case, breakStore, stored, errors) => {
       const session = await signedIn();
       breakStore();
-      await session.signOut('You have been logged out');
+      await session.signOut('sessionRejected');
       expect(session.getUser()).toBeNull();
       expect(shownAlerts.map((alert) => alert.title)).toEqual(['You have been logged out']);
       expect({
@@ -148,20 +148,25 @@ describe('signOut', () => {
   });
 
   it.each([
-    ['no message', undefined, []],
-    ['a text', 'You have been logged out', ['You have been logged out']],
-    ['a value that is not a text', 403, []],
-  ])('with %s shows the alerts %j', async (_case, message, alerts) => {
+    ['no reason', undefined, []],
+    ['a rejected session', 'sessionRejected' as const, ['You have been logged out']],
+  ])('with %s shows the alerts %j', async (_case, reason, alerts) => {
     const session = await signedIn();
-    await session.signOut(message);
+    await session.signOut(reason);
     expect(shownAlerts.map((alert) => alert.title)).toEqual(alerts);
+  });
+
+  it("closes the alert with the app's own OK, which Android would otherwise write in English", async () => {
+    const session = await signedIn();
+    await session.signOut('sessionRejected');
+    expect(shownAlerts[0]?.buttons?.map((button) => button.text)).toEqual(['OK']);
   });
 
   it('shows the alert only after the user is dropped', async () => {
     const session = await signedIn();
     const alertsAtChange: number[] = [];
     session.subscribe(() => alertsAtChange.push(shownAlerts.length));
-    await session.signOut('You have been logged out');
+    await session.signOut('sessionRejected');
     expect(alertsAtChange).toEqual([0]);
     expect(shownAlerts).toHaveLength(1);
   });

@@ -1,3 +1,6 @@
+import { msg } from '@lingui/core/macro';
+
+import { i18n } from '@/i18n/i18n';
 import type { JsonValue } from '@/lib/json';
 import { showAlert } from '@/platform/alert';
 import { debugLog } from '@/platform/debugLog';
@@ -25,6 +28,18 @@ function logErasure(key: string, erasure: Erasure): void {
 
 export type SessionListener = () => void;
 
+/** Why a session ended, when the user did not ask for it: the alert says so. */
+export type SignOutReason = 'sessionRejected';
+
+const SIGN_OUT_ALERTS = {
+  sessionRejected: msg`You have been logged out`,
+} as const;
+
+/** Tells the user why the session ended, in the app's language. */
+function showSignOutAlert(reason: SignOutReason): void {
+  showAlert(i18n._(SIGN_OUT_ALERTS[reason]), undefined, [{ text: i18n._(msg`OK`) }]);
+}
+
 /** The one owner of the signed-in user's record while the app runs. */
 export interface SessionHolder {
   getUser(): UserRecord | null;
@@ -38,11 +53,11 @@ export interface SessionHolder {
   signIn(record: UserRecord): Promise<boolean>;
   /**
    * Ends the session whatever the store does: drops the user at once, removes "user" and
-   * "cache", then shows the message if it is a text. The record of the session that ended is
+   * "cache", then, when a reason is given, shows the alert that tells it. The record of the session that ended is
    * never restored again during this run, and a record the store will not delete is
    * overwritten with a text that reads as no record.
    */
-  signOut(message?: unknown): Promise<void>;
+  signOut(reason?: SignOutReason): Promise<void>;
   /** Sets one field of the held record; does nothing while no user is held. */
   updateUserProp(field: string, value: JsonValue): void;
   /**
@@ -90,7 +105,7 @@ export function createSessionHolder(): SessionHolder {
       return true;
     },
 
-    async signOut(message) {
+    async signOut(reason) {
       // Both removals join the store's queue now, ahead of any read that the change below
       // sets off, such as the route guard's.
       const userErased = eraseFromStorage(USER_KEY);
@@ -100,7 +115,7 @@ export function createSessionHolder(): SessionHolder {
       logErasure(USER_KEY, await userErased);
       logErasure(CACHE_KEY, await cacheErased);
       // The alert closes the sign-out, once the store has answered both removals.
-      if (typeof message === 'string') showAlert(message);
+      if (reason !== undefined) showSignOutAlert(reason);
     },
 
     updateUserProp(field, value) {

@@ -1,6 +1,7 @@
 import { Slot } from 'expo-router';
 import { renderRouter, waitFor } from 'expo-router/testing-library';
 
+import { LanguageProvider } from '@/i18n/LanguageProvider';
 import { Provider } from '@/session/AuthContext';
 import { USER_KEY } from '@/session/recordKeys';
 import { createSessionHolder, type SessionHolder } from '@/session/sessionHolder';
@@ -17,9 +18,11 @@ export async function renderApp(initialUrl: string, user?: UserRecord) {
   if (user) fakeSecureStore.values.set(USER_KEY, JSON.stringify(user));
   const session: SessionHolder = createSessionHolder();
   const RootLayout = () => (
-    <Provider session={session}>
-      <Slot />
-    </Provider>
+    <LanguageProvider>
+      <Provider session={session}>
+        <Slot />
+      </Provider>
+    </LanguageProvider>
   );
   const app = await renderRouter(
     { appDir: 'src/routes', overrides: { _layout: RootLayout } },

@@ -5,6 +5,7 @@ import { announced } from './fakeAnnounce';
 import { resetAppState } from './fakeAppState';
 import { resetBackButton } from './fakeBackButton';
 import { loggedLines } from './fakeDebugLog';
+import { resetPhoneLanguages } from './fakeLocalization';
 import { resetNetwork } from './fakeNetwork';
 import { fakeSecureStore } from './fakeSecureStore';
 import { shownToasts } from './fakeToast';
@@ -20,6 +21,7 @@ jest.mock('expo-web-browser', () => jest.requireActual('./fakeNativeModules').in
 jest.mock('react-native-webview', () => jest.requireActual('./fakeWebView'));
 jest.mock('expo-crypto', () => jest.requireActual('./fakeCrypto'));
 jest.mock('expo-keep-awake', () => jest.requireActual('./fakeNativeModules').keepAwakeModule);
+jest.mock('expo-localization', () => jest.requireActual('./fakeLocalization').localizationModule);
 jest.mock('expo-network', () => jest.requireActual('./fakeNetwork').networkModule);
 jest.mock('@/platform/appState', () => jest.requireActual('./fakeAppState'));
 jest.mock('@/platform/backButton', () => jest.requireActual('./fakeBackButton'));
@@ -37,6 +39,7 @@ afterEach(() => {
   resetBackButton();
   resetNetwork();
   announced.length = 0;
+  resetPhoneLanguages();
   jest.clearAllMocks();
 });
 afterAll(() => server.close());

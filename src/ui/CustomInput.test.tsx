@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, userEvent, within } from '@testing-libr
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { announced } from '@/test/fakeAnnounce';
+import { WithLanguage } from '@/test/withLanguage';
 
 import { CustomInput, type CustomInputProps } from './CustomInput';
 import { COLORS } from './theme';
@@ -13,7 +14,9 @@ const PLACEHOLDER = 'Type here';
 const textField = () => screen.getByLabelText(LABEL);
 
 async function renderInput(props: Partial<CustomInputProps> = {}) {
-  await render(<CustomInput label={LABEL} placeholder={PLACEHOLDER} {...props} />);
+  await render(<CustomInput label={LABEL} placeholder={PLACEHOLDER} {...props} />, {
+    wrapper: WithLanguage,
+  });
   return textField();
 }
 

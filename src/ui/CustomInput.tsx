@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { type ComponentRef, type Ref, useEffect, useId, useState } from 'react';
 import {
   Animated,
@@ -79,6 +80,7 @@ export function CustomInput({
 }: CustomInputProps) {
   const messageId = useId();
   const [focus] = useState(() => new Animated.Value(0));
+  const { t } = useLingui();
   const [masked, setMasked] = useState(true);
   const textScale = useOwnTextScale();
 
@@ -155,7 +157,7 @@ export function CustomInput({
         {secureTextEntry ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={masked ? 'Show password' : 'Hide password'}
+            accessibilityLabel={masked ? t`Show password` : t`Hide password`}
             onPress={() => setMasked((current) => !current)}
             style={styles.eyeButton}
           >

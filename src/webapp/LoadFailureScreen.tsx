@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -66,20 +68,22 @@ export function LoadFailureScreen({
   onTryAgainPressed,
   onBackOnline,
 }: LoadFailureScreenProps) {
+  const { i18n } = useLingui();
   const offline = useOffline(kind, onBackOnline);
-  const sentence = offline ? OFFLINE_SENTENCE : FAILURE_SENTENCES[kind];
+  const heading = i18n._(FAILURE_HEADING);
+  const sentence = i18n._(offline ? OFFLINE_SENTENCE : FAILURE_SENTENCES[kind]);
 
   useEffect(() => {
-    announce(`${FAILURE_HEADING}. ${sentence}`);
-  }, [sentence]);
+    announce(i18n._(msg`${heading}. ${sentence}`));
+  }, [i18n, heading, sentence]);
 
   return (
     // collapsable={false}: a view that carries only accessibility props is otherwise flattened
     // out of the native tree, and its live region with it.
     <View style={styles.container} accessibilityLiveRegion="polite" collapsable={false}>
-      <Heading style={styles.heading}>{FAILURE_HEADING}</Heading>
+      <Heading style={styles.heading}>{heading}</Heading>
       <AppText style={styles.sentence}>{sentence}</AppText>
-      <CustomButton text={TRY_AGAIN} type="PRIMARY" onPress={onTryAgainPressed} />
+      <CustomButton text={i18n._(TRY_AGAIN)} type="PRIMARY" onPress={onTryAgainPressed} />
     </View>
   );
 }

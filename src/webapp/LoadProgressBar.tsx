@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, View } from 'react-native';
 
 import { COLORS } from '@/ui/theme';
@@ -10,6 +11,7 @@ export const progressPercent = (progress: number): number =>
 
 /** A thin bar along the top of the web view while a page loads. */
 export function LoadProgressBar({ progress }: { progress: number }) {
+  const { t } = useLingui();
   const percent = progressPercent(progress);
   return (
     <View
@@ -17,7 +19,7 @@ export function LoadProgressBar({ progress }: { progress: number }) {
       pointerEvents="none"
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading the Web App"
+      accessibilityLabel={t`Loading the Web App`}
       // The aria form: React Native reads it as the accessibility value, and the browser
       // preview writes it out as the same attributes.
       aria-valuemin={0}

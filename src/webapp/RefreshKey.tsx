@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
@@ -26,12 +27,13 @@ export function useRefreshKey(): RefreshKeyValue {
 
 /** `handleRefresh` asks the user before the Web App is reloaded in a new web view. */
 export function useRefreshHandler(): { handleRefresh: () => void } {
+  const { t } = useLingui();
   const { incrementKey } = useRefreshKey();
   const handleRefresh = useCallback(() => {
-    showAlert('Reload Mireth Web App', 'Are you sure you want to reload?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'OK', onPress: incrementKey },
+    showAlert(t`Reload Mireth Web App`, t`Are you sure you want to reload?`, [
+      { text: t`Cancel`, style: 'cancel' },
+      { text: t`OK`, onPress: incrementKey },
     ]);
-  }, [incrementKey]);
+  }, [t, incrementKey]);
   return { handleRefresh };
 }

@@ -11,7 +11,10 @@ import { server } from '@/test/server';
 
 import { badgeScript, badgeStyleScript } from './badge';
 import { builtinScriptFor } from './builtinScript';
-import { buildInjectionList, FALLBACK_MESSAGE } from './injection';
+import { buildInjectionList } from './injection';
+
+/** The badge's own words when the service gives none. */
+const FALLBACK_MESSAGE = 'Failed to load script. Please log out then log back in.';
 
 const FEED_PATH = `${API_BASE_URL}/gs`;
 const user = { t: 'token-1', m: '1', u: 'sniper' };

@@ -16,12 +16,14 @@ import { builtinScriptFor } from './builtinScript';
 import {
   buildInjectionList,
   createInjectionListBuilder,
-  FALLBACK_MESSAGE,
   injectScripts,
   isWebAppUrl,
   SOURCE_NAME_PREFIX,
 } from './injection';
 import { createLoadSecret } from './senderProof';
+
+/** The badge's own words when the service gives none. */
+const FALLBACK_MESSAGE = 'Failed to load script. Please log out then log back in.';
 
 const FEED_PATH = `${API_BASE_URL}/gs`;
 const SIGN_IN_PAGE =
@@ -340,7 +342,7 @@ describe('a failed feed', () => {
     await buildInjectionList(WEB_APP_URL, { signOut }, loadSecret);
     answerFeed(() => new HttpResponse(null, { status: 403 }));
     await buildInjectionList(WEB_APP_URL, { signOut }, loadSecret);
-    expect(signOut.mock.calls).toEqual([['You have been logged out']]);
+    expect(signOut.mock.calls).toEqual([['sessionRejected']]);
   });
 
   it('without a stored user shows the fallback badge and asks nobody', async () => {

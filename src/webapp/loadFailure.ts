@@ -2,21 +2,23 @@
  * Why the Web App's page could not be shown, in the user's terms, from what the web view
  * reports. The reports' codes, domains and descriptions are for the debug log only.
  */
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+
 export type LoadFailureKind = 'offline' | 'noAnswer' | 'insecure' | 'errorPage' | 'stopped';
 
-export const FAILURE_HEADING = "Can't open the Web App";
-export const TRY_AGAIN = 'Try again';
+export const FAILURE_HEADING = msg`Can't open the Web App`;
+export const TRY_AGAIN = msg`Try again`;
 
-export const FAILURE_SENTENCES: Record<LoadFailureKind, string> = {
-  offline: 'Your phone has no connection to the internet.',
-  noAnswer: 'The Web App did not answer.',
-  insecure: 'A secure connection to the Web App could not be made.',
-  errorPage: 'The Web App answered with an error.',
-  stopped: 'The Web App stopped working several times in a row.',
+export const FAILURE_SENTENCES: Record<LoadFailureKind, MessageDescriptor> = {
+  offline: msg`Your phone has no connection to the internet.`,
+  noAnswer: msg`The Web App did not answer.`,
+  insecure: msg`A secure connection to the Web App could not be made.`,
+  errorPage: msg`The Web App answered with an error.`,
+  stopped: msg`The Web App stopped working several times in a row.`,
 };
 
-export const OFFLINE_SENTENCE =
-  'Your phone has no connection to the internet. The Web App will load again once you are back online.';
+export const OFFLINE_SENTENCE = msg`Your phone has no connection to the internet. The Web App will load again once you are back online.`;
 
 /** What `onError` reports (iOS adds the error's domain). */
 export interface LoadErrorReport {

@@ -7,6 +7,7 @@ import {
   PUBLISHER_SIGNIN_HOST,
   SERVICE_HOST,
 } from '@/service/config';
+import { STAND_IN } from '@/service/standIn';
 
 /** The last piece of the Web App page's path. */
 const WEB_APP_PAGE_PIECE = 'web-app';
@@ -60,6 +61,14 @@ export type NavigationVerdict =
  */
 export function judgeNavigation(url: string): NavigationVerdict {
   const target = parseUrl(url);
+  if (__DEV__ && STAND_IN !== null && target !== null) {
+    // A development build made for the stand-in: its Web App page loads over plain http,
+    // its website opens apart; everything else is judged as in any build.
+    const standIn = STAND_IN.navigationTo(target.origin);
+    if (standIn === 'website') return { kind: 'browser', url: target.href };
+    if (standIn === 'webApp' && isWebAppPage(target.href))
+      return { kind: 'load', url: target.href };
+  }
   if (target === null || target.protocol !== 'https:') return { kind: 'refuse', target };
 
   const { hostname, href } = target;

@@ -1,5 +1,6 @@
 import { ipv4Block, ipv6Block, parseIPv4, parseIPv6 } from '@/lib/ipAddress';
 import { MAX_URL_LENGTH, parseUrl } from '@/lib/url';
+import { STAND_IN } from '@/service/standIn';
 
 /**
  * Which requests the page may have the app make. The app's HTTP client shares the web view's
@@ -166,11 +167,16 @@ export function judgePageRequest({ url, method, headers }: AskedRequest): Reques
   }
   const parsed = parseUrl(url);
   if (!parsed) return { allowed: false, reason: 'a URL that cannot be read' };
-  if (parsed.protocol !== 'https:') {
-    return { allowed: false, reason: `a ${parsed.protocol} URL` };
+  // A development build made for the stand-in reaches its origins on this computer or
+  // network over plain http; every other judgement below holds for them too.
+  const standIn = __DEV__ && STAND_IN !== null && STAND_IN.isStandInOrigin(parsed.origin);
+  if (!standIn) {
+    if (parsed.protocol !== 'https:') {
+      return { allowed: false, reason: `a ${parsed.protocol} URL` };
+    }
+    const hostReason = refusedHostReason(parsed.hostname);
+    if (hostReason) return { allowed: false, reason: hostReason };
   }
-  const hostReason = refusedHostReason(parsed.hostname);
-  if (hostReason) return { allowed: false, reason: hostReason };
   if (method !== undefined) {
     if (!TOKEN.test(method))
       return { allowed: false, reason: 'a method that is not an HTTP token' };

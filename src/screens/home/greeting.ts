@@ -1,7 +1,13 @@
+import { msg } from '@lingui/core/macro';
+
+import type { ShownText } from '@/i18n/shownText';
 import type { UserRecord } from '@/session/userRecord';
 
+/** Whom the greeting names when the account gives no name to show. */
+export const DEFAULT_GREETING_NAME = msg`Sniper`;
+
 /** The name under "Welcome,": the user's `u`, or "Sniper" when there is none to show. */
-export function greetingName(user: UserRecord | null): string {
+export function greetingName(user: UserRecord | null): ShownText {
   const name = user?.u;
-  return typeof name === 'string' && name !== '' ? name : 'Sniper';
+  return typeof name === 'string' && name !== '' ? name : DEFAULT_GREETING_NAME;
 }

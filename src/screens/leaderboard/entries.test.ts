@@ -1,5 +1,6 @@
 import {
   breakableProfit,
+  coinsOf,
   entryKeys,
   formatProfit,
   leaderboardRows,
@@ -19,16 +20,20 @@ describe('platformSpriteOffset', () => {
   });
 });
 
-describe('formatProfit', () => {
-  it('groups the digits as the locale does', () => {
-    expect(formatProfit(1234567)).toBe(new Intl.NumberFormat().format(1234567));
-    expect(formatProfit(1234567)).toMatch(/^1\D234\D567$/);
+describe('the profit', () => {
+  it.each([
+    ['en', '1,234,567'],
+    ['de', '1.234.567'],
+  ])('groups the digits as the language %s does', (locale, shown) => {
+    const format = new Intl.NumberFormat(locale).format;
+    expect(formatProfit(coinsOf(1234567), format)).toBe(shown);
   });
 
   it.each([NaN, Infinity, -Infinity, '1234567', null, undefined, true])(
     'shows nothing for %j',
     (atTP) => {
-      expect(formatProfit(atTP)).toBe('');
+      expect(coinsOf(atTP)).toBeNull();
+      expect(formatProfit(coinsOf(atTP), String)).toBe('');
     },
   );
 });
@@ -75,7 +80,7 @@ describe('leaderboardRows', () => {
         position: 1,
         username: 'ace',
         avatarUrl: 'https://a/1.png',
-        profit: new Intl.NumberFormat().format(10),
+        coins: 10,
         spriteOffset: -112,
         shaded: false,
       },
@@ -84,7 +89,7 @@ describe('leaderboardRows', () => {
         position: 2,
         username: '',
         avatarUrl: null,
-        profit: '',
+        coins: null,
         spriteOffset: -140,
         shaded: true,
       },

@@ -15,10 +15,17 @@ export function platformSpriteOffset(platform: unknown): number {
   return platform === 'pc' ? PC_SPRITE_OFFSET : CONSOLE_SPRITE_OFFSET;
 }
 
-/** The profit with the device locale's digit grouping; empty when `atTP` is not a finite number. */
-export function formatProfit(atTP: unknown): string {
-  if (typeof atTP !== 'number' || !Number.isFinite(atTP)) return '';
-  return new Intl.NumberFormat().format(atTP);
+/** The profit in coins when `atTP` is a finite number; null otherwise. */
+export function coinsOf(atTP: unknown): number | null {
+  return typeof atTP === 'number' && Number.isFinite(atTP) ? atTP : null;
+}
+
+/**
+ * The profit with the digit grouping of the app's language (`format` is the active language's
+ * number format); empty when there is no profit to show.
+ */
+export function formatProfit(coins: number | null, format: (value: number) => string): string {
+  return coins === null ? '' : format(coins);
 }
 
 /**
@@ -58,8 +65,8 @@ export interface LeaderboardRow {
   username: string;
   /** None when the entry has no picture. */
   avatarUrl: string | null;
-  /** Empty when the entry has no usable profit. */
-  profit: string;
+  /** The profit in coins; null when the entry has no usable profit. */
+  coins: number | null;
   spriteOffset: number;
   /** Rows at an odd index are drawn on the lighter background. */
   shaded: boolean;
@@ -73,7 +80,7 @@ export function leaderboardRows(entries: readonly LeaderboardEntry[]): Leaderboa
     username: typeof entry.username === 'string' ? entry.username : '',
     avatarUrl:
       typeof entry.avatarUrl === 'string' && entry.avatarUrl !== '' ? entry.avatarUrl : null,
-    profit: formatProfit(entry.atTP),
+    coins: coinsOf(entry.atTP),
     spriteOffset: platformSpriteOffset(entry.platform),
     shaded: index % 2 === 1,
   }));

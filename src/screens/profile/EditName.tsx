@@ -1,6 +1,9 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { Keyboard, ScrollView, View } from 'react-native';
 
+import { type ShownText, textOf } from '@/i18n/shownText';
 import { announce } from '@/platform/announce';
 import { showToast } from '@/platform/toast';
 import { editName as requestNameChange } from '@/service/editName';
@@ -14,15 +17,16 @@ import { cardStyles } from './cardStyles';
 import { nameError } from './nameValidation';
 import { storedNameOf } from './profileText';
 
-export const NAME_UPDATED_TEXT = 'Name updated successfully';
 export const NAME_UPDATED_TOAST_MS = 1000;
-const NAME_LABEL = 'First Name';
+/** What the screen says when the service gave no answer it could show. */
+const CONNECTION_FAILED_MESSAGE = msg`Couldn't connect to server`;
 
 type Inputs = { name: string };
-type Errors = { name?: string; form?: string };
+type Errors = { name?: ShownText; form?: ShownText };
 
 /** Changes the name under which the user is listed on the leaderboard. */
 export function EditName() {
+  const { t, i18n } = useLingui();
   const { user, session, updateUserProp } = useAuth();
   // The field starts with the stored name, but the form value stays empty until the user types.
   const [initialText] = useState(() => storedNameOf(user));
@@ -34,7 +38,7 @@ export function EditName() {
     setErrors((current) => ({ ...current, [input]: undefined, form: undefined }));
   };
 
-  const handleError = (error: string, input: keyof Errors) => {
+  const handleError = (error: ShownText, input: keyof Errors) => {
     setErrors((current) => ({ ...current, [input]: error }));
   };
 
@@ -42,10 +46,11 @@ export function EditName() {
     const outcome = await requestNameChange(name, session);
     if (outcome.updated) {
       if (outcome.name !== undefined) updateUserProp('name', outcome.name);
-      showToast('success', NAME_UPDATED_TEXT, NAME_UPDATED_TOAST_MS);
-      announce(NAME_UPDATED_TEXT);
+      const updated = t`Name updated successfully`;
+      showToast('success', updated, NAME_UPDATED_TOAST_MS);
+      announce(updated);
     } else {
-      handleError(outcome.message, 'name');
+      handleError(outcome.message ?? CONNECTION_FAILED_MESSAGE, 'name');
     }
   };
 
@@ -57,6 +62,7 @@ export function EditName() {
     else void editName(inputs.name);
   };
 
+  const nameLabel = t`First Name`;
   return (
     <ScrollView
       style={cardStyles.screen}
@@ -64,22 +70,22 @@ export function EditName() {
       keyboardShouldPersistTaps="handled"
     >
       <View testID="edit-name-card" style={cardStyles.card}>
-        <Heading style={cardStyles.heading}>Edit Name</Heading>
-        <AppText style={cardStyles.text}>This name will appear on the leaderboard.</AppText>
+        <Heading style={cardStyles.heading}>{t`Edit Name`}</Heading>
+        <AppText style={cardStyles.text}>{t`This name will appear on the leaderboard.`}</AppText>
         <CustomInput
           // The card shows no label beside the field; its placeholder's words name it.
-          label={NAME_LABEL}
-          placeholder={NAME_LABEL}
+          label={nameLabel}
+          placeholder={nameLabel}
           // The field asks for a first name: a password manager offers the given name.
           autoComplete="given-name"
           textContentType="givenName"
           defaultValue={initialText}
           onChangeText={(text) => handleOnchange(text, 'name')}
-          error={errors.name}
+          error={errors.name && textOf(i18n, errors.name)}
           returnKeyType="done"
           onSubmitEditing={validate}
         />
-        <CustomButton type="PRIMARY" text="Confirm" onPress={validate} />
+        <CustomButton type="PRIMARY" text={t`Confirm`} onPress={validate} />
       </View>
     </ScrollView>
   );

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { type NativeStackNavigationProp, useNavigation } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -20,9 +21,11 @@ const EDIT_TARGET_OUTSET = (EDIT_TARGET_SIZE - EDIT_BUTTON_SIZE) / 2;
 /** The account's name and email, the way to support, and sign-out. */
 export function Profile() {
   const navigation = useNavigation<NativeStackNavigationProp<ProfileStackParamList, 'index'>>();
+  const { t } = useLingui();
   const { user, signOut } = useAuth();
   useKeepAwakeRule('profile');
 
+  const supportLabel = t`Support`;
   const onEditNamePressed = () => navigation.navigate('Edit Name');
   const onSupportPressed = () => navigation.navigate('Support');
   // No message, so no alert: the user asked for this.
@@ -34,7 +37,7 @@ export function Profile() {
         <Heading style={styles.name}>{profileNameOf(user)}</Heading>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Edit name"
+          accessibilityLabel={t`Edit name`}
           onPress={onEditNamePressed}
           style={styles.editTarget}
         >
@@ -48,11 +51,11 @@ export function Profile() {
       <Pressable
         accessibilityRole="button"
         // Its name is the row's text; the chevron is a glyph of the icon font.
-        accessibilityLabel="Support"
+        accessibilityLabel={supportLabel}
         onPress={onSupportPressed}
         style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
       >
-        <AppText style={styles.rowText}>Support</AppText>
+        <AppText style={styles.rowText}>{supportLabel}</AppText>
         <MaterialIcons
           name="chevron-right"
           size={APP_SIZES.chevronIcon}
@@ -63,7 +66,7 @@ export function Profile() {
       <View style={styles.signOut}>
         <CustomButton
           type="BLACK"
-          text="Sign out"
+          text={t`Sign out`}
           textStyle={{ color: COLORS.error }}
           onPress={onSignOutPressed}
         />

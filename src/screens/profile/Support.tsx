@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { ScrollView, View } from 'react-native';
 
 import { openInAppBrowser } from '@/platform/inAppBrowser';
@@ -9,27 +10,28 @@ import { COLORS } from '@/ui/theme';
 
 import { cardStyles } from './cardStyles';
 
-export const SUPPORT_TEXTS = {
-  heading: 'Get one-to-one support',
-  offer:
-    'We offer 24/7 support through our Discord server. You can join by clicking the button below.',
-  ticket:
-    'Once you have joined, head over to the #🎫︱create-a-ticket channel, and create a ticket to get in contact with our support team.',
-} as const;
+/** The support server's channel for tickets, by its name there. */
+const TICKET_CHANNEL = '#🎫︱create-a-ticket';
 
 /** Points the user to the service's community server for help. */
 export function Support() {
+  const { t } = useLingui();
+  const channel = TICKET_CHANNEL;
   const openDiscord = () => openInAppBrowser(WEBSITE_PAGES.discord);
 
   return (
     <ScrollView style={cardStyles.screen} contentContainerStyle={cardStyles.content}>
       <View testID="support-card" style={cardStyles.card}>
-        <Heading style={cardStyles.heading}>{SUPPORT_TEXTS.heading}</Heading>
-        <AppText style={cardStyles.text}>{SUPPORT_TEXTS.offer}</AppText>
-        <AppText style={cardStyles.text}>{SUPPORT_TEXTS.ticket}</AppText>
+        <Heading style={cardStyles.heading}>{t`Get one-to-one support`}</Heading>
+        <AppText style={cardStyles.text}>
+          {t`We offer 24/7 support through our Discord server. You can join by clicking the button below.`}
+        </AppText>
+        <AppText style={cardStyles.text}>
+          {t`Once you have joined, head over to the ${channel} channel, and create a ticket to get in contact with our support team.`}
+        </AppText>
         <CustomButton
           type="DISCORD"
-          text="Go to Discord"
+          text={t`Go to Discord`}
           textStyle={{ color: COLORS.white }}
           onPress={openDiscord}
         />

@@ -1,3 +1,5 @@
+import { i18n } from '@/i18n/i18n';
+
 import { NAME_MESSAGES, nameError } from './nameValidation';
 
 describe('nameError', () => {
@@ -14,7 +16,7 @@ describe('nameError', () => {
     [' Ann', NAME_MESSAGES.notLetters],
     ['abcdefghijk', NAME_MESSAGES.tooLong],
     ['abc!defghijk', NAME_MESSAGES.tooLong],
-  ])('%j is refused with "%s"', (name, message) => {
+  ])('%j is refused with %j', (name, message) => {
     expect(nameError(name)).toBe(message);
   });
 
@@ -23,7 +25,10 @@ describe('nameError', () => {
   });
 
   it('keeps the four messages as the screen shows them', () => {
-    expect(NAME_MESSAGES).toEqual({
+    const shown = Object.fromEntries(
+      Object.entries(NAME_MESSAGES).map(([check, message]) => [check, i18n._(message)]),
+    );
+    expect(shown).toEqual({
       empty: 'Please enter a valid name',
       notLetters: 'Your name can only contain letters',
       tooShort: 'The name you entered is too short',

@@ -1,9 +1,12 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+
 /** The messages of the Edit Name checks, in the order the checks run. */
 export const NAME_MESSAGES = {
-  empty: 'Please enter a valid name',
-  notLetters: 'Your name can only contain letters',
-  tooShort: 'The name you entered is too short',
-  tooLong: 'The name you entered is too long',
+  empty: msg`Please enter a valid name`,
+  notLetters: msg`Your name can only contain letters`,
+  tooShort: msg`The name you entered is too short`,
+  tooLong: msg`The name you entered is too long`,
 } as const;
 
 export const NAME_MIN_LENGTH = 2;
@@ -16,9 +19,9 @@ const ASCII_LETTERS = /^[A-Za-z]+$/;
  * runs and a later failure overrides an earlier one, so an empty name reads "too short".
  * Lengths count code points, so an emoji is one character as the user sees it.
  */
-export function nameError(name: string): string | null {
+export function nameError(name: string): MessageDescriptor | null {
   const length = Array.from(name).length;
-  let error: string | null = null;
+  let error: MessageDescriptor | null = null;
   if (name === '') error = NAME_MESSAGES.empty;
   if (!ASCII_LETTERS.test(name)) error = NAME_MESSAGES.notLetters;
   if (length < NAME_MIN_LENGTH) error = NAME_MESSAGES.tooShort;

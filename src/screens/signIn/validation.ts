@@ -1,5 +1,8 @@
-export const EMAIL_ERROR = 'Please enter a valid email address';
-export const PASSWORD_ERROR = 'Please enter a valid password';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+
+export const EMAIL_ERROR = msg`Please enter a valid email address`;
+export const PASSWORD_ERROR = msg`Please enter a valid password`;
 
 export const MIN_PASSWORD_LENGTH = 6;
 
@@ -21,8 +24,10 @@ export interface SignInValues {
 }
 
 /** The error of each field that fails its check; an empty record when both pass. */
-export function validateSignIn(values: SignInValues): Partial<SignInValues> {
-  const errors: Partial<SignInValues> = {};
+export function validateSignIn(
+  values: SignInValues,
+): Partial<Record<keyof SignInValues, MessageDescriptor>> {
+  const errors: Partial<Record<keyof SignInValues, MessageDescriptor>> = {};
   if (!isValidEmail(values.email)) errors.email = EMAIL_ERROR;
   if (!isValidPassword(values.password)) errors.password = PASSWORD_ERROR;
   return errors;

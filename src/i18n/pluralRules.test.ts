@@ -1,0 +1,45 @@
+import { hasPluralRules, installPluralRules } from './pluralRules';
+
+describe('plural rules', () => {
+  const own = Intl.PluralRules;
+  afterEach(() => {
+    Object.defineProperty(Intl, 'PluralRules', { value: own, configurable: true, writable: true });
+  });
+
+  it("leave an engine's own rules alone when it knows the app's languages", () => {
+    expect(hasPluralRules(Intl)).toBe(true);
+    expect(installPluralRules()).toBe(false);
+    expect(Intl.PluralRules).toBe(own);
+  });
+
+  it.each([
+    ['an engine without Intl', undefined],
+    ['an engine without PluralRules', {} as typeof Intl],
+  ])('count as missing in %s', (_case, intl) => {
+    expect(hasPluralRules(intl)).toBe(false);
+  });
+
+  it('come from the polyfill where the engine has none, with the forms of each language', () => {
+    Object.defineProperty(Intl, 'PluralRules', {
+      value: undefined,
+      configurable: true,
+      writable: true,
+    });
+    expect(installPluralRules()).toBe(true);
+    expect(Intl.PluralRules).not.toBe(own);
+    const forms = (locale: string, counts: number[]) =>
+      counts.map((count) => new Intl.PluralRules(locale).select(count));
+    expect(forms('en', [1, 2])).toEqual(['one', 'other']);
+    expect(forms('ar', [0, 1, 2, 3, 11, 100])).toEqual([
+      'zero',
+      'one',
+      'two',
+      'few',
+      'many',
+      'other',
+    ]);
+    expect(forms('pl', [1, 2, 5, 22])).toEqual(['one', 'few', 'many', 'few']);
+    expect(forms('pt-BR', [0, 1, 2])).toEqual(['one', 'one', 'other']);
+    expect(forms('tr', [1, 2])).toEqual(['one', 'other']);
+  });
+});

@@ -1,0 +1,61 @@
+/**
+ * The development stand-in's three origins (scripts/stand-in/server.js) and the one exception
+ * each gets from the app's rules. Loaded only by `standIn.ts`, and only in a development build
+ * whose config names the stand-in: no other build carries this module.
+ *
+ * Plain TypeScript with nothing but type annotations to strip and no imports.
+ */
+
+/** What a navigation of the Web App's web view to a stand-in origin does. */
+export type StandInNavigation = 'webApp' | 'website' | null;
+
+export interface StandIn {
+  /** The service's bare host: website pages, "/api/gs", "/api/lb". */
+  readonly serviceOrigin: string;
+  /** The service's www host: "/api/login", "/api/editName". */
+  readonly wwwOrigin: string;
+  /** The stand-in Web App. */
+  readonly webAppOrigin: string;
+  /** Whether a URL is on one of the stand-in service's two origins. */
+  isServiceUrl(url: string): boolean;
+  /** Whether an origin (as the URL parser serializes it) is one of the stand-in's three. */
+  isStandInOrigin(origin: string): boolean;
+  /** Where a navigation to `origin` goes: the Web App's pages load, the website's open apart. */
+  navigationTo(origin: string): StandInNavigation;
+}
+
+const SETTING = /^([a-z0-9-]+(?:\.[a-z0-9-]+)*):(\d{1,5})$/;
+
+/**
+ * The stand-in that `setting` ("host:port", the computer's network address and the first of
+ * the stand-in's three consecutive ports) names, as a build for `os` reaches it: the browser
+ * preview runs on the computer itself and goes to 127.0.0.1; a phone goes to the address.
+ */
+export function standInFrom(setting: string, os: string | undefined): StandIn {
+  const match = SETTING.exec(setting.trim().toLowerCase());
+  const port = match ? Number(match[2]) : NaN;
+  if (!match || !(port >= 1 && port <= 65533)) {
+    throw new Error(
+      `EXPO_PUBLIC_CORVANA_STAND_IN must be the stand-in's host and first port, such as 192.168.1.20:8197, not "${setting}"`,
+    );
+  }
+  const host = os === 'web' ? '127.0.0.1' : match[1];
+  const origin = (offset: number) => `http://${host}:${port + offset}`;
+  const serviceOrigin = origin(0);
+  const wwwOrigin = origin(1);
+  const webAppOrigin = origin(2);
+  const onOrigin = (url: string, candidate: string) =>
+    url === candidate || url.startsWith(`${candidate}/`) || url.startsWith(`${candidate}?`);
+  return Object.freeze({
+    serviceOrigin,
+    wwwOrigin,
+    webAppOrigin,
+    isServiceUrl: (url: string) => onOrigin(url, serviceOrigin) || onOrigin(url, wwwOrigin),
+    isStandInOrigin: (candidate: string) =>
+      candidate === serviceOrigin || candidate === wwwOrigin || candidate === webAppOrigin,
+    navigationTo(candidate: string): StandInNavigation {
+      if (candidate === webAppOrigin) return 'webApp';
+      return candidate === serviceOrigin ? 'website' : null;
+    },
+  });
+}
