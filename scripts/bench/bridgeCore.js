@@ -36,6 +36,33 @@ function hostileBody(length) {
   return body.slice(0, length);
 }
 
+/**
+ * Times `work` against its `anchor` in turns, `runs` times over enough turns that each lasts
+ * at least 50 ms; each run's figure is the ratio of their sums.
+ */
+function timeInTurns(runs, repeats, anchor, work) {
+  const turns = repeatsLasting(repeats, [anchor, work]);
+  const ratios = [];
+  const workTimes = [];
+  const anchorTimes = [];
+  for (let run = 0; run < runs; run += 1) {
+    let plain = 0;
+    let timed = 0;
+    for (let turn = 0; turn < turns; turn += 1) {
+      const start = now();
+      anchor();
+      const middle = now();
+      work();
+      timed += now() - middle;
+      plain += middle - start;
+    }
+    anchorTimes.push(plain / turns);
+    workTimes.push(timed / turns);
+    ratios.push(timed / plain);
+  }
+  return { ratio: spread(ratios), bridgeMs: spread(workTimes), stringifyMs: spread(anchorTimes) };
+}
+
 /** Checks once, outside the timing, that the page sees exactly the answer. */
 function checkDelivery(script, finalAnswer) {
   const details = [];
@@ -79,31 +106,8 @@ function measure(body, runs, repeats) {
     stringify();
     respond();
   }
-  const timedRepeats = repeatsLasting(repeats, [stringify, respond]);
-  const ratios = [];
-  const bridgeTimes = [];
-  const stringifyTimes = [];
-  for (let run = 0; run < runs; run += 1) {
-    let plain = 0;
-    let bridge = 0;
-    for (let repeat = 0; repeat < timedRepeats; repeat += 1) {
-      const start = now();
-      stringify();
-      const middle = now();
-      respond();
-      bridge += now() - middle;
-      plain += middle - start;
-    }
-    stringifyTimes.push(plain / timedRepeats);
-    bridgeTimes.push(bridge / timedRepeats);
-    ratios.push(bridge / plain);
-  }
   if (produced === 0) throw new Error('Nothing was produced');
-  return {
-    ratio: spread(ratios),
-    bridgeMs: spread(bridgeTimes),
-    stringifyMs: spread(stringifyTimes),
-  };
+  return timeInTurns(runs, repeats, stringify, respond);
 }
 
 /** `text` over and over as UTF-8 bytes, `size` of them (the bench's own encoder). */
@@ -140,27 +144,7 @@ function measureText(bytes, runs, repeats) {
     produced += utf8Text(bytes).length;
   };
   if (utf8Text(bytes) !== engine.decode(bytes)) throw new Error('utf8Text misread the body');
-  const timedRepeats = repeatsLasting(repeats, [decode, read]);
-  const ratios = [];
-  const appTimes = [];
-  const engineTimes = [];
-  for (let run = 0; run < runs; run += 1) {
-    let plain = 0;
-    let app = 0;
-    for (let repeat = 0; repeat < timedRepeats; repeat += 1) {
-      const start = now();
-      decode();
-      const middle = now();
-      read();
-      app += now() - middle;
-      plain += middle - start;
-    }
-    engineTimes.push(plain / timedRepeats);
-    appTimes.push(app / timedRepeats);
-    ratios.push(app / plain);
-  }
-  if (produced === 0) throw new Error('Nothing was produced');
-  return { ratio: spread(ratios), bridgeMs: spread(appTimes), stringifyMs: spread(engineTimes) };
+  return timeInTurns(runs, repeats, decode, read);
 }
 
 async function run({ runs = 7, repeats = 10 } = {}) {

@@ -362,15 +362,18 @@ describe('the answer script', () => {
 });
 
 describe('the cost of a drop', () => {
+  /** An iOS bridge, whose sender reports prove nothing: every unsealed message is dropped. */
+  const iosContext = (): BridgeContext => ({
+    session: createSessionHolder(),
+    inject: () => undefined,
+    bridgeKind: 'ios',
+    loadSecret: createLoadSecret(randomHex),
+    log: createPageLog(),
+  });
+
   /** The milliseconds 3,000 drops from this sender take, its log lines included. */
   async function dropTime(senderReport: string): Promise<number> {
-    const context: BridgeContext = {
-      session: createSessionHolder(),
-      inject: () => undefined,
-      bridgeKind: 'ios',
-      loadSecret: createLoadSecret(randomHex),
-      log: createPageLog(),
-    };
+    const context = iosContext();
     const started = performance.now();
     for (let index = 0; index < 3_000; index += 1) {
       await handleMessage(context, { data: '{"type":"ud","payload":{}}', senderReport });
@@ -392,13 +395,7 @@ describe('the cost of a drop', () => {
   });
 
   it('logs no more than about 200 characters of a sender whose origin is long', async () => {
-    const context: BridgeContext = {
-      session: createSessionHolder(),
-      inject: () => undefined,
-      bridgeKind: 'ios',
-      loadSecret: createLoadSecret(randomHex),
-      log: createPageLog(),
-    };
+    const context = iosContext();
     const host = `${'a'.repeat(60)}.${'b'.repeat(60)}.${'c'.repeat(60)}.${'d'.repeat(60)}.example`;
     await handleMessage(context, { data: '{}', senderReport: `https://${host}/x` });
     const [line] = loggedLines.map((logged) => logged.text);
