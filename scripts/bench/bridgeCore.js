@@ -144,7 +144,9 @@ function measureText(bytes, runs, repeats) {
     produced += utf8Text(bytes).length;
   };
   if (utf8Text(bytes) !== engine.decode(bytes)) throw new Error('utf8Text misread the body');
-  return timeInTurns(runs, repeats, decode, read);
+  const figure = timeInTurns(runs, repeats, decode, read);
+  if (produced === 0) throw new Error('Nothing was produced');
+  return figure;
 }
 
 async function run({ runs = 7, repeats = 10 } = {}) {
