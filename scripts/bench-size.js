@@ -89,7 +89,11 @@ function exportAndroid(project) {
         '--output-dir',
         output,
       ],
-      { cwd: project, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+      // The app's export keeps the reserved service host, as the checks' exports do.
+      {
+        cwd: project,
+        env: { ...process.env, EXPO_PUBLIC_TEST_BUILD: '1', EXPO_OFFLINE: '1', CI: '1' },
+      },
       `The Android export of ${project} failed`,
     );
     return sizeOf(output);
