@@ -16,10 +16,44 @@ import { EDIT_NAME_URL, LEADERBOARD_URL, LOGIN_URL, sniper } from './accounts';
 
 const NARROW = { width: 320, height: 568 } as const;
 
+/**
+ * The sizes of the sweep. In landscape and on tablets every state is also scanned by axe as the
+ * flows scan it (contrast, names, roles), since a layout of its own can break any of those.
+ */
 const SIZES = [
-  { name: '200 % text, 320 wide', viewport: NARROW, textSize: 2 },
-  { name: '200 % text, 390 wide', viewport: PHONE_VIEWPORT, textSize: 2 },
-  { name: '100 % text, 320 wide', viewport: NARROW, textSize: 1 },
+  { name: '200 % text, 320 wide', viewport: NARROW, textSize: 2, scan: false },
+  { name: '200 % text, 390 wide', viewport: PHONE_VIEWPORT, textSize: 2, scan: false },
+  { name: '100 % text, 320 wide', viewport: NARROW, textSize: 1, scan: false },
+  {
+    name: '200 % text, landscape 844×390',
+    viewport: { width: 844, height: 390 },
+    textSize: 2,
+    scan: true,
+  },
+  {
+    name: '200 % text, landscape 667×375',
+    viewport: { width: 667, height: 375 },
+    textSize: 2,
+    scan: true,
+  },
+  {
+    name: '200 % text, tablet 768×1024',
+    viewport: { width: 768, height: 1024 },
+    textSize: 2,
+    scan: true,
+  },
+  {
+    name: '200 % text, tablet 1024×768',
+    viewport: { width: 1024, height: 768 },
+    textSize: 2,
+    scan: true,
+  },
+  {
+    name: '200 % text, tablet 1366×1024',
+    viewport: { width: 1366, height: 1024 },
+    textSize: 2,
+    scan: true,
+  },
 ] as const;
 
 interface Surroundings {
@@ -235,10 +269,12 @@ for (const size of SIZES) {
           service,
           consoleWatch,
           snap,
+          a11y,
         }) => {
           await useTextSize(page, size.textSize);
           await state.open({ page, service, consoleWatch });
           await snap(`${state.name} at ${size.name}`.replace(/[^a-z0-9]+/gi, '-'));
+          if (size.scan) await a11y(`${state.name} at ${size.name}`);
           expect(await smallTouchAreas(page), 'touch areas under 44 px').toEqual([]);
           expect(await layoutProblems(page)).toEqual([]);
           // Every part of the page is in a landmark: the screen's main part or the tabs.

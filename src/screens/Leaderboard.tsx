@@ -12,7 +12,7 @@ import { Heading } from '@/ui/Heading';
 import { useKeepAwakeRule } from '@/ui/keepAwakeRule';
 import { useSideInsets } from '@/ui/screenColumn';
 import { APP_COLORS, APP_SIZES, COLORS, FONT, SIZES } from '@/ui/theme';
-import { landmark } from '@/ui/webAccessibility';
+import { keyboardScrollable, landmark } from '@/ui/webAccessibility';
 
 import {
   breakableProfit,
@@ -117,7 +117,12 @@ export function Leaderboard() {
       <View accessibilityLiveRegion="polite" collapsable={false} role="status">
         {statusText !== null ? <AppText style={styles.status}>{statusText}</AppText> : null}
       </View>
-      <FlatList data={rows} renderItem={renderRow} keyExtractor={rowKey} />
+      <FlatList
+        {...keyboardScrollable()}
+        data={rows}
+        renderItem={renderRow}
+        keyExtractor={rowKey}
+      />
     </View>
   );
 }

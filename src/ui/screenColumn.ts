@@ -1,11 +1,10 @@
 import type { ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/**
- * The widest a column of forms and cards is drawn: about 70 characters of the body text, a
- * line the eye can follow, on a tablet or a phone in landscape.
- */
-export const READABLE_WIDTH = 560;
+import { APP_SIZES } from './theme';
+
+/** The widest a column of forms and cards is drawn (its text, without the padding). */
+export const READABLE_WIDTH = APP_SIZES.readableColumn;
 
 /**
  * The style of a screen's scrolling column: `padding` on every side, no wider than

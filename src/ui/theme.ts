@@ -83,6 +83,11 @@ export const APP_SIZES = {
   defaultText: 14,
   buttonMargin: 5,
   editButton: 30,
+  /**
+   * The widest a column of forms and cards is drawn: about 70 characters of the body text, a
+   * line the eye can follow, on a tablet or a phone in landscape.
+   */
+  readableColumn: 560,
   /** The least touch area of a control: Android's 48 dp, above iOS's 44 pt. */
   touchTarget: 48,
   pencilIcon: 14,

@@ -54,3 +54,15 @@ export interface LandmarkAttributes {
 export function landmark(_role: 'main' | 'navigation'): LandmarkAttributes {
   return {};
 }
+
+export interface ScrollAttributes {
+  tabIndex?: 0;
+}
+
+/**
+ * Lets the keyboard reach a scrolling list whose rows take no focus, so that its arrow keys
+ * can scroll it in a browser.
+ */
+export function keyboardScrollable(): ScrollAttributes {
+  return {};
+}

@@ -4,9 +4,17 @@ import type {
   KeyAttributes,
   KeyPress,
   LandmarkAttributes,
+  ScrollAttributes,
 } from './webAccessibility';
 
-export type { FieldAttributes, HeadingAttributes, KeyAttributes, KeyPress, LandmarkAttributes };
+export type {
+  FieldAttributes,
+  HeadingAttributes,
+  KeyAttributes,
+  KeyPress,
+  LandmarkAttributes,
+  ScrollAttributes,
+};
 
 /** react-native-web writes these straight onto the DOM element. */
 export function invalidFieldAttributes(
@@ -54,4 +62,9 @@ export function spaceActivates(onPress: () => void): KeyAttributes {
 /** react-native-web draws a view of these roles as a <main> or a <nav> element. */
 export function landmark(role: 'main' | 'navigation'): LandmarkAttributes {
   return { role };
+}
+
+/** A scrolling list whose rows take no focus takes it itself, so that the arrow keys scroll it. */
+export function keyboardScrollable(): ScrollAttributes {
+  return { tabIndex: 0 };
 }
