@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { ANNOUNCEMENTS_KEY, CACHE_KEY, USER_KEY } from '@/session/recordKeys';
+import { focusedForAccessibility } from '@/test/fakeAccessibilityFocus';
 import { shownAlerts } from '@/test/fakeAlert';
 import { keepAwakeModule } from '@/test/fakeNativeModules';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
@@ -38,6 +39,23 @@ function nativeHeaders() {
       }))
   );
 }
+
+describe('back from a screen the Profile opened', () => {
+  it.each([
+    ['Support', 'Get one-to-one support', supportRow],
+    ['Edit name', 'This name will appear on the leaderboard.', editButton],
+  ] as const)('puts the focus on "%s" again', async (name, shown, opener) => {
+    const { app } = await renderApp('/profile', user);
+    await fireEvent.press(opener());
+    await screen.findByText(shown);
+    expect(focusedForAccessibility).toEqual([]);
+    await act(() => router.back());
+    await waitFor(() => expect(app.getPathname()).toBe('/profile'));
+    await waitFor(() => expect(focusedForAccessibility).toHaveLength(1));
+    const focused = focusedForAccessibility[0] as { props: { accessibilityLabel?: string } };
+    expect(focused.props.accessibilityLabel).toBe(name);
+  });
+});
 
 describe('the profile stack', () => {
   it('draws a black header without a title or shadow on every screen, and a back control beyond the first', async () => {
