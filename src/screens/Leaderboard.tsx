@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
     fontFamily: FONT.medium,
     fontSize: APP_SIZES.leaderboardHeaderText,
   },
-  row: { paddingLeft: EDGE, paddingVertical: SIZES.xSmall },
+  row: { paddingStart: EDGE, paddingVertical: SIZES.xSmall },
   rowContent: { flexDirection: 'row', alignItems: 'center' },
   plainRow: { backgroundColor: COLORS.black },
   shadedRow: { backgroundColor: APP_COLORS.shadedRow },
@@ -188,12 +188,14 @@ const styles = StyleSheet.create({
     fontFamily: FONT.medium,
     fontSize: APP_SIZES.leaderboardProfit,
   },
-  coin: { width: APP_SIZES.coin, height: APP_SIZES.coin, marginLeft: APP_SIZES.coinGap },
+  coin: { width: APP_SIZES.coin, height: APP_SIZES.coin, marginStart: APP_SIZES.coinGap },
   platformWindow: {
     width: PLATFORM_CELL_SIZE,
     height: PLATFORM_CELL_SIZE,
-    marginRight: EDGE,
+    marginEnd: EDGE,
     overflow: 'hidden',
+    // The sheet's cells are pictures: the window shows the same cell in either direction.
+    direction: 'ltr',
   },
   platformSheet: { width: PLATFORM_SHEET_WIDTH, height: PLATFORM_SHEET_HEIGHT },
 });

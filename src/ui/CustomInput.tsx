@@ -134,7 +134,12 @@ export function CustomInput({
           // What describes the field; the phone reads a hint after the name.
           accessibilityHint={described?.text}
           {...invalidFieldAttributes(hasError, described?.id)}
-          style={[styles.field, { fontSize: APP_SIZES.inputText * textScale }]}
+          style={[
+            styles.field,
+            { fontSize: APP_SIZES.inputText * textScale },
+            // An email address and a password are written left to right in any language.
+            (secureTextEntry || keyboardType === 'email-address') && styles.leftToRight,
+          ]}
           value={value}
           defaultValue={defaultValue}
           onChangeText={onChangeText}
@@ -165,7 +170,7 @@ export function CustomInput({
               name={masked ? 'eye' : 'eye-slash'}
               size={APP_SIZES.eyeIcon}
               color={COLORS.lightGrey}
-              style={{ marginRight: masked ? APP_SIZES.eyeNudgeMasked : 0 }}
+              style={{ marginEnd: masked ? APP_SIZES.eyeNudgeMasked : 0 }}
             />
           </Pressable>
         ) : null}
@@ -190,6 +195,7 @@ export function CustomInput({
 const EYE_OUTSET = (EYE_TARGET - APP_SIZES.eyeIcon) / 2;
 
 const styles = StyleSheet.create({
+  leftToRight: { writingDirection: 'ltr' },
   box: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -218,7 +224,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginVertical: -EYE_OUTSET,
-    marginRight: -EYE_OUTSET,
-    marginLeft: APP_SIZES.edge - EYE_OUTSET,
+    marginEnd: -EYE_OUTSET,
+    marginStart: APP_SIZES.edge - EYE_OUTSET,
   },
 });

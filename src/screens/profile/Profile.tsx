@@ -2,6 +2,7 @@ import { useLingui } from '@lingui/react/macro';
 import { type NativeStackNavigationProp, useNavigation } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { isLayoutRightToLeft } from '@/platform/layoutDirection';
 import { useAuth } from '@/session/AuthContext';
 import { AppText } from '@/ui/AppText';
 import { CustomButton } from '@/ui/CustomButton';
@@ -60,6 +61,8 @@ export function Profile() {
           name="chevron-right"
           size={APP_SIZES.chevronIcon}
           color={APP_COLORS.chevron}
+          // It points the way the row leads: to the left when the screens are mirrored.
+          style={isLayoutRightToLeft() ? styles.mirrored : undefined}
         />
       </Pressable>
 
@@ -122,6 +125,7 @@ const styles = StyleSheet.create({
     borderRadius: SIZES.xSmall,
   },
   rowPressed: { backgroundColor: APP_COLORS.rowPressed },
+  mirrored: { transform: [{ scaleX: -1 }] },
   rowText: { color: COLORS.white, fontSize: SIZES.medium, fontFamily: FONT.medium },
   signOut: { marginTop: SIZES.xLarge },
 });
