@@ -1,6 +1,8 @@
 import { I18nProvider } from '@lingui/react';
+import { LocaleDirContext } from 'expo-router/react-navigation';
 import { type ReactNode, useEffect } from 'react';
 
+import { isLayoutRightToLeft } from '@/platform/layoutDirection';
 import { usePreferredLanguageTags } from '@/platform/localization';
 
 import { pickAppLanguage } from './appLocale';
@@ -13,5 +15,11 @@ import { activateLanguage, i18n } from './i18n';
 export function LanguageProvider({ children }: { children: ReactNode }) {
   const { locale, formatting } = pickAppLanguage(usePreferredLanguageTags());
   useEffect(() => activateLanguage({ locale, formatting }), [locale, formatting]);
-  return <I18nProvider i18n={i18n}>{children}</I18nProvider>;
+  // The navigators' headers point their back arrows the way the screens are laid out.
+  const direction = isLayoutRightToLeft() ? 'rtl' : 'ltr';
+  return (
+    <I18nProvider i18n={i18n}>
+      <LocaleDirContext.Provider value={direction}>{children}</LocaleDirContext.Provider>
+    </I18nProvider>
+  );
 }

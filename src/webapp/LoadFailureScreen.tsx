@@ -1,7 +1,7 @@
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { announce } from '@/platform/announce';
 import { onNetworkChange, readOnline } from '@/platform/network';
@@ -80,21 +80,20 @@ export function LoadFailureScreen({
   return (
     // collapsable={false}: a view that carries only accessibility props is otherwise flattened
     // out of the native tree, and its live region with it.
-    <View style={styles.container} accessibilityLiveRegion="polite" collapsable={false}>
-      <Heading style={styles.heading}>{heading}</Heading>
-      <AppText style={styles.sentence}>{sentence}</AppText>
-      <CustomButton text={i18n._(TRY_AGAIN)} type="PRIMARY" onPress={onTryAgainPressed} />
-    </View>
+    // It scrolls when large text and a long language make it taller than the screen.
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View accessibilityLiveRegion="polite" collapsable={false}>
+        <Heading style={styles.heading}>{heading}</Heading>
+        <AppText style={styles.sentence}>{sentence}</AppText>
+        <CustomButton text={i18n._(TRY_AGAIN)} type="PRIMARY" onPress={onTryAgainPressed} />
+      </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    justifyContent: 'center',
-    padding: SIZES.xxLarge,
-    backgroundColor: COLORS.black,
-  },
+  screen: { flex: 1, backgroundColor: COLORS.black },
+  content: { flexGrow: 1, justifyContent: 'center', padding: SIZES.xxLarge },
   heading: {
     color: APP_COLORS.pureWhite,
     fontFamily: FONT.bold,
