@@ -291,6 +291,11 @@ module.exports = defineConfig([
       },
     },
   },
+  {
+    // The inside of the browser preview's web view, run in the stand-in Web App page.
+    files: ['scripts/stand-in/frameBridge.js', 'scripts/stand-in/feed/*.js'],
+    languageOptions: { ecmaVersion: 2017, sourceType: 'script', globals: globals.browser },
+  },
   { plugins: { app: appRules } },
   {
     // Screens, routes and the app's own code draw texts through src/ui/ only; src/ui/ holds

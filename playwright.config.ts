@@ -12,6 +12,8 @@ import { CHROMIUM_ARGS, chromiumPath } from './e2e/support/chromium';
 import {
   PHONE_SCALE_FACTOR,
   PHONE_VIEWPORT,
+  STAND_IN_PORT,
+  STAND_IN_PREVIEW_ORIGIN,
   WEB_PREVIEW_ORIGIN,
   WEB_PREVIEW_PORT,
 } from './e2e/support/webPreview';
@@ -48,13 +50,32 @@ export default defineConfig({
     { name: 'flows', testIgnore: '**/readme-screenshots.flow.ts' },
     { name: 'docs', testMatch: '**/readme-screenshots.flow.ts' },
   ],
-  webServer: {
-    command: `node scripts/serve-web.js --port ${WEB_PREVIEW_PORT}`,
-    url: `${WEB_PREVIEW_ORIGIN}/`,
-    // Never test whatever else may be listening there.
-    reuseExistingServer: false,
-    timeout: 15_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  webServer: [
+    {
+      command: `node scripts/serve-web.js --port ${WEB_PREVIEW_PORT}`,
+      url: `${WEB_PREVIEW_ORIGIN}/`,
+      // Never test whatever else may be listening there.
+      reuseExistingServer: false,
+      timeout: 15_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      // `npm run web` as a developer runs it: Expo's development server with the development
+      // stand-in beside it (scripts/dev-server.js). The app's bundle is built on the first
+      // visit, which the flow that uses it waits for.
+      command: `node scripts/dev-server.js start --port ${STAND_IN_PORT + 3}`,
+      env: {
+        CORVANA_STAND_IN_PORT: String(STAND_IN_PORT),
+        EXPO_PUBLIC_SERVICE_HOST: '',
+        CI: '1',
+        EXPO_OFFLINE: '1',
+      },
+      url: `${STAND_IN_PREVIEW_ORIGIN}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
 });

@@ -61,6 +61,8 @@ function runExpo(args, env) {
     env,
     stdio: 'inherit',
   });
+  // Asked to stop, Expo stops first; the stand-in closes once it has.
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
   return new Promise((resolve) =>
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0))),
   );

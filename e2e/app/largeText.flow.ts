@@ -284,6 +284,40 @@ for (const { size, language } of RUNS) {
   }
 }
 
+// The Web App's failure screen at the text sizes a phone goes up to, on the smallest phone:
+// it scrolls, so its heading is never cut off at the top and Try again can always be reached.
+for (const textSize of [2, 3.1]) {
+  test.describe(`the Web App unable to open at ${textSize * 100} % text, 320 × 568`, () => {
+    test.use({ viewport: NARROW, stored: { [USER_KEY]: sniper } });
+
+    for (const failure of [
+      { name: 'offline', report: { code: -1009, domain: 'NSURLErrorDomain' }, offline: true },
+      { name: 'no secure connection', report: { code: -1200, domain: 'NSURLErrorDomain' } },
+    ]) {
+      test(`${failure.name}: the heading in view, nothing cut or covered, Try again reachable`, async ({
+        page,
+        context,
+        consoleWatch,
+        snap,
+      }) => {
+        consoleWatch.expect(/The Web App did not load/);
+        await useTextSize(page, textSize);
+        await openWebAppTab(page);
+        if (failure.offline) await context.setOffline(true);
+        await page.evaluate((report) => window.corvanaWebViewStandIn!.fail(report), failure.report);
+        const heading = page.getByRole('heading', { name: "Can't open the Web App" });
+        await expect(heading).toBeInViewport({ ratio: 1 });
+        await snap(`web-app-failure-${failure.name}-${textSize * 100}-text-320`.replace(/ /g, '-'));
+        expect(await smallTouchAreas(page), 'touch areas under 44 px').toEqual([]);
+        expect(await layoutProblems(page)).toEqual([]);
+        const tryAgain = page.getByRole('button', { name: 'Try again' });
+        await tryAgain.scrollIntoViewIfNeeded();
+        await expect(tryAgain).toBeInViewport({ ratio: 1 });
+      });
+    }
+  });
+}
+
 test.describe('signed in', () => {
   test.use({ stored: { [USER_KEY]: sniper } });
 

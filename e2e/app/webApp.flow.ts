@@ -66,6 +66,42 @@ test.describe('the Web App tab in the web preview', () => {
     await expect(page.getByText('The Web App answered with an error.')).toBeVisible();
   });
 
+  test('tells the screen reader of a failed load: its live region, then focus on the heading', async ({
+    page,
+    consoleWatch,
+  }) => {
+    consoleWatch.expect(/The Web App did not load: NSURLErrorDomain -1004/);
+    await page.goto('/web-app');
+    await expect(notice(page)).toBeVisible();
+    // The live region is on the page before the failure, empty, so its text is heard coming.
+    const regions = page.locator('main [aria-live="polite"]');
+    await expect(regions).toHaveCount(1);
+    await expect(regions).toHaveText('');
+    const region = await regions.elementHandle();
+
+    await standIn(page).fail({ code: -1004, domain: 'NSURLErrorDomain' });
+    await expect(failureHeading(page)).toBeFocused();
+    expect(await region!.evaluate((element) => element.isConnected)).toBe(true);
+    expect(await region!.evaluate((element) => element.textContent)).toContain(
+      "Can't open the Web App" + 'The Web App did not answer.',
+    );
+    // Focus from code only: Tab does not stop on the heading.
+    expect(await failureHeading(page).getAttribute('tabindex')).toBe('-1');
+
+    // After Try again the button is gone; focus is on the new page, not dropped to the document.
+    await page.getByRole('button', { name: 'Try again' }).press('Enter');
+    await expect(notice(page)).toBeVisible();
+    const focused = await page.evaluate(() => {
+      const active = document.activeElement;
+      return {
+        onBody: active === document.body || active === null,
+        inMain: active?.closest('main') !== null,
+        holdsNotice: active?.textContent?.includes('The Web App runs in the phone app') ?? false,
+      };
+    });
+    expect(focused).toEqual({ onBody: false, inMain: true, holdsNotice: true });
+  });
+
   test('waits for the connection while offline and loads again once back online', async ({
     page,
     context,

@@ -45,6 +45,8 @@ export interface Dialogs {
 interface Fixtures {
   /** Records in the app's store (localStorage) before the app starts: objects as JSON text. */
   stored: Record<string, unknown>;
+  /** The origins on this machine that requests may reach: the web preview unless a test says. */
+  localOrigins: string[];
   /** Requests that tried to leave the machine, which were refused. */
   blockedRequests: string[];
   service: FakeService;
@@ -105,6 +107,7 @@ export async function settled(page: Page): Promise<void> {
 
 export const test = base.extend<Fixtures>({
   stored: [{}, { option: true }],
+  localOrigins: [[WEB_PREVIEW_ORIGIN], { option: true }],
 
   storageState: async ({ stored }, provide) => {
     const entries = Object.entries(stored);
@@ -127,12 +130,12 @@ export const test = base.extend<Fixtures>({
   },
 
   blockedRequests: [
-    async ({ context }, provide) => {
+    async ({ context, localOrigins }, provide) => {
       const blocked: string[] = [];
       // Registered first, so it runs last: whatever no other route took stops here.
       await context.route('**', async (route) => {
         const url = route.request().url();
-        if (url.startsWith(`${WEB_PREVIEW_ORIGIN}/`)) {
+        if (localOrigins.some((origin) => url.startsWith(`${origin}/`))) {
           await route.continue();
           return;
         }

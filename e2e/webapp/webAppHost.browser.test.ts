@@ -18,6 +18,8 @@ import { loggedLines } from '@/test/fakeDebugLog';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { server as network } from '@/test/server';
 import { storeFreshFeed } from '@/test/storedFeed';
+import { answerEventScript } from '@/webapp/answerEvent';
+import { builtinScriptFor } from '@/webapp/builtinScript';
 import { buildInjectionList, injectScripts, SOURCE_NAME_PREFIX } from '@/webapp/injection';
 import { type BridgeContext, handleMessage } from '@/webapp/pageBridge';
 import { createPageLog } from '@/webapp/pageLog';
@@ -559,6 +561,60 @@ describe.each<Emulated>(['listener', 'ios', 'fallback'])('the bridge (%s)', (emu
     expect((await pageAnswers(page)).map((text) => JSON.parse(text).identifier)).toEqual([
       'first-load',
       'second-load',
+    ]);
+  });
+});
+
+/*
+ * The rule the web preview's frame cannot hold as the phone does: the app's scripts act in the
+ * web view's top document only. The built-in script installs nothing and seals nothing, and an
+ * answer dispatches nothing, in a frame, even one of the Web App's own origin. The preview
+ * shows the stand-in Web App inside a frame of its own page, so there the scripts are handed
+ * the framed document's window as `top` (scripts/stand-in/frameBridge.js); here the Web App is
+ * the browser's top document, as in the phone's web view, and the rule is proven as it stands.
+ */
+describe("the app's scripts in a frame of the Web App's own origin", () => {
+  it('install no client and receive no answer there, while the top document does', async () => {
+    // The bridge whose report proves nothing, so that only the seal can vouch for a message.
+    const hosted = await openWebApp('fallback');
+    const { page } = hosted;
+    await page.evaluate(`(() => {
+      const frame = document.createElement('iframe');
+      frame.id = 'ownOrigin';
+      frame.src = ${JSON.stringify(`${WEB_APP_URL}own-origin-frame`)};
+      document.body.appendChild(frame);
+    })()`);
+    await page.waitForFunction(
+      `document.getElementById('ownOrigin').contentWindow.answers !== undefined`,
+    );
+    const child = page.frames().find((frame) => frame.url().endsWith('own-origin-frame'));
+    if (!child) throw new Error('The frame did not load');
+    const secret = hosted.loadSecret.renew();
+    const answer = answerEventScript({ success: true, identifier: 'to-a-frame' });
+
+    for (const script of [builtinScriptFor(secret), answer]) await child.evaluate(script);
+    expect(
+      await child.evaluate(
+        `[typeof window.corvanaMobile, window.ReactNativeWebView.postMessage.length, window.answers.length]`,
+      ),
+    ).toEqual(['undefined', 1, 0]);
+    await child.evaluate(
+      `window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'ud', payload: { identifier: 'from-a-frame' } }))`,
+    );
+    await waitUntil(
+      () => hosted.delivered.some((message) => message.data.includes('from-a-frame')),
+      "the frame's message",
+    );
+    // Posted unsealed, so dropped: the seal lives in the top document alone.
+    expect(hosted.delivered.find((message) => message.data.includes('from-a-frame'))?.data).toMatch(
+      /^\{/,
+    );
+
+    // The same two scripts in the top document: the client is there and the answer arrives.
+    for (const script of [builtinScriptFor(secret), answer]) await page.evaluate(script);
+    expect(await page.evaluate(`typeof window.corvanaMobile`)).toBe('object');
+    expect((await pageAnswers(page)).map((text) => JSON.parse(text).identifier)).toEqual([
+      'to-a-frame',
     ]);
   });
 });

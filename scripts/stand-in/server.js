@@ -15,6 +15,7 @@
  * Links in its answers name the host the request came to, so a phone on the network and the
  * browser preview on 127.0.0.1 both get addresses they can reach.
  */
+const fs = require('fs');
 const os = require('os');
 const http = require('http');
 const path = require('path');
@@ -31,6 +32,8 @@ const WEB_APP_PATH = '/ea-sports-fc/ultimate-team/web-app/';
 /** The most body the stand-in reads of a request. */
 const BODY_LIMIT = 64 * 1024;
 const NAME_RULE = /^[A-Za-z]{2,10}$/;
+/** The browser preview's web view inside the page, run first (see the file). */
+const FRAME_BRIDGE = fs.readFileSync(path.join(__dirname, 'frameBridge.js'), 'utf8');
 
 const ANNOUNCEMENTS = [
   { id: 1, title: 'Welcome', text: 'This is the development stand-in of Corvana.' },
@@ -185,9 +188,10 @@ function createStandIn({
         if (!email || !password)
           throw new HttpProblem(400, 'Enter your email address and password.');
         const account = accounts.signIn(email, password);
+        // A refusal is an answer like any other: the app reads the JSON, not the status (and a
+        // browser would log the failed URL, password and all).
         if (!account) {
           return {
-            status: 401,
             ...json({
               success: false,
               message: `Wrong email address or password. <a href="${origins.service}/password/reset">Reset your password</a>`,
@@ -222,7 +226,15 @@ function createStandIn({
       if (url.pathname === WEB_APP_PATH.slice(0, -1)) {
         return { status: 301, headers: { location: WEB_APP_PATH }, type: 'text/plain', body: '' };
       }
-      if (url.pathname === WEB_APP_PATH) return html(webAppPage());
+      if (url.pathname === WEB_APP_PATH) {
+        return {
+          ...html(webAppPage(`<script>${FRAME_BRIDGE}</script>`)),
+          // Only a preview on this computer or network may show the page in a frame.
+          headers: {
+            'content-security-policy': `frame-ancestors 'self' http://127.0.0.1:* http://localhost:* http://${requestHostname(request, advertised)}:*`,
+          },
+        };
+      }
       if (url.pathname === `${WEB_APP_PATH}images/coinIcon.png`) return png(coinPng());
       if (url.pathname === `${WEB_APP_PATH}images/crossPlatformIcons.png`)
         return png(platformSheetPng());

@@ -98,7 +98,7 @@ describe('login', () => {
     ['an unknown account', 'nobody@corvana.test', DEMO_PASSWORD],
   ])('refuses %s with a message that links to the password reset', async (_, email, password) => {
     const answer = await send(loginUrl(email, password), { method: 'POST' });
-    expect(answer.status).toBe(401);
+    expect(answer.status).toBe(200);
     const body = answer.json() as { success: boolean; message: string };
     expect(body.success).toBe(false);
     expect(body.message).toMatch(

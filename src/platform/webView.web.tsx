@@ -1,16 +1,42 @@
 /**
- * The browser preview's stand-in for the web view: the publisher's page runs in the phone app
- * only, so this draws a notice in its place. It loads nothing and reports nothing by itself;
- * the preview's browser tests play the web view's side through `window.corvanaWebViewStandIn`
- * (report progress, a finished load, a failed load or an HTTP error), which reaches the app's
- * own handlers as the native web view's events would.
+ * The browser preview's web view. The preview runs the Web App tab for real where it can: a
+ * development build made for the stand-in (src/service/standIn.ts) serves the Web App from the
+ * stand-in over plain http, and this web view shows that page in a frame, with the app's own
+ * handlers attached as to the phone's web view. Any other page, the publisher's own, cannot
+ * run in a frame of the preview, and a notice is drawn in its place.
+ *
+ * A frame of another origin cannot be reached into, so the phone's web view is played from
+ * both sides: this module is its outside, and the stand-in page carries its inside
+ * (scripts/stand-in/frameBridge.js), which speaks with it by `postMessage`:
+ *
+ *   from the page   { corvanaWebView: 'message', data }     the bridge object's postMessage
+ *                   { corvanaWebView: 'loadStart', url }     a document of the frame started
+ *                   { corvanaWebView: 'load', url, title, canGoBack }   and finished loading
+ *                   { corvanaWebView: 'navigate', url, newWindow }      a link or window.open
+ *   to the page     { corvanaWebView: 'inject', script }     run a script in the document
+ *                   { corvanaWebView: 'go', url }            load a URL the filter allowed
+ *                   { corvanaWebView: 'back' }               go back in the frame's history
+ *
+ * A message reaches the app as the phone's message listener reports it: the text, with the
+ * sending window's origin (computed by the browser, "null" when opaque) as `nativeEvent.url`.
+ * Like the phone's bridge it takes messages from any frame, and the app's sender rules decide.
+ * Reports about loads and navigations count only from the framed document itself.
+ *
+ * The preview's browser tests can also play the web view's side through
+ * `window.corvanaWebViewStandIn` (report progress, a finished load, a failed load or an HTTP
+ * error), which reaches the app's own handlers as the native web view's events would.
  */
 import { useLingui } from '@lingui/react/macro';
-import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import {
+  createElement,
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-
-import { Heading } from '@/ui/Heading';
-import { APP_COLORS, COLORS, SIZES } from '@/ui/theme';
 
 import type { HistoryStepper, ScriptRunner } from './webViewTypes';
 
@@ -18,7 +44,7 @@ export type * from './webViewTypes';
 
 type Handler = (event: unknown) => void;
 
-/** What the preview's tests can make the stand-in report. */
+/** What the preview's tests can make the web view report. */
 export interface WebViewStandInControls {
   progress(progress: number): void;
   finish(url: string): void;
@@ -37,23 +63,62 @@ const nativeEvent = (fields: object) => ({
   preventDefault: () => undefined,
 });
 
+/** The key that marks the frame's messages, on both sides. */
+const FRAME_KEY = 'corvanaWebView';
+
+/**
+ * Whether the page can run in the preview's frame: only a development stand-in serves the Web
+ * App over plain http (the app refuses http anywhere else), and only its page carries the
+ * inside of this web view.
+ */
+function isFramable(uri: string): boolean {
+  return uri.startsWith('http://');
+}
+
+function originOf(uri: string): string {
+  try {
+    return new URL(uri).origin;
+  } catch {
+    return 'null';
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
 export const WebView = forwardRef<ScriptRunner & HistoryStepper, Record<string, unknown>>(
-  function WebViewStandIn(props, ref) {
+  function PreviewWebView(props, ref) {
     const { t } = useLingui();
     const latest = useRef(props);
     useEffect(() => {
       latest.current = props;
     });
+    const source = props.source as { uri?: unknown } | undefined;
+    // Read once: a new page is a new web view (the app changes its key), as on the phone.
+    const [initialUri] = useState(() => (typeof source?.uri === 'string' ? source.uri : ''));
+    const framed = isFramable(initialUri);
+    const frame = useRef<HTMLIFrameElement | null>(null);
+    // Where orders to the frame may go: a document of another origin never receives them.
+    const frameOrigin = useRef(originOf(initialUri));
+
+    const call = (name: string, event: unknown) => {
+      const handler = latest.current[name];
+      if (typeof handler === 'function') (handler as Handler)(event);
+    };
+
+    const order = (kind: string, fields: Record<string, unknown> = {}) => {
+      frame.current?.contentWindow?.postMessage(
+        { [FRAME_KEY]: kind, ...fields },
+        frameOrigin.current,
+      );
+    };
+
     useImperativeHandle(ref, () => ({
-      injectJavaScript: () => undefined,
-      goBack: () => undefined,
+      injectJavaScript: (script: string) => order('inject', { script }),
+      goBack: () => order('back'),
     }));
 
     useEffect(() => {
-      const call = (name: string, event: unknown) => {
-        const handler = latest.current[name];
-        if (typeof handler === 'function') (handler as Handler)(event);
-      };
       const controls: WebViewStandInControls = {
         progress: (progress) => call('onLoadProgress', nativeEvent({ progress, loading: true })),
         finish: (url) => {
@@ -70,9 +135,85 @@ export const WebView = forwardRef<ScriptRunner & HistoryStepper, Record<string, 
       };
     }, []);
 
+    // Before the frame's first document can report its start.
+    useLayoutEffect(() => {
+      if (!framed) return undefined;
+      const onWindowMessage = (event: MessageEvent) => {
+        const report: unknown = event.data;
+        if (!isRecord(report) || typeof report[FRAME_KEY] !== 'string') return;
+        const kind = report[FRAME_KEY];
+        if (kind === 'message') {
+          if (typeof report.data !== 'string') return;
+          call('onMessage', nativeEvent({ data: report.data, url: event.origin }));
+          return;
+        }
+        const frameWindow = frame.current?.contentWindow;
+        if (!frameWindow || event.source !== frameWindow) return;
+        const url = typeof report.url === 'string' ? report.url : '';
+        switch (kind) {
+          case 'loadStart':
+            frameOrigin.current = event.origin;
+            call('onLoadStart', nativeEvent({ url, loading: true }));
+            call('onLoadProgress', nativeEvent({ url, progress: 0.1, loading: true }));
+            return;
+          case 'load': {
+            const title = typeof report.title === 'string' ? report.title : '';
+            const canGoBack = report.canGoBack === true;
+            call('onNavigationStateChange', nativeEvent({ url, title, canGoBack }).nativeEvent);
+            call('onLoadProgress', nativeEvent({ url, progress: 1 }));
+            call('onLoad', nativeEvent({ url, title, canGoBack }));
+            return;
+          }
+          case 'navigate':
+            if (report.newWindow === true && typeof latest.current.onOpenWindow === 'function') {
+              call('onOpenWindow', { nativeEvent: { targetUrl: url } });
+              return;
+            }
+            askToLoad(url);
+            return;
+          default:
+        }
+      };
+      const askToLoad = (url: string) => {
+        const ask = latest.current.onShouldStartLoadWithRequest;
+        const allowed =
+          typeof ask !== 'function' ||
+          (ask as (request: object) => boolean)({
+            url,
+            navigationType: 'click',
+            isTopFrame: true,
+            loading: true,
+            title: '',
+            canGoBack: false,
+            canGoForward: false,
+            lockIdentifier: 0,
+            mainDocumentURL: url,
+          });
+        if (allowed) order('go', { url });
+      };
+      window.addEventListener('message', onWindowMessage);
+      return () => window.removeEventListener('message', onWindowMessage);
+    }, [framed]);
+
+    if (framed) {
+      return (
+        <View style={styles.frameBox}>
+          {createElement('iframe', {
+            ref: frame,
+            src: initialUri,
+            title: t`Web App`,
+            // Scripts and the page's own origin, but never the preview's window to navigate.
+            sandbox: 'allow-scripts allow-same-origin allow-forms',
+            style: { border: 0, width: '100%', height: '100%', display: 'block' },
+          })}
+        </View>
+      );
+    }
     return (
-      <View style={styles.container}>
-        <Heading style={styles.title}>{t`The Web App runs in the phone app`}</Heading>
+      <View style={styles.notice}>
+        <Text role="heading" aria-level={1} style={styles.title}>
+          {t`The Web App runs in the phone app`}
+        </Text>
         <Text style={styles.text}>
           {t`Open Corvana on your Android phone to play the Ultimate Team Web App with Corvana.`}
         </Text>
@@ -83,18 +224,10 @@ export const WebView = forwardRef<ScriptRunner & HistoryStepper, Record<string, 
 
 export default WebView;
 
+// The theme's black background, white titles and silver texts, as the app draws them.
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    justifyContent: 'center',
-    padding: SIZES.xxLarge,
-    backgroundColor: COLORS.black,
-  },
-  title: {
-    color: APP_COLORS.pureWhite,
-    fontSize: SIZES.large,
-    fontWeight: '700',
-    marginBottom: SIZES.small,
-  },
-  text: { color: COLORS.silver, fontSize: SIZES.medium },
+  frameBox: { flex: 1 },
+  notice: { flex: 1, justifyContent: 'center', padding: 28, backgroundColor: '#090B0D' },
+  title: { color: '#fff', fontSize: 20, fontWeight: '700', marginBottom: 12 },
+  text: { color: '#8B909D', fontSize: 16 },
 });

@@ -1,5 +1,6 @@
 import { pageLog } from '@/webapp/pageLog';
 
+import { focusedForAccessibility } from './fakeAccessibilityFocus';
 import { shownAlerts } from './fakeAlert';
 import { announced } from './fakeAnnounce';
 import { resetAppState } from './fakeAppState';
@@ -17,6 +18,7 @@ jest.mock('@/platform/debugLog', () => jest.requireActual('./fakeDebugLog'));
 jest.mock('@/platform/alert', () => jest.requireActual('./fakeAlert'));
 jest.mock('@/platform/toast', () => jest.requireActual('./fakeToast'));
 jest.mock('@/platform/announce', () => jest.requireActual('./fakeAnnounce'));
+jest.mock('@/platform/accessibilityFocus', () => jest.requireActual('./fakeAccessibilityFocus'));
 jest.mock('expo-web-browser', () => jest.requireActual('./fakeNativeModules').inAppBrowserModule);
 jest.mock('react-native-webview', () => jest.requireActual('./fakeWebView'));
 jest.mock('expo-crypto', () => jest.requireActual('./fakeCrypto'));
@@ -39,6 +41,7 @@ afterEach(() => {
   resetBackButton();
   resetNetwork();
   announced.length = 0;
+  focusedForAccessibility.length = 0;
   resetPhoneLanguages();
   jest.clearAllMocks();
 });

@@ -1,3 +1,4 @@
+import type { ComponentRef, Ref } from 'react';
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { APP_SCALES_TEXT, useFontScale } from '@/platform/fontScale';
@@ -11,6 +12,9 @@ export type TextFont = 'regular' | 'medium' | 'bold';
 /** A size of the theme's table by name, or one of the app's fixed sizes in points. */
 export type TextSize = keyof typeof SIZES | number;
 export type TextColor = keyof typeof COLORS | keyof typeof APP_COLORS;
+
+/** What a ref to a drawn text holds. */
+export type AppTextElement = ComponentRef<typeof Text>;
 
 export interface AppTextProps extends TextProps {
   /** The DM Sans weight; left out inside another text, the outer one's. */
@@ -27,6 +31,8 @@ export interface AppTextProps extends TextProps {
    * grow with it (see textScale.ts). Left out, it grows all the way.
    */
   maxScale?: ScaleCap;
+  /** The drawn text, for moving the screen reader's focus to it. */
+  ref?: Ref<AppTextElement>;
 }
 
 const colourOf = (color: TextColor): string =>

@@ -1,11 +1,11 @@
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
+import { focusForAccessibility } from '@/platform/accessibilityFocus';
 import { announce } from '@/platform/announce';
-import { onNetworkChange, readOnline } from '@/platform/network';
-import { AppText } from '@/ui/AppText';
+import { AppText, type AppTextElement } from '@/ui/AppText';
 import { CustomButton } from '@/ui/CustomButton';
 import { Heading } from '@/ui/Heading';
 import { APP_COLORS, COLORS, FONT, SIZES } from '@/ui/theme';
@@ -20,80 +20,52 @@ import {
 
 export interface LoadFailureScreenProps {
   kind: LoadFailureKind;
+  /** Whether the phone is offline as far as the tab knows. */
+  offline: boolean;
   /** Loads the Web App again in a new web view. */
   onTryAgainPressed: () => void;
-  /** Called once when the phone is back online after it was seen offline. */
-  onBackOnline: () => void;
 }
 
 /**
- * Whether the phone is offline as far as this screen knows: at first what the failure says,
- * then what the platform reports. Calls `onBackOnline` once, on the first "online" report
- * after an offline one.
+ * What the Web App tab shows in place of a page that could not be opened. It scrolls when it
+ * does not fit (large text, a small or turned phone); when it appears, the screen reader's
+ * focus moves to its heading and the failure is announced.
  */
-function useOffline(kind: LoadFailureKind, onBackOnline: () => void): boolean {
-  const [offline, setOffline] = useState(kind === 'offline');
-  useEffect(() => {
-    let mounted = true;
-    let seenOffline = kind === 'offline';
-    let reported = false;
-    void readOnline().then((online) => {
-      if (!mounted || reported) return;
-      if (!online) seenOffline = true;
-      setOffline(!online);
-    });
-    const stop = onNetworkChange((online) => {
-      reported = true;
-      if (!online) {
-        seenOffline = true;
-        setOffline(true);
-        return;
-      }
-      setOffline(false);
-      if (!seenOffline) return;
-      seenOffline = false;
-      onBackOnline();
-    });
-    return () => {
-      mounted = false;
-      stop();
-    };
-  }, [kind, onBackOnline]);
-  return offline;
-}
-
-/** What the Web App tab shows in place of a page that could not be opened. */
-export function LoadFailureScreen({
-  kind,
-  onTryAgainPressed,
-  onBackOnline,
-}: LoadFailureScreenProps) {
+export function LoadFailureScreen({ kind, offline, onTryAgainPressed }: LoadFailureScreenProps) {
   const { i18n } = useLingui();
-  const offline = useOffline(kind, onBackOnline);
   const heading = i18n._(FAILURE_HEADING);
-  const sentence = i18n._(offline ? OFFLINE_SENTENCE : FAILURE_SENTENCES[kind]);
+  // A page the app stopped restarting waits for Try again, whatever the network does.
+  const sentence = i18n._(
+    offline && kind !== 'stopped' ? OFFLINE_SENTENCE : FAILURE_SENTENCES[kind],
+  );
+  const headingText = useRef<AppTextElement>(null);
+
+  useEffect(() => {
+    focusForAccessibility(headingText.current);
+  }, []);
 
   useEffect(() => {
     announce(i18n._(msg`${heading}. ${sentence}`));
   }, [i18n, heading, sentence]);
 
   return (
-    // collapsable={false}: a view that carries only accessibility props is otherwise flattened
-    // out of the native tree, and its live region with it.
-    // It scrolls when large text and a long language make it taller than the screen.
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <View accessibilityLiveRegion="polite" collapsable={false}>
-        <Heading style={styles.heading}>{heading}</Heading>
-        <AppText style={styles.sentence}>{sentence}</AppText>
-        <CustomButton text={i18n._(TRY_AGAIN)} type="PRIMARY" onPress={onTryAgainPressed} />
-      </View>
+    <ScrollView style={styles.scroller} contentContainerStyle={styles.content}>
+      <Heading ref={headingText} style={styles.heading}>
+        {heading}
+      </Heading>
+      <AppText style={styles.sentence}>{sentence}</AppText>
+      <CustomButton text={i18n._(TRY_AGAIN)} type="PRIMARY" onPress={onTryAgainPressed} />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.black },
-  content: { flexGrow: 1, justifyContent: 'center', padding: SIZES.xxLarge },
+  scroller: { flex: 1, backgroundColor: COLORS.black },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: SIZES.xxLarge,
+  },
   heading: {
     color: APP_COLORS.pureWhite,
     fontFamily: FONT.bold,

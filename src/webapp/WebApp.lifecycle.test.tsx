@@ -3,6 +3,7 @@ import { act, screen } from 'expo-router/testing-library';
 import { Platform } from 'react-native';
 
 import { WEB_APP_URL } from '@/service/config';
+import { focusedForAccessibility } from '@/test/fakeAccessibilityFocus';
 import { announced } from '@/test/fakeAnnounce';
 import { foregroundListenerCount, returnToForeground } from '@/test/fakeAppState';
 import { backHandlerCount, pressBack } from '@/test/fakeBackButton';
@@ -85,9 +86,14 @@ afterEach(() => {
 
 describe('which loads get the scripts', () => {
   const WEB_APP_ROUTE = `${WEB_APP_URL}#/transfer-market`;
-  const flood = async (view: FakeWebViewInstance, count: number, navigationType: unknown) => {
+  const flood = async (
+    view: FakeWebViewInstance,
+    count: number,
+    navigationType: unknown,
+    loading = false,
+  ) => {
     for (let index = 0; index < count; index += 1) {
-      await fire(view, 'onLoad', { url: WEB_APP_URL, navigationType, loading: false });
+      await fire(view, 'onLoad', { url: WEB_APP_URL, navigationType, loading });
     }
     await settle();
   };
@@ -115,7 +121,9 @@ describe('which loads get the scripts', () => {
       'a foreign frame flooding while the next load runs',
       async (view) => {
         await ios.start(view, WEB_APP_URL, 'reload');
-        await flood(view, 20, 'other');
+        // The web view says it is loading while the shim's messages come.
+        await flood(view, 20, 'other', true);
+        expect(serviceScriptRuns(view)).toBe(1);
         await ios.finish(view, WEB_APP_URL);
         await settle();
       },
@@ -223,10 +231,15 @@ describe('a lost page', () => {
   ])('%s', async (_case, gapMs, fourthRestarts) => {
     await renderWebAppTab('android');
     for (let loss = 1; loss <= 3; loss += 1) {
+      // Each page loads before it dies, so every restart comes at once.
+      storeFreshFeed([SERVICE_SCRIPT]);
+      await android.load(currentWebView(), WEB_APP_URL);
       await fire(currentWebView(), 'onRenderProcessGone', { didCrash: true });
       await act(() => jest.advanceTimersByTimeAsync(gapMs));
       expect(webViews).toHaveLength(loss + 1);
     }
+    storeFreshFeed([SERVICE_SCRIPT]);
+    await android.load(currentWebView(), WEB_APP_URL);
     await fire(currentWebView(), 'onRenderProcessGone', { didCrash: true });
     await act(() => jest.advanceTimersByTimeAsync(5_000));
     if (fourthRestarts) {
@@ -238,7 +251,7 @@ describe('a lost page', () => {
     expect(webViews.some((view) => view.mounted)).toBe(false);
     expect(failureHeading()).not.toBeNull();
     expect(screen.getByText('The Web App stopped working several times in a row.')).toBeTruthy();
-    expect(loggedLines.at(-1)?.level).toBe('error');
+    expect(loggedLines.find((line) => line.text.includes('too often'))?.level).toBe('error');
 
     // The user may try again; the new web view loads the Web App.
     await userEvent.setup({ advanceTimers: jest.advanceTimersByTime }).press(tryAgainButton());
@@ -385,6 +398,39 @@ describe('a failed load', () => {
     expect(failureHeading()).toBeNull();
   });
 
+  it('is told to the screen reader: a live region that was there before, the announcement, focus on the heading', async () => {
+    await renderWebAppTab('android');
+    const liveRegions = () =>
+      screen.container.queryAll((node) => node.props.accessibilityLiveRegion === 'polite');
+    const [region] = liveRegions();
+    expect(region).toBeDefined();
+    expect(region!.children).toEqual([]);
+
+    await fire(
+      currentWebView(),
+      'onError',
+      { url: WEB_APP_URL, code: -6, description: 'net::ERR_CONNECTION_REFUSED' },
+      { preventDefault: jest.fn() },
+    );
+    await settle();
+    // The same region, now holding the failure.
+    expect(liveRegions()).toEqual([region]);
+    expect(region!.queryAll((node) => node.props.accessibilityRole === 'header')).not.toEqual([]);
+    expect(announced).toEqual(["Can't open the Web App. The Web App did not answer."]);
+    expect(focusedForAccessibility).toHaveLength(1);
+    expect(focusedForAccessibility[0]).toMatchObject({
+      props: { accessibilityRole: 'header', children: "Can't open the Web App" },
+    });
+
+    // After Try again the button is gone: focus goes to the new page.
+    await userEvent.setup({ advanceTimers: jest.advanceTimersByTime }).press(tryAgainButton());
+    await settle();
+    expect(failureHeading()).toBeNull();
+    expect(focusedForAccessibility).toHaveLength(2);
+    expect(focusedForAccessibility[1]).not.toBe(focusedForAccessibility[0]);
+    expect(focusedForAccessibility[1]).toBeTruthy();
+  });
+
   it.each([399, 302, 200])('keeps the page after an HTTP status of %s', async (statusCode) => {
     await renderWebAppTab('ios');
     await fire(currentWebView(), 'onHttpError', { url: WEB_APP_URL, statusCode });
@@ -429,6 +475,20 @@ describe('a failed load', () => {
 });
 
 describe('progress', () => {
+  it('lies along the top of the page, below the status bar and the safe area', async () => {
+    await renderWebAppTab('ios');
+    await fire(currentWebView(), 'onLoadProgress', { url: WEB_APP_URL, progress: 0.3 });
+    const bar = screen.getByRole('progressbar');
+    const padded = screen.container.queryAll((node) => {
+      const style = [node.props.style].flat(Infinity) as { paddingTop?: number }[];
+      return typeof node.type === 'string' && style.some((part) => part?.paddingTop !== undefined);
+    });
+    expect(padded).not.toEqual([]);
+    // Placed against the padded screen itself, the bar's top would be the screen's top.
+    for (const screenBox of padded) expect(bar.parent).not.toBe(screenBox);
+    expect(bar.props.style).toMatchObject({ position: 'absolute', top: 0 });
+  });
+
   it('shows a bar with the load progress until the load is done', async () => {
     await renderWebAppTab('ios');
     const view = currentWebView();

@@ -1,194 +1,116 @@
-import { useCallback, useRef, useState } from 'react';
+import { useIsFocused } from 'expo-router';
+import { type ComponentRef, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { debugLog } from '@/platform/debugLog';
+import { focusForAccessibility } from '@/platform/accessibilityFocus';
+import { onReturnToForeground } from '@/platform/appState';
+import { takeBackButton } from '@/platform/backButton';
+import { onNetworkChange, readOnline } from '@/platform/network';
 import { randomHex } from '@/platform/random';
-import {
-  type ScriptRunner,
-  type ShouldStartLoadRequest,
-  type WebView,
-  type WebViewMessageEvent,
-  type WebViewNavigation,
-  type WebViewOpenWindowEvent,
-} from '@/platform/webView';
+import { WEB_APP_SITE } from '@/service/webAppSite';
 import { useAuth } from '@/session/AuthContext';
 import { useKeepAwakeRule } from '@/ui/keepAwakeRule';
 import { COLORS } from '@/ui/theme';
 import { landmark } from '@/ui/webAccessibility';
 
-import { buildInjectionList, injectScripts, isWebAppUrl } from './injection';
-import type { LoadFailureKind } from './loadFailure';
 import { LoadFailureScreen } from './LoadFailureScreen';
-import type { LoadPlatform } from './loadTracker';
-import {
-  navigationUrlForLog,
-  onOpenWindow,
-  onShouldStartLoadWithRequest,
-} from './navigationFilter';
-import { onMessage } from './pageBridge';
 import { useRefreshKey } from './RefreshKey';
-import { createRestartGuard } from './restartGuard';
-import { bridgeKindOf, createLoadSecret } from './senderProof';
+import { createWebAppHost, type WebAppHost } from './webAppHost';
 import { WebAppPage } from './WebAppPage';
-
-const loadPlatformOf = (os: string): LoadPlatform =>
-  os === 'android' || os === 'ios' ? os : 'other';
 
 /** The publisher's Web App in a web view, with the app's scripts injected after every load. */
 export function WebApp() {
   const { session } = useAuth();
-  const { key, incrementKey } = useRefreshKey();
+  const { key } = useRefreshKey();
   const { top } = useSafeAreaInsets();
-  // Read when the screen is first drawn: which web view bridge and which events this phone has.
-  const [platform] = useState(() => loadPlatformOf(Platform.OS));
-  const bridgeKind = bridgeKindOf(platform);
-  const webViewRef = useRef<WebView>(null);
-  // Kept across reloads of the web view; read when a load finishes, not when the screen drew.
-  const recordedUrl = useRef<string | null>(null);
-  // The current Web App load's secret, which proves the page's messages where the web view
-  // cannot say which frame sent them.
-  const [loadSecret] = useState(() => createLoadSecret(randomHex));
-  const [restartGuard] = useState(() => createRestartGuard());
-  const probeAnswers = useRef<((token: string) => void) | null>(null);
-  const listenForProbeAnswers = useCallback((listener: ((token: string) => void) | null) => {
-    probeAnswers.current = listener;
-  }, []);
-  // A failure belongs to the web view it happened in: a new web view (a reload from the tab
-  // bar among them) leaves it behind.
-  const [failure, setFailure] = useState<{ key: number; kind: LoadFailureKind } | null>(null);
+  const isFocused = useIsFocused();
+  const [host] = useState(() =>
+    createWebAppHost(WEB_APP_SITE, {
+      // Read when the screen is first drawn: which web view bridge and events this phone has.
+      platform: Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'other',
+      session,
+      randomHex,
+    }),
+  );
+  const state = useSyncExternalStore(host.subscribe, host.getState);
+  const pageArea = useRef<ComponentRef<typeof View>>(null);
 
   useKeepAwakeRule('web-app');
+  useHostSubscriptions(host, isFocused, state.failure !== null && state.failure.kind !== 'stopped');
 
-  // A web view whose page process died must not be called again (Android): it stays here
-  // until the new one is drawn in its place.
-  const deadWebView = useRef<WebView | null>(null);
+  // The tab bar's reload: every new value of the refresh key is a new web view.
+  const drawnKey = useRef(key);
+  useEffect(() => {
+    if (drawnKey.current === key) return;
+    drawnKey.current = key;
+    host.reload();
+  }, [host, key]);
 
-  const inject = useCallback((script: string) => {
-    const webView: ScriptRunner | null = webViewRef.current;
-    if (!webView) throw new Error('There is no web view to run the script in');
-    if (webView === deadWebView.current) throw new Error("The web view's page is gone");
-    webView.injectJavaScript(script);
-  }, []);
+  useEffect(() => host.open(), [host]);
 
-  // Scripts and bridge answers are for the Web App alone. Both can be ready long after the
-  // page asked (a feed or a page request may take up to the time limit), by when the web view
-  // may show a sign-in page: what is ready then is dropped rather than run there.
-  const injectIntoWebApp = useCallback(
-    (script: string) => {
-      if (!isWebAppUrl(recordedUrl.current)) throw new Error('The web view has left the Web App');
-      inject(script);
-    },
-    [inject],
-  );
-
-  const onNavigationStateChange = useCallback((navigation: WebViewNavigation) => {
-    // Sign-in pages carry one-time codes: the log gets no query, and of a sign-in page no path.
-    debugLog.info('Web App at', navigationUrlForLog(navigation.url));
-    recordedUrl.current = navigation.url;
-  }, []);
-
-  const runInjection = useCallback(
-    () =>
-      buildInjectionList(recordedUrl.current, session, loadSecret)
-        .then((scripts) => {
-          if (!scripts) return false;
-          injectScripts(scripts, injectIntoWebApp);
-          return true;
-        })
-        .catch((failure: unknown) => {
-          debugLog.error('Preparing the scripts for a load failed:', failure);
-          return false;
-        }),
-    [session, injectIntoWebApp, loadSecret],
-  );
-
-  const onPageMessage = useCallback(
-    (event: WebViewMessageEvent) =>
-      onMessage(
-        {
-          session,
-          inject: injectIntoWebApp,
-          bridgeKind,
-          loadSecret,
-          onProbeAnswer: (token) => probeAnswers.current?.(token),
-        },
-        { data: event.nativeEvent.data, senderReport: event.nativeEvent.url },
-      ),
-    [session, injectIntoWebApp, bridgeKind, loadSecret],
-  );
-
-  const onShouldStartLoad = useCallback(
-    (request: ShouldStartLoadRequest) => onShouldStartLoadWithRequest(request.url),
-    [],
-  );
-
-  // A new window's page, when the web view may show it, replaces the current page; the
-  // navigation passes the filter once more on its way.
-  const loadInWebView = useCallback(
-    (url: string) => {
-      try {
-        inject(`window.location.assign(${JSON.stringify(url)});\ntrue;`);
-      } catch (failure) {
-        debugLog.warn('A new window found no web view to open in:', failure);
-      }
-    },
-    [inject],
-  );
-
-  const onNewWindow = useCallback(
-    (event: WebViewOpenWindowEvent) => onOpenWindow(event.nativeEvent.targetUrl, loadInWebView),
-    [loadInWebView],
-  );
-
-  const onPageLost = useCallback(
-    (why: string) => {
-      deadWebView.current = webViewRef.current;
-      const where = recordedUrl.current === null ? '' : navigationUrlForLog(recordedUrl.current);
-      if (restartGuard.allowRestart()) {
-        debugLog.warn(`The Web App's page was lost (${why}) at ${where}: loading it again`);
-        incrementKey();
-        return;
-      }
-      debugLog.error(`The Web App's page was lost (${why}) at ${where} too often: giving up`);
-      setFailure({ key, kind: 'stopped' });
-    },
-    [restartGuard, incrementKey, key],
-  );
-
-  const onLoadFailed = useCallback((kind: LoadFailureKind) => setFailure({ key, kind }), [key]);
-
-  const failureKind = failure !== null && failure.key === key ? failure.kind : null;
+  // After Try again the button is gone: the screen reader's focus goes to the new page.
+  useEffect(() => {
+    if (state.pageFocusRequests > 0) focusForAccessibility(pageArea.current);
+  }, [state.pageFocusRequests]);
 
   return (
     <View {...landmark('main')} style={[styles.container, { paddingTop: top }]}>
-      {failureKind !== null ? (
-        <LoadFailureScreen
-          kind={failureKind}
-          onTryAgainPressed={incrementKey}
-          onBackOnline={incrementKey}
-        />
-      ) : (
-        <WebAppPage
-          key={key}
-          platform={platform}
-          webViewRef={webViewRef}
-          recordedUrl={recordedUrl}
-          runInjection={runInjection}
-          injectIntoWebApp={injectIntoWebApp}
-          listenForProbeAnswers={listenForProbeAnswers}
-          onNavigationStateChange={onNavigationStateChange}
-          onMessage={onPageMessage}
-          onShouldStartLoadWithRequest={onShouldStartLoad}
-          onOpenWindow={onNewWindow}
-          onPageLost={onPageLost}
-          onLoadFailed={onLoadFailed}
-        />
+      {/* The live region is there before the failure's text, so the reader hears it come. */}
+      <View
+        style={state.failure ? styles.fill : styles.empty}
+        accessibilityLiveRegion="polite"
+        collapsable={false}
+      >
+        {state.failure && (
+          <LoadFailureScreen
+            kind={state.failure.kind}
+            offline={state.failure.offline}
+            onTryAgainPressed={host.tryAgain}
+          />
+        )}
+      </View>
+      {state.page && (
+        // Below the status bar and the safe area: the progress bar lies along its top.
+        <View ref={pageArea} style={styles.fill} collapsable={false}>
+          <WebAppPage key={state.page.id} page={state.page} progress={state.progress} />
+        </View>
       )}
     </View>
   );
 }
 
+/** The phone's events the host hears of: focus, the foreground, the back button, the network. */
+function useHostSubscriptions(host: WebAppHost, isFocused: boolean, watchNetwork: boolean) {
+  useEffect(() => {
+    host.focusChanged(isFocused);
+    if (!isFocused) return undefined;
+    // The probe is for iOS, which can lose a page unseen; the back button is Android's.
+    if (host.platform === 'ios') return onReturnToForeground(host.returnedToForeground);
+    if (host.platform === 'android') return takeBackButton(host.backPressed);
+    return undefined;
+  }, [host, isFocused]);
+
+  useEffect(() => {
+    if (!watchNetwork) return undefined;
+    let reported = false;
+    let mounted = true;
+    void readOnline().then((online) => {
+      if (mounted && !reported) host.networkRead(online);
+    });
+    const stop = onNetworkChange((online) => {
+      reported = true;
+      host.networkChanged(online);
+    });
+    return () => {
+      mounted = false;
+      stop();
+    };
+  }, [host, watchNetwork]);
+}
+
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: COLORS.black },
+  fill: { flex: 1 },
+  empty: { height: 0, overflow: 'hidden' },
 });

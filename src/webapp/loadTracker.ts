@@ -1,76 +1,154 @@
 import { parseUrl } from '@/lib/url';
 
 /**
- * Tells a real page load from the web view's reports of navigations inside one page, which
- * must not run the injection again.
+ * Tells a real page load, which gets the scripts, from everything else the web view reports
+ * as a load: navigations inside one document, reports a page can fake, and loads that never
+ * end. One rule on both platforms: a finish is a real load only when it ends a top-frame start
+ * that leaves the current document. What each platform sends differs (react-native-webview
+ * 14.0.1, read in its sources):
  *
- * iOS: react-native-webview installs a history shim (a script message handler that every
- * frame can post to) and turns each `pushState`, `replaceState` and `popstate` (a hash change
- * among them) into a finished load with the top page's URL and the posted text as its
- * `navigationType`. Under React Native's new architecture every finished load, a real one
- * too, reaches JavaScript with a `navigationType` ("other" for a real load and for anything
- * the enum does not know), so the field alone cannot tell them apart. A real load is the
- * finish of a top-frame navigation that the web view reported starting (`onLoadStart`, after
- * the navigation filter allowed it) and that leaves the document; a start that only moves to
- * another fragment of the same document is no load.
+ * iOS (`apple/RNCWebViewImpl.m`): a start is sent from the navigation policy decision, for a
+ * top-frame request the navigation filter allowed (`request.URL` equal to its
+ * `mainDocumentURL`), with the action's `navigationType`. A finish is sent by
+ * `didFinishNavigation`, and also by the history shim: a script message handler that every
+ * frame can post to, which the shim of the top document uses for `pushState`, `replaceState`
+ * ("other") and `popstate` ("backforward"). Under the new architecture every finish carries a
+ * `navigationType` ("other" for anything the enum does not know), so that field alone tells
+ * nothing; but each event carries the web view's `loading`, and a shim message sent while a
+ * navigation is under way says `loading: true`, where the real finish comes after WebKit has
+ * marked the load done. Cancelled navigations (the page stopped it, a download) send nothing
+ * at all: the library swallows those errors; a server redirect asks the policy again and so
+ * comes as a new start. A finish counts only for the document the start went to: the next
+ * report of the web view still at another document means the navigation was called off.
  *
- * Android: no shim; `pushState` and hash changes are reported as a start only. Every finish
- * is a real load; it carries no `navigationType`.
+ * Android (`RNCWebViewClient.java`): `onPageStarted` sends nothing; the start is sent by
+ * `doUpdateVisitedHistory`, when a navigation commits and for every `pushState`,
+ * `replaceState` and fragment change, with `loading` false once the page has loaded (its
+ * progress is 100) and no `navigationType`. A finish is sent by `onPageFinished`, which
+ * Chromium also calls for a fragment navigation and for a load that was stopped (read in
+ * Chromium's sources and reports, not seen on a device), and by `onReceivedError` just before
+ * the error.
+ *
+ * A start that no finish ends stops counting when its load's time limit passes, when another
+ * start comes (iOS: a new navigation of the top frame replaces the one under way) or when the
+ * load is called off.
  */
 export type LoadPlatform = 'android' | 'ios' | 'other';
 
-export interface LoadStart {
-  url?: string;
+/** What a start or finish event carries that the tracker reads; every field may be missing. */
+export interface LoadReport {
+  url?: unknown;
   navigationType?: unknown;
+  loading?: unknown;
 }
 
-export interface LoadFinish {
-  url?: string;
-  navigationType?: unknown;
-}
+/** How long a started load may take to finish before it no longer counts. */
+export const LOAD_TIME_LIMIT_MS = 60_000;
 
 export interface LoadTracker {
-  /** A top-frame navigation started (`onLoadStart`). */
-  started(event: LoadStart): void;
+  /** A top-frame navigation started (`onLoadStart`), at `at` milliseconds. */
+  started(event: LoadReport, at: number): void;
   /** A load finished (`onLoad`); true when it is a real page load that gets the scripts. */
-  finished(event: LoadFinish): boolean;
-  /** Whether a page load has started and not finished yet (iOS only; false elsewhere). */
-  isLoading(): boolean;
+  finished(event: LoadReport, at: number): boolean;
+  /** The load under way was called off (it failed, or was turned into a download). */
+  cancelled(): void;
+  /** Whether a real page load has started and not finished, failed or run out of time. */
+  isLoading(at: number): boolean;
 }
 
-/** Whether the finish says in so many words that it was an in-page navigation. */
-function namesHistoryChange(event: LoadFinish): boolean {
-  return event.navigationType !== undefined && event.navigationType !== 'other';
-}
+const withoutFragment = (url: NonNullable<ReturnType<typeof parseUrl>>) =>
+  url.href.slice(0, url.href.length - url.hash.length).replace(/#$/, '');
 
-/** Whether going from `current` to `target` only moves to a fragment of the same document. */
-export function isFragmentMove(current: string | null, start: LoadStart): boolean {
-  if (current === null || typeof start.url !== 'string') return false;
-  if (start.navigationType === 'reload' || !start.url.includes('#')) return false;
+/** Whether a start to `target` only moves to a fragment of the document at `current`. */
+export function isFragmentMove(current: string | null, start: LoadReport): boolean {
+  const target = start.url;
+  if (current === null || typeof target !== 'string') return false;
+  if (start.navigationType === 'reload' || !target.includes('#')) return false;
   const from = parseUrl(current);
-  const to = parseUrl(start.url);
+  const to = parseUrl(target);
   if (from === null || to === null) return false;
-  const withoutFragment = (url: NonNullable<ReturnType<typeof parseUrl>>) =>
-    url.href.slice(0, url.href.length - url.hash.length).replace(/#$/, '');
   return withoutFragment(from) === withoutFragment(to);
 }
 
-export function createLoadTracker(platform: LoadPlatform): LoadTracker {
+/** Whether two URLs name the same document: they differ at most in their fragment. */
+function isSameDocument(a: string, b: string): boolean {
+  const first = parseUrl(a);
+  const second = parseUrl(b);
+  if (first === null || second === null) return a === b;
+  return withoutFragment(first) === withoutFragment(second);
+}
+
+/** A finish that names a history step: only the shim sends one. */
+const namesHistoryStep = (event: LoadReport): boolean =>
+  event.navigationType !== undefined && event.navigationType !== 'other';
+
+const urlOf = (event: LoadReport): string | null =>
+  typeof event.url === 'string' && event.url !== '' ? event.url : null;
+
+export function createLoadTracker(
+  platform: LoadPlatform,
+  timeLimitMs: number = LOAD_TIME_LIMIT_MS,
+): LoadTracker {
+  // The URL of the document the web view shows, as far as the reports tell.
   let documentUrl: string | null = null;
-  let pending = false;
-  return {
-    started(event) {
-      if (platform !== 'ios') return;
-      if (!isFragmentMove(documentUrl, event)) pending = true;
+  // When the real load under way started, or null when none is, and the URL it went to.
+  let startedAt: number | null = null;
+  let startedUrl: string | null = null;
+
+  const pending = (at: number): boolean => {
+    if (startedAt !== null && at - startedAt >= timeLimitMs) startedAt = null;
+    return startedAt !== null;
+  };
+
+  const android: LoadTracker = {
+    started(event, at) {
+      const url = urlOf(event);
+      // The report comes as the navigation commits: the document is the new one already.
+      // Once the page has loaded, a report is a history change inside it.
+      const leaves = event.loading !== false && !isFragmentMove(documentUrl, event);
+      if (url !== null) documentUrl = url;
+      if (leaves) startedAt = at;
     },
-    finished(event) {
-      if (typeof event.url === 'string' && event.url !== '') documentUrl = event.url;
-      if (platform !== 'ios') return event.navigationType === undefined;
-      if (namesHistoryChange(event)) return false;
-      const real = pending;
-      pending = false;
+    finished(_event, at) {
+      const real = pending(at);
+      startedAt = null;
       return real;
     },
-    isLoading: () => pending,
+    cancelled() {
+      startedAt = null;
+    },
+    isLoading: pending,
   };
+
+  const ios: LoadTracker = {
+    started(event, at) {
+      // A new top-frame navigation replaces the one under way, a fragment move included.
+      const fragmentMove = isFragmentMove(documentUrl, event);
+      startedAt = fragmentMove ? null : at;
+      startedUrl = fragmentMove ? null : urlOf(event);
+    },
+    finished(event, at) {
+      // The shim while a navigation is under way: the real finish is still to come.
+      if (event.loading === true) return false;
+      const url = urlOf(event);
+      if (!pending(at)) {
+        // A report of the document as it is (the shim after `pushState`, say).
+        if (url !== null) documentUrl = url;
+        return false;
+      }
+      const sameTarget = url === null || startedUrl === null || isSameDocument(url, startedUrl);
+      if (namesHistoryStep(event) && sameTarget) return false;
+      startedAt = null;
+      if (url !== null) documentUrl = url;
+      // Nothing loads and the web view is still at another document: the navigation was
+      // called off (the library reports no cancelled navigation), and this is the shim.
+      return sameTarget && !namesHistoryStep(event);
+    },
+    cancelled() {
+      startedAt = null;
+    },
+    isLoading: pending,
+  };
+
+  return platform === 'ios' ? ios : android;
 }

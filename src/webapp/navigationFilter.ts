@@ -1,5 +1,4 @@
 import { type ParsedUrl, parsedUrlForLog, parseUrl, unreadableForLog } from '@/lib/url';
-import { debugLog } from '@/platform/debugLog';
 import { openInAppBrowser } from '@/platform/inAppBrowser';
 import {
   PUBLISHER_ACCOUNTS_HOST,
@@ -8,6 +7,8 @@ import {
   SERVICE_HOST,
 } from '@/service/config';
 import { STAND_IN } from '@/service/standIn';
+
+import { clipForLog, counted, pageLog } from './pageLog';
 
 /** The last piece of the Web App page's path. */
 const WEB_APP_PAGE_PIECE = 'web-app';
@@ -105,11 +106,17 @@ export function onOpenWindow(url: string, loadInWebView: (url: string) => void):
     case 'browser':
       openInAppBrowser(verdict.url);
       return;
-    default:
-      debugLog.info(
-        'Refused a new window to',
-        verdict.target ? parsedUrlForLog(verdict.target) : unreadableForLog(url),
+    default: {
+      // A page can ask for windows as fast as it likes: the refusals are counted.
+      const { target } = verdict;
+      pageLog.note('new window refused', 'info', (count) =>
+        counted(
+          count,
+          'Refused a new window to',
+          clipForLog(target ? parsedUrlForLog(target) : unreadableForLog(url)),
+        ),
       );
+    }
   }
 }
 

@@ -1,0 +1,75 @@
+/**
+ * The app's main road in the web preview, with nothing faked at the network boundary: a
+ * development build of the preview talks to the development stand-in (scripts/stand-in/),
+ * whose Web App page runs in the preview's web view with the app's own injection and bridge.
+ */
+import type { FrameLocator, Page } from '@playwright/test';
+
+import { expect, test } from '../support/appTest';
+import { STAND_IN_ORIGINS, STAND_IN_PREVIEW_ORIGIN } from '../support/webPreview';
+
+const PLAYER = { email: 'player@corvana.test', password: 'corvana-demo', name: 'Demo Player' };
+
+test.use({ localOrigins: [STAND_IN_PREVIEW_ORIGIN, ...Object.values(STAND_IN_ORIGINS)] });
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const webApp = (page: Page): FrameLocator => page.frameLocator('iframe[title="Web App"]');
+
+async function signInWith(page: Page, email: string, password: string) {
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
+test('the whole road against the stand-in: sign in, the Web App with its scripts, the leaderboard, Edit Name, sign out', async ({
+  page,
+  a11y,
+  snap,
+}) => {
+  // The development server builds the app's bundle on this first visit.
+  test.setTimeout(180_000);
+  await page.goto(`${STAND_IN_PREVIEW_ORIGIN}/`);
+  await expect(page.getByRole('textbox', { name: 'Email', exact: true })).toBeVisible({
+    timeout: 150_000,
+  });
+  await expect(page).toHaveURL(`${STAND_IN_PREVIEW_ORIGIN}/sign-in`);
+
+  // A wrong password: the stand-in's refusal, with its link.
+  await signInWith(page, PLAYER.email, 'not-the-password');
+  await expect(page.getByRole('alert')).toHaveText(
+    'Wrong email address or password. Reset your password',
+  );
+  await expect(page.getByRole('link', { name: 'Reset your password' })).toBeVisible();
+
+  await signInWith(page, PLAYER.email, PLAYER.password);
+  await expect(page).toHaveURL(`${STAND_IN_PREVIEW_ORIGIN}/home`);
+  await expect(page.getByText('demoplayer', { exact: true })).toBeVisible();
+
+  // The Web App tab shows the stand-in Web App, and the demo script runs in it through the
+  // app's bridge: the player's record, the announcements, and a page request answered.
+  await tab(page, 'Web App').click();
+  const panel = webApp(page).getByRole('region', { name: 'Corvana demo script' });
+  await expect(panel.getByText(`Signed in as ${PLAYER.name}`)).toBeVisible();
+  const announcements = panel.getByRole('list', { name: 'Announcements' }).getByRole('listitem');
+  await expect(announcements).toHaveText([
+    'Welcome: This is the development stand-in of Corvana.',
+    'Scripts: Edit the scripts folder and reload the Web App to see a change.',
+  ]);
+  await expect(panel.getByText('Club Stand-in FC: 1,234,567 coins')).toBeVisible();
+  await snap('stand-in-web-app');
+  await a11y('the stand-in Web App in the preview');
+
+  await tab(page, 'Leaderboard').click();
+  await expect(page.getByText('Maximilian_Schweinsteiger_Fan')).toBeVisible();
+
+  await tab(page, 'Profile').click();
+  await expect(page.getByRole('heading', { name: PLAYER.name, level: 1 })).toBeVisible();
+  await page.getByRole('button', { name: 'Edit name' }).click();
+  await page.getByRole('textbox', { name: 'First Name', exact: true }).fill('Roadtest');
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(page.getByText('Name updated successfully')).toBeVisible();
+
+  await tab(page, 'Profile').click();
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await expect(page).toHaveURL(`${STAND_IN_PREVIEW_ORIGIN}/sign-in`);
+});
