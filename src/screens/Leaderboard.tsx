@@ -2,7 +2,15 @@ import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { memo, useEffect, useMemo, useState } from 'react';
-import { FlatList, Image, type ListRenderItem, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  type ListRenderItem,
+  Platform,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { announce } from '@/platform/announce';
 import { WEB_APP_IMAGES } from '@/service/config';
@@ -137,6 +145,16 @@ function leaderboardStatus(
 
 const EDGE = APP_SIZES.edge;
 
+/**
+ * The sheet's cells are pictures: the platform window shows the same cell in either direction.
+ * A view's layout direction is `direction` on the phone; in the browser it is the CSS property
+ * that React Native Web writes for `writingDirection`.
+ */
+const LEFT_TO_RIGHT = Platform.select<ViewStyle>({
+  web: { writingDirection: 'ltr' } as ViewStyle,
+  default: { direction: 'ltr' },
+});
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.black },
   // As large as "Leaderboard" can be drawn at twice the text size in the narrowest window.
@@ -194,8 +212,7 @@ const styles = StyleSheet.create({
     height: PLATFORM_CELL_SIZE,
     marginEnd: EDGE,
     overflow: 'hidden',
-    // The sheet's cells are pictures: the window shows the same cell in either direction.
-    direction: 'ltr',
+    ...LEFT_TO_RIGHT,
   },
   platformSheet: { width: PLATFORM_SHEET_WIDTH, height: PLATFORM_SHEET_HEIGHT },
 });
