@@ -1,35 +1,79 @@
 import { spawnSync } from 'child_process';
+import os from 'os';
 import path from 'path';
 
-import appConfig, { buildServiceHost, refuseStandIn, updatesConfig } from './app.config';
+import appConfig, {
+  buildServiceHost,
+  type ConfigPurpose,
+  configPurpose,
+  refuseStandIn,
+  updatesConfig,
+} from './app.config';
+
+describe('what a config is made for', () => {
+  it.each<[string, Record<string, string>, ConfigPurpose['kind']]>([
+    ['expo start', { NODE_ENV: 'development' }, 'development'],
+    ['expo config, prebuild, Jest', {}, 'development'],
+    [
+      'an EAS development build',
+      { EAS_BUILD_PROFILE: 'development', NODE_ENV: 'production' },
+      'development',
+    ],
+    ['an EAS preview build', { EAS_BUILD_PROFILE: 'preview' }, 'release'],
+    [
+      'an EAS production build',
+      { EAS_BUILD_PROFILE: 'production', NODE_ENV: 'production' },
+      'release',
+    ],
+    ['a build of any other profile', { EAS_BUILD_PROFILE: 'staging' }, 'release'],
+    ['expo export, eas update', { NODE_ENV: 'production' }, 'release'],
+    ["the checks' own export", { NODE_ENV: 'production', EXPO_PUBLIC_TEST_BUILD: '1' }, 'test'],
+    [
+      'an EAS build that calls itself a test build',
+      { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_TEST_BUILD: '1' },
+      'release',
+    ],
+  ])('%s: %s', (_, env, kind) => {
+    expect(configPurpose(env).kind).toBe(kind);
+  });
+});
 
 describe('the service host of a build', () => {
+  const development: ConfigPurpose = { kind: 'development' };
+  const test: ConfigPurpose = { kind: 'test' };
+  const production = configPurpose({ EAS_BUILD_PROFILE: 'production' });
+  const preview = configPurpose({ EAS_BUILD_PROFILE: 'preview' });
+  const exported = configPurpose({ NODE_ENV: 'production' });
+
   it.each([
-    [undefined, undefined, 'corvana.example'],
-    ['development', undefined, 'corvana.example'],
-    ['development', 'corvana.example', 'corvana.example'],
-    ['preview', 'corvana.com', 'corvana.com'],
-    ['production', ' Corvana.COM ', 'corvana.com'],
-  ])('profile %j with %j → %s', (profile, setting, host) => {
-    expect(buildServiceHost(profile, setting)).toBe(host);
+    [development, undefined, 'corvana.example'],
+    [development, 'corvana.example', 'corvana.example'],
+    [test, undefined, 'corvana.example'],
+    [preview, 'corvana.com', 'corvana.com'],
+    [production, ' Corvana.COM ', 'corvana.com'],
+    [exported, 'corvana.com', 'corvana.com'],
+  ])('%j with %j → %s', (purpose, setting, host) => {
+    expect(buildServiceHost(purpose, setting)).toBe(host);
   });
 
   it.each([
-    ['preview', undefined],
-    ['production', ''],
-    ['production', 'corvana.example'],
-    ['production', 'CORVANA.example'],
-  ])('a %s build refuses %j', (profile, setting) => {
-    expect(() => buildServiceHost(profile, setting)).toThrow(
-      new RegExp(`A ${profile} build needs the service's host: set EXPO_PUBLIC_SERVICE_HOST`),
+    [preview, undefined, 'A preview build', 'in the EAS environment "preview"'],
+    [production, '', 'A production build', 'in the EAS environment "production"'],
+    [production, 'CORVANA.example', 'A production build', 'in the EAS environment "production"'],
+    [exported, undefined, 'An export or update', 'npm run update:production'],
+  ])('%j refuses %j', (purpose, setting, what, where) => {
+    expect(() => buildServiceHost(purpose, setting)).toThrow(
+      `${what} needs the service's host: set EXPO_PUBLIC_SERVICE_HOST`,
     );
+    expect(() => buildServiceHost(purpose, setting)).toThrow(where);
   });
 
-  it('refuses a host that is no bare host name in every profile', () => {
-    for (const profile of [undefined, 'development', 'production']) {
-      expect(() => buildServiceHost(profile, 'https://corvana.com')).toThrow(
-        /must be a bare host name/,
+  it('refuses a host that is no real name for every purpose', () => {
+    for (const purpose of [development, test, preview, exported]) {
+      expect(() => buildServiceHost(purpose, 'https://corvana.com')).toThrow(
+        /only letters, digits, hyphens and dots/,
       );
+      expect(() => buildServiceHost(purpose, 'corvana.test')).toThrow(/special-use name/);
     }
   });
 });
@@ -86,41 +130,82 @@ describe('updates', () => {
   });
 });
 
-describe('npx expo config', () => {
+describe('Expo CLI', () => {
   // Expo CLI loads app.config.ts and the host rule it imports in Node itself, without Jest's
-  // transforms: this is what EAS runs before a build.
-  const expoConfig = (env: Record<string, string>) => {
+  // transforms: this is what EAS runs before a build, and `eas update` before an update.
+  const expo = (args: string[], env: Record<string, string>) => {
     const inherited: NodeJS.ProcessEnv = { ...process.env };
-    delete inherited.EAS_BUILD_PROFILE;
-    delete inherited.EXPO_PUBLIC_SERVICE_HOST;
-    return spawnSync(
-      process.execPath,
-      [require.resolve('expo/bin/cli'), 'config', '--json', '--type', 'public'],
-      {
-        cwd: path.resolve(__dirname),
-        encoding: 'utf8',
-        // A developer's .env files must not choose the host here.
-        env: { ...inherited, ...env, EXPO_NO_DOTENV: '1', EXPO_OFFLINE: '1', CI: '1' },
-      },
-    );
+    for (const name of [
+      'EAS_BUILD_PROFILE',
+      'EXPO_PUBLIC_SERVICE_HOST',
+      'EXPO_PUBLIC_TEST_BUILD',
+      'NODE_ENV',
+      '__EXPO_CONFIG_MODE',
+    ]) {
+      delete inherited[name];
+    }
+    return spawnSync(process.execPath, [require.resolve('expo/bin/cli'), ...args], {
+      cwd: path.resolve(__dirname),
+      encoding: 'utf8',
+      // A developer's .env files must not choose the host here.
+      env: { ...inherited, ...env, EXPO_NO_DOTENV: '1', EXPO_OFFLINE: '1', CI: '1' },
+    });
   };
+  const config = (env: Record<string, string>) =>
+    expo(['config', '--json', '--type', 'public'], env);
+  // The config is read before anything is bundled: a refused export stops within a second.
+  const exportWeb = (env: Record<string, string>) =>
+    expo(
+      ['export', '--platform', 'web', '--output-dir', path.join(os.tmpdir(), 'corvana-refused')],
+      env,
+    );
 
   it('fails a production build without a host, with the reason', () => {
-    const run = expoConfig({ EAS_BUILD_PROFILE: 'production' });
+    const run = config({ EAS_BUILD_PROFILE: 'production' });
     expect(run.status).not.toBe(0);
     expect(run.stderr).toContain(
       "A production build needs the service's host: set EXPO_PUBLIC_SERVICE_HOST",
     );
   }, 30_000);
 
-  it('resolves a production build with a host, updates off while the project is not linked', () => {
-    const run = expoConfig({
-      EAS_BUILD_PROFILE: 'production',
-      EXPO_PUBLIC_SERVICE_HOST: 'corvana.com',
-    });
-    expect(run.status).toBe(0);
-    const config = JSON.parse(run.stdout) as { updates?: unknown; experiments?: unknown };
-    expect(config.updates).toEqual({ enabled: false });
-    expect(config.experiments).toEqual({ typedRoutes: true });
+  it('fails an export without a host (what eas update without --environment runs)', () => {
+    const run = exportWeb({});
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toContain(
+      "An export or update needs the service's host: set EXPO_PUBLIC_SERVICE_HOST",
+    );
   }, 30_000);
+
+  it('fails an export whose host is no real name', () => {
+    const run = exportWeb({ EXPO_PUBLIC_SERVICE_HOST: 'corvana.com.evil.test' });
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toContain(
+      'EXPO_PUBLIC_SERVICE_HOST "corvana.com.evil.test" is under "test"',
+    );
+  }, 30_000);
+
+  it.each<[string, Record<string, string>]>([
+    ['a development run', {}],
+    // An update with --environment: EAS hands over its environment's variables.
+    [
+      'an update with its environment',
+      { __EXPO_CONFIG_MODE: 'production', EXPO_PUBLIC_SERVICE_HOST: 'corvana.com' },
+    ],
+    ["the checks' own export", { __EXPO_CONFIG_MODE: 'production', EXPO_PUBLIC_TEST_BUILD: '1' }],
+    [
+      'a production build with a host',
+      { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SERVICE_HOST: 'corvana.com' },
+    ],
+  ])(
+    'resolves %s, updates off while the project is not linked',
+    (_, env) => {
+      const run = config(env);
+      expect(run.stderr).not.toContain('needs the service');
+      expect(run.status).toBe(0);
+      const resolved = JSON.parse(run.stdout) as { updates?: unknown; experiments?: unknown };
+      expect(resolved.updates).toEqual({ enabled: false });
+      expect(resolved.experiments).toEqual({ typedRoutes: true });
+    },
+    30_000,
+  );
 });

@@ -1,14 +1,18 @@
 #!/usr/bin/env node
 /**
  * How long the page bridge takes to turn a big answer into its event script (`sendResponse`),
- * against `JSON.stringify` of the same answer timed in turns with it, in V8 and in Hermes 0.12:
+ * against `JSON.stringify` of the same answer timed in turns with it, in V8, Hermes 0.12 and,
+ * given its VM, Hermes V1:
  *
- *   node scripts/bench-bridge.js [--engine v8|hermes]... [--runs 7] [--repeats 10]
+ *   node scripts/bench-bridge.js [--engine v8|hermes|hermes-v1]... [--hermes-v1 PATH] [--runs 7]
  *
  * Three 1 MiB bodies: an ordinary, script-like one (at most 1.5 times JSON.stringify); the
  * stress body, the same with one line separator, which costs the answer a pass more (at most
  * 3 times); and, for information, a hostile body dense with markup, line and paragraph
- * separators and "__proto__" text. Prints each ratio as min / median / max over the runs and
+ * separators and "__proto__" text. Then an 8 MiB body of ASCII JSON, of CJK text and of
+ * accented text read as text the way the HTTP client reads it, against the engine's own
+ * TextDecoder (at most 2 times; none in Hermes 0.12, which has no TextDecoder). Every timed
+ * run lasts at least 50 ms. Prints each ratio as min / median / max over the runs and
  * exits with 1 when a median is over its limit. The measuring itself is
  * `scripts/bench/bridgeCore.js`, which runs unchanged in both engines.
  */
@@ -20,8 +24,8 @@ function main() {
   return runRatioBench({
     core: path.join(__dirname, 'bench', 'bridgeCore.js'),
     defaults: { runs: 7, repeats: 10 },
-    title: 'sendResponse / JSON.stringify',
-    timesTitle: 'milliseconds per call, medians: sendResponse vs JSON.stringify',
+    title: 'sendResponse / JSON.stringify, and text / TextDecoder',
+    timesTitle: 'milliseconds per call, medians: the app vs its anchor',
     timesOf: (figure) => [figure.bridgeMs, figure.stringifyMs],
   });
 }

@@ -6,7 +6,8 @@
  *
  * Exports this app and the template (`expo export --platform android`, offline) into temporary
  * folders and prints, for each, the Hermes bytecode bundle (.hbc) and the whole export in bytes,
- * with the app's ratios to the template (goals: .hbc at most 0.70, the export at most 0.60).
+ * with the app's ratios to the template. Exits with 0 when the app's .hbc and export are within
+ * their ceilings (`CEILINGS`), 1 when one is over, 2 when it cannot measure.
  *
  * The template project is made here, outside the repository, from the pinned package.json and
  * lockfile in scripts/bench/template/ (installed with `npm ci`) and the template's own source
@@ -33,7 +34,13 @@ const TEMPLATE = {
 const PINNED_FILES = ['package.json', 'package-lock.json'];
 // Written into node_modules once the install and the sources are complete.
 const READY_MARK = '.size-template-ready';
-const GOALS = { hbc: 0.7, total: 0.6 };
+/**
+ * The most bytes the app's export may have: the figures measured when these ceilings were set
+ * (.hbc 2,809,422 B, the whole export 3,009,101 B) plus about 4 %, room for small features and
+ * the translations' catalogues without a new decision. A change that needs more raises them
+ * here, with its reason. The template's export is measured beside for comparison only.
+ */
+const CEILINGS = { hbc: 2_920_000, total: 3_130_000 };
 
 /** A step that failed, with the tail of what the failed command printed. */
 class BenchError extends Error {
@@ -89,7 +96,11 @@ function exportAndroid(project) {
         '--output-dir',
         output,
       ],
-      { cwd: project, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+      // The app's export keeps the reserved service host, as the checks' exports do.
+      {
+        cwd: project,
+        env: { ...process.env, EXPO_PUBLIC_TEST_BUILD: '1', EXPO_OFFLINE: '1', CI: '1' },
+      },
       `The Android export of ${project} failed`,
     );
     return sizeOf(output);
@@ -230,11 +241,11 @@ function main() {
     ['total', 'dist/android, all files'],
   ]) {
     const ratio = app[key] / reference[key];
-    const over = ratio > GOALS[key];
+    const over = app[key] > CEILINGS[key];
     console.log(
-      `  ${label}: app ${app[key].toLocaleString('en')} B / template ` +
-        `${reference[key].toLocaleString('en')} B = ${ratio.toFixed(3)} (goal ${GOALS[key]})` +
-        `${over ? ' OVER' : ''}`,
+      `  ${label}: app ${app[key].toLocaleString('en')} B (ceiling ` +
+        `${CEILINGS[key].toLocaleString('en')} B)${over ? ' OVER' : ''}; template ` +
+        `${reference[key].toLocaleString('en')} B, the app ${ratio.toFixed(3)} of it`,
     );
     if (over) process.exitCode = 1;
   }

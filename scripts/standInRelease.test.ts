@@ -29,6 +29,8 @@ function exportAndroid(folder: string, dev: boolean): Promise<void> {
     EXPO_OFFLINE: '1',
     CI: '1',
     EXPO_PUBLIC_CORVANA_STAND_IN: SETTING,
+    // An export of the checks: it keeps the reserved service host, which a release refuses.
+    EXPO_PUBLIC_TEST_BUILD: '1',
   };
   delete env.EXPO_PUBLIC_SERVICE_HOST;
   delete env.EAS_BUILD_PROFILE;

@@ -300,3 +300,69 @@ test('a password manager can fill the form: the fields say what they hold', asyn
   await expect(passwordField(page)).toHaveAttribute('autocomplete', 'current-password');
   await expect(passwordField(page)).toHaveAttribute('type', 'password');
 });
+
+test('while the login is in flight the button is busy, and pressing it again sends nothing', async ({
+  page,
+  service,
+  a11y,
+}) => {
+  let release: () => void = () => {};
+  const answerHeld = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  service.answer('POST', LOGIN_URL, async () => {
+    await answerHeld;
+    return { json: { success: false, message: 'Wrong email or password' } };
+  });
+  await openSignIn(page);
+  const button = page.getByRole('button', { name: 'Sign in', exact: true });
+  await expect(button).not.toHaveAttribute('aria-busy', 'true');
+  await signInWith(page, 'ana@example.com', 'secret1');
+
+  await expect(button).toHaveAttribute('aria-busy', 'true');
+  await expect(button).toBeDisabled();
+  await expect(button.getByRole('progressbar', { name: 'Signing in' })).toBeVisible();
+  await a11y('the sign-in screen while the login is in flight');
+  // Taps on the busy button, and Enter in the password field, send nothing more.
+  await button.click({ force: true });
+  await button.click({ force: true });
+  await passwordField(page).press('Enter');
+  await page.waitForTimeout(200);
+  expect(service.requestsTo('POST', LOGIN_URL)).toHaveLength(1);
+
+  release();
+  await expect(page.getByRole('alert')).toHaveText('Wrong email or password');
+  await expect(button).not.toHaveAttribute('aria-busy', 'true');
+  await expect(button).toBeEnabled();
+  expect(service.requestsTo('POST', LOGIN_URL)).toHaveLength(1);
+});
+
+test('a login that cannot reach the service says so, and marks no field', async ({
+  page,
+  service,
+  consoleWatch,
+  snap,
+  a11y,
+}) => {
+  consoleWatch.expect(/ERR_CONNECTION_FAILED|Failed to load resource/);
+  consoleWatch.expect(/Login request failed/);
+  service.answer('POST', LOGIN_URL, { abort: true });
+  await openSignIn(page);
+  await signInWith(page, 'ana@example.com', 'secret1');
+
+  const message = "Can't reach Corvana. Check your connection and try again.";
+  await expect(page.getByRole('alert')).toHaveText(message);
+  await expect(page.getByText(message, { exact: true })).toHaveCSS('color', ERROR_RED);
+  expect(await borderColourOf(emailField(page))).not.toBe(ERROR_RED);
+  expect(await borderColourOf(passwordField(page))).not.toBe(ERROR_RED);
+  await expect(emailField(page)).not.toHaveAttribute('aria-invalid');
+  await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeEnabled();
+  expect(await page.evaluate(() => location.pathname)).toBe('/sign-in');
+  await snap('sign-in-unreachable');
+  await a11y('the sign-in screen when the service cannot be reached');
+
+  // Once the service answers again, the same form signs in.
+  service.answer('POST', LOGIN_URL, { json: { success: true, data: sniper } });
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page).toHaveURL('/home');
+});

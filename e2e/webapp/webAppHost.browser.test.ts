@@ -591,6 +591,7 @@ describe("the app's scripts in a frame of the Web App's own origin", () => {
     if (!child) throw new Error('The frame did not load');
     const secret = hosted.loadSecret.renew();
     const answer = answerEventScript({ success: true, identifier: 'to-a-frame' });
+    if (answer === null) throw new Error('A small answer has a script');
 
     for (const script of [builtinScriptFor(secret), answer]) await child.evaluate(script);
     expect(

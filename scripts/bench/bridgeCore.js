@@ -3,9 +3,10 @@
  * whatever engine runs it. Each run times both works in turns, `repeats` times each; a run's
  * figure is the ratio of their sums.
  */
-const { sendResponse } = require('@/webapp/pageBridge');
+const { utf8Text } = require('@/lib/utf8');
+const { PAGE_BODY_LIMIT, sendResponse } = require('@/webapp/pageBridge');
 
-const { now, spread } = require('../lib/bench-clock');
+const { now, repeatsLasting, spread } = require('../lib/bench-clock');
 
 const BODY_LENGTH = 1024 * 1024;
 
@@ -33,6 +34,33 @@ function hostileBody(length) {
   let body = '';
   for (let index = 0; body.length < length; index += 1) body += lines[index % lines.length];
   return body.slice(0, length);
+}
+
+/**
+ * Times `work` against its `anchor` in turns, `runs` times over enough turns that each lasts
+ * at least 50 ms; each run's figure is the ratio of their sums.
+ */
+function timeInTurns(runs, repeats, anchor, work) {
+  const turns = repeatsLasting(repeats, [anchor, work]);
+  const ratios = [];
+  const workTimes = [];
+  const anchorTimes = [];
+  for (let run = 0; run < runs; run += 1) {
+    let plain = 0;
+    let timed = 0;
+    for (let turn = 0; turn < turns; turn += 1) {
+      const start = now();
+      anchor();
+      const middle = now();
+      work();
+      timed += now() - middle;
+      plain += middle - start;
+    }
+    anchorTimes.push(plain / turns);
+    workTimes.push(timed / turns);
+    ratios.push(timed / plain);
+  }
+  return { ratio: spread(ratios), bridgeMs: spread(workTimes), stringifyMs: spread(anchorTimes) };
 }
 
 /** Checks once, outside the timing, that the page sees exactly the answer. */
@@ -78,30 +106,47 @@ function measure(body, runs, repeats) {
     stringify();
     respond();
   }
-  const ratios = [];
-  const bridgeTimes = [];
-  const stringifyTimes = [];
-  for (let run = 0; run < runs; run += 1) {
-    let plain = 0;
-    let bridge = 0;
-    for (let repeat = 0; repeat < repeats; repeat += 1) {
-      const start = now();
-      stringify();
-      const middle = now();
-      respond();
-      bridge += now() - middle;
-      plain += middle - start;
-    }
-    stringifyTimes.push(plain / repeats);
-    bridgeTimes.push(bridge / repeats);
-    ratios.push(bridge / plain);
-  }
   if (produced === 0) throw new Error('Nothing was produced');
-  return {
-    ratio: spread(ratios),
-    bridgeMs: spread(bridgeTimes),
-    stringifyMs: spread(stringifyTimes),
+  return timeInTurns(runs, repeats, stringify, respond);
+}
+
+/** `text` over and over as UTF-8 bytes, `size` of them (the bench's own encoder). */
+function utf8Body(text, size) {
+  const unit = [];
+  for (const character of text) {
+    const code = character.codePointAt(0);
+    if (code < 0x80) unit.push(code);
+    else if (code < 0x800) unit.push(0xc0 | (code >> 6), 0x80 | (code & 63));
+    else unit.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
+  }
+  const bytes = new Uint8Array(size);
+  // Whole characters only: the body ends where the last one fits.
+  let length = 0;
+  while (length + unit.length <= size) {
+    bytes.set(unit, length);
+    length += unit.length;
+  }
+  return bytes.subarray(0, length);
+}
+
+/**
+ * The app's reading of an 8 MiB body as text (`utf8Text`, as the HTTP client reads every
+ * body) against the engine's own TextDecoder; none in an engine without one.
+ */
+function measureText(bytes, runs, repeats) {
+  if (typeof TextDecoder !== 'function') return { ratio: null };
+  const engine = new TextDecoder('utf-8', { ignoreBOM: true });
+  let produced = 0;
+  const decode = () => {
+    produced += engine.decode(bytes).length;
   };
+  const read = () => {
+    produced += utf8Text(bytes).length;
+  };
+  if (utf8Text(bytes) !== engine.decode(bytes)) throw new Error('utf8Text misread the body');
+  const figure = timeInTurns(runs, repeats, decode, read);
+  if (produced === 0) throw new Error('Nothing was produced');
+  return figure;
 }
 
 async function run({ runs = 7, repeats = 10 } = {}) {
@@ -124,6 +169,15 @@ async function run({ runs = 7, repeats = 10 } = {}) {
       label: 'answer, hostile body: markup, separators',
       ...measure(hostileBody(BODY_LENGTH), runs, repeats),
     },
+    ...[
+      ['ASCII JSON', '{"id":12345,"name":"Rating 87","price":[15000,14750]},'],
+      ['CJK text', '日本語のテキストと中文文本，한국어 텍스트。'],
+      ['accented text', 'Münzen für Ödegaard, façade naïve, Équipe déjà vu. '],
+    ].map(([name, text]) => ({
+      label: `8 MiB body of ${name} to text / TextDecoder (limit 2)`,
+      limit: 2,
+      ...measureText(utf8Body(text, PAGE_BODY_LIMIT), runs, 1),
+    })),
   ];
 }
 

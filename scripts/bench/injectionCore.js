@@ -21,7 +21,7 @@ const {
 } = require('@/webapp/injection');
 
 const { decodeBase64Loop } = require('../lib/base64-loop');
-const { now, spread } = require('../lib/bench-clock');
+const { now, repeatsLastingAsync, spread } = require('../lib/bench-clock');
 
 const SCRIPT_COUNT = 10;
 const TOTAL_BASE64 = 1024 * 1024;
@@ -117,7 +117,9 @@ function check(list, feed) {
   }
 }
 
-async function timeInTurns(runs, repeats, anchor, work) {
+async function timeInTurns(runs, asked, anchor, work) {
+  // Enough turns that each work's run lasts long enough on a 1 ms clock.
+  const repeats = await repeatsLastingAsync(asked, [anchor, work]);
   const ratios = [];
   const anchorTimes = [];
   const workTimes = [];

@@ -5,9 +5,10 @@
  * the same core on the same stand-ins (`scripts/bench/stubs.js`), each baseline timed in the
  * same engine, in turns with the work it anchors.
  *
- *   node scripts/bench-X.js [--engine v8|v8-jitless|hermes]...
+ *   node scripts/bench-X.js [--engine v8|v8-jitless|hermes|hermes-v1]... [--hermes-v1 PATH]
  */
 const { execFileSync } = require('child_process');
+const fs = require('fs');
 const path = require('path');
 
 const { hermesAvailable, runInHermes } = require('./hermes-bundle');
@@ -16,7 +17,20 @@ const ENGINE_NAMES = {
   v8: 'V8 (JIT)',
   'v8-jitless': 'V8 --jitless',
   hermes: 'Hermes 0.12',
+  'hermes-v1': 'Hermes V1',
 };
+
+/**
+ * The Hermes V1 VM (`hermes`, release 260318099.0.x: the phone's engine), named by
+ * `--hermes-v1 PATH` or the `HERMES_V1` environment variable. No VM of it is published for
+ * Linux; the README says how to build one from Hermes's public repository.
+ */
+function hermesV1Path() {
+  const args = process.argv.slice(2);
+  const index = args.indexOf('--hermes-v1');
+  const given = index === -1 ? process.env.HERMES_V1 : args[index + 1];
+  return given ? path.resolve(given) : null;
+}
 
 let registered = false;
 
@@ -53,6 +67,10 @@ async function runIn(engine, core, options) {
     const { STUBS } = require('../bench/stubs');
     return runInHermes(core, options, STUBS);
   }
+  if (engine === 'hermes-v1') {
+    const { STUBS } = require('../bench/stubs');
+    return runInHermes(core, options, STUBS, { vm: hermesV1Path(), release: 'v1' });
+  }
   throw new Error(`No engine ${engine}`);
 }
 
@@ -64,12 +82,20 @@ function chosenEngines(defaults) {
     if (arg === '--engine') chosen.push(args[index + 1]);
     else if (arg.startsWith('--engine=')) chosen.push(arg.slice('--engine='.length));
   });
-  const engines = chosen.length > 0 ? chosen : defaults;
+  // A V1 VM named on the command line joins the default engines.
+  const fallback = hermesV1Path() ? [...defaults, 'hermes-v1'] : defaults;
+  const engines = chosen.length > 0 ? chosen : fallback;
   for (const engine of engines) {
     if (!(engine in ENGINE_NAMES)) throw new Error(`Unknown engine ${engine}`);
   }
   if (engines.includes('hermes') && !hermesAvailable()) {
     throw new Error('The Hermes VM of hermes-engine-cli runs on Linux x64 only');
+  }
+  if (engines.includes('hermes-v1')) {
+    const vm = hermesV1Path();
+    if (!vm || !fs.existsSync(vm)) {
+      throw new Error('Name the Hermes V1 VM with --hermes-v1 PATH (or HERMES_V1=PATH)');
+    }
   }
   return engines;
 }
@@ -132,13 +158,17 @@ async function runRatioBench({ core, defaults, title, timesTitle, timesOf }) {
   }
   const labels = Object.keys(results[engines[0]]);
   printTable(
-    `${title}: min / median / max of ${options.runs} runs of ${options.repeats}`,
+    `${title}: min / median / max of ${options.runs} runs (of ${options.repeats} turns or more, each run at least 50 ms)`,
     engines,
     labels,
-    (label, engine) => formatSpread(results[engine][label].ratio),
     (label, engine) => {
-      const { limit, ratio } = results[engine][label];
-      return limit !== undefined && ratio.median > limit;
+      const figure = results[engine][label];
+      return figure && figure.ratio ? formatSpread(figure.ratio) : 'n/a';
+    },
+    (label, engine) => {
+      const figure = results[engine][label];
+      if (!figure || !figure.ratio) return false;
+      return figure.limit !== undefined && figure.ratio.median > figure.limit;
     },
   );
   printTable(
@@ -146,7 +176,9 @@ async function runRatioBench({ core, defaults, title, timesTitle, timesOf }) {
     engines,
     labels,
     (label, engine) => {
-      const [work, anchor] = timesOf(results[engine][label]);
+      const figure = results[engine][label];
+      if (!figure || !figure.ratio) return 'n/a';
+      const [work, anchor] = timesOf(figure);
       return `${work.median.toFixed(1)} vs ${anchor.median.toFixed(1)}`;
     },
     () => false,
@@ -165,6 +197,7 @@ if (require.main === module && process.argv[2] === '--child') {
 
 module.exports = {
   ENGINE_NAMES,
+  hermesV1Path,
   chosenEngines,
   formatSpread,
   numberOption,

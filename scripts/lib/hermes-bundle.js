@@ -41,7 +41,13 @@ function resolveRequest(request, fromFile) {
   return require.resolve(request, { paths: [path.dirname(fromFile)] });
 }
 
-function compile(file) {
+/**
+ * The babel-preset-expo profile for the VM: `hermes-v0` lowers what Hermes 0.12 lacks; Hermes
+ * V1, the phone's engine, takes the app as an SDK 58 build compiles it (`hermes-stable`).
+ */
+const PROFILES = { 0.12: 'hermes-v0', v1: 'hermes-stable' };
+
+function compile(file, profile) {
   const { code } = babel.transformSync(fs.readFileSync(file, 'utf8'), {
     filename: file,
     babelrc: false,
@@ -50,7 +56,7 @@ function compile(file) {
     presets: [
       [
         require.resolve('babel-preset-expo'),
-        { unstable_transformProfile: 'hermes-v0', enableBabelRuntime: false },
+        { unstable_transformProfile: profile, enableBabelRuntime: false },
       ],
     ],
     caller: {
@@ -78,14 +84,14 @@ function requestsOf(code) {
  * One script holding `entry` and everything it requires, each module a function in a table,
  * with a `require` that maps each module's requests to the table's keys.
  */
-function bundle(entry, stubs) {
+function bundle(entry, stubs, profile) {
   const modules = new Map();
   const pending = [path.resolve(entry)];
   const stubIds = new Map(Object.keys(stubs).map((name, index) => [name, `stub:${index}`]));
   while (pending.length > 0) {
     const file = pending.pop();
     if (modules.has(file)) continue;
-    const code = compile(file);
+    const code = compile(file, profile);
     const map = {};
     for (const request of requestsOf(code)) {
       if (stubIds.has(request)) {
@@ -142,9 +148,10 @@ function bundle(entry, stubs) {
 
 /**
  * Bundles `core` (a module exporting `run(options)`, which yields a promise of a JSON value)
- * and runs it in Hermes; yields what it resolved to.
+ * and runs it in Hermes, by default the 0.12 VM of hermes-engine-cli; `vm` names another
+ * `hermes` binary of the `release` given ("0.12" or "v1"). Yields what the core resolved to.
  */
-function runInHermes(core, options, stubs) {
+function runInHermes(core, options, stubs, { vm = HERMES, release = '0.12' } = {}) {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-bench-'));
   const entry = path.join(folder, 'entry.js');
   fs.writeFileSync(
@@ -160,8 +167,8 @@ function runInHermes(core, options, stubs) {
   );
   try {
     const script = path.join(folder, 'bench.js');
-    fs.writeFileSync(script, bundle(entry, stubs));
-    const output = execFileSync(HERMES, ['-O', '-gc-max-heap=1G', script], {
+    fs.writeFileSync(script, bundle(entry, stubs, PROFILES[release]));
+    const output = execFileSync(vm, ['-O', '-gc-max-heap=1G', script], {
       encoding: 'utf8',
       maxBuffer: 64 * 1024 * 1024,
     });

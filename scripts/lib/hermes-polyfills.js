@@ -1,7 +1,9 @@
 /**
- * What Hermes 0.12 lacks of the globals the app's code uses, and the phone's Hermes has:
- * `atob` (forgiving Base64 as the web platform defines it, decoded by the bench's plain loop)
- * and `console` (lines are dropped: the bench prints only its figures).
+ * What the Hermes shells lack of the globals the app's code uses, and the phone has: `atob`
+ * (forgiving Base64 as the web platform defines it, decoded by the bench's plain loop; 0.12
+ * only), `console` (lines are dropped: the bench prints only its figures), and
+ * AbortController and `performance.now()` (React Native's own, below). Each is added only where the engine has none: Hermes V1 brings
+ * its own `atob`, and `TextDecoder` is never added (the app reads text by hand without one).
  */
 const { decodeBase64Loop, VALUES } = require('./base64-loop');
 
@@ -33,4 +35,38 @@ if (typeof globalThis.atob !== 'function') globalThis.atob = atob;
 if (typeof globalThis.console !== 'object') {
   const drop = () => undefined;
   globalThis.console = { log: drop, info: drop, warn: drop, error: drop, debug: drop };
+}
+
+// React Native installs AbortController on the phone (its `abort-controller` polyfill); the
+// Hermes shells have none. What the app's modules need of it when they load and dispose.
+if (typeof globalThis.AbortController !== 'function') {
+  class AbortSignal {
+    constructor() {
+      this.aborted = false;
+      this.reason = undefined;
+      this.listeners = [];
+    }
+    addEventListener(type, listener) {
+      if (type === 'abort') this.listeners.push(listener);
+    }
+    removeEventListener(type, listener) {
+      this.listeners = this.listeners.filter((known) => known !== listener);
+    }
+  }
+  globalThis.AbortController = class AbortController {
+    constructor() {
+      this.signal = new AbortSignal();
+    }
+    abort(reason) {
+      if (this.signal.aborted) return;
+      this.signal.aborted = true;
+      this.signal.reason = reason;
+      for (const listener of this.signal.listeners.slice()) listener();
+    }
+  };
+}
+
+// React Native gives the phone `performance.now()`; the Hermes shells have no `performance`.
+if (typeof globalThis.performance !== 'object') {
+  globalThis.performance = { now: () => Date.now() };
 }

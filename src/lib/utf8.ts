@@ -1,8 +1,8 @@
 /**
  * UTF-8 read the way TextDecoder reads it (WHATWG encoding standard): each invalid sequence
- * becomes one U+FFFD. We do not call TextDecoder: on the phone it is a script fallback that
- * builds the text one character at a time, while most texts the app reads are long ASCII
- * stretches that become text a slice at a time.
+ * becomes one U+FFFD. Where the engine has its own TextDecoder (the phone's Hermes does, and
+ * decodes 8 MiB in a few milliseconds) that is what reads it; the app's own reader below is
+ * for an engine without one, and takes long ASCII stretches a slice at a time.
  */
 
 const REPLACEMENT = '\ufffd';
@@ -57,8 +57,32 @@ export function utf8Character(bytes: Uint8Array, start: number, next: { end: num
 /** ASCII bytes turned into text per call: well under any engine's limit on arguments. */
 const SLICE = 8192;
 
+interface Decoder {
+  decode(bytes: Uint8Array): string;
+}
+
+/** The engine's own decoder, or null without one. A leading byte order mark is kept. */
+function engineDecoder(): Decoder | null {
+  if (typeof TextDecoder !== 'function') return null;
+  try {
+    return new TextDecoder('utf-8', { ignoreBOM: true });
+  } catch {
+    return null;
+  }
+}
+
+const decoder = engineDecoder();
+
+/** Whether `utf8Text` reads through the engine's own TextDecoder. */
+export const ENGINE_DECODES_UTF8 = decoder !== null;
+
 /** The text of UTF-8 bytes; a leading byte order mark is kept. */
 export function utf8Text(bytes: Uint8Array): string {
+  return decoder ? decoder.decode(bytes) : utf8TextByHand(bytes);
+}
+
+/** The text of UTF-8 bytes read by the app's own reader; a leading byte order mark is kept. */
+export function utf8TextByHand(bytes: Uint8Array): string {
   const parts: string[] = [];
   const next = { end: 0 };
   let position = 0;

@@ -2,7 +2,13 @@ import { http, HttpResponse } from 'msw';
 
 import { server } from '@/test/server';
 
-import { HttpBodyTooLargeError, httpFailureKind, HttpTimeoutError, sendHttpRequest } from './http';
+import {
+  HttpBodyTooLargeError,
+  httpFailureKind,
+  HttpTimeoutError,
+  openHttpRequest,
+  sendHttpRequest,
+} from './http';
 
 const URL = 'https://service.example/thing';
 const LIMIT = 1024 * 1024;
@@ -20,12 +26,20 @@ function serve(respond: () => Response | Promise<Response>) {
 }
 
 describe('the body limit', () => {
-  /** A body streamed in `chunk`-byte pieces up to `total` bytes, made only as it is read. */
-  function streamedBody(total: number, chunk = 64 * 1024) {
+  /**
+   * A body streamed in `chunk`-byte pieces up to `total` bytes, made only as it is read. A
+   * client that reads more than `readCap` bytes of it is reading past its limit: the body then
+   * fails with a named error, so a test of an unenforced limit fails at once and says why.
+   */
+  function streamedBody(total: number, chunk = 64 * 1024, readCap = Infinity) {
     const made = { bytes: 0 };
     const piece = new Uint8Array(chunk).fill(0x61);
     const stream = new ReadableStream<Uint8Array>({
       pull(controller) {
+        if (made.bytes > readCap) {
+          controller.error(new Error(`The client read ${made.bytes} bytes, past its limit`));
+          return;
+        }
         if (made.bytes >= total) {
           controller.close();
           return;
@@ -56,7 +70,7 @@ describe('the body limit', () => {
 
   it('stops reading a 200 MiB body at the limit, holding no more than that', async () => {
     const total = 200 * 1024 * 1024;
-    const { stream, made } = streamedBody(total);
+    const { stream, made } = streamedBody(total, 64 * 1024, 8 * LIMIT + 1024 * 1024);
     serve(() => new HttpResponse(stream));
     const heapBefore = process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
     await expect(sendHttpRequest({ url: URL, bodyLimit: 8 * LIMIT })).rejects.toBeInstanceOf(
@@ -66,6 +80,34 @@ describe('the body limit', () => {
     expect(made.bytes).toBeLessThan(8 * LIMIT + 1024 * 1024);
     const heapAfter = process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
     expect(heapAfter - heapBefore).toBeLessThan(64 * 1024 * 1024);
+  });
+
+  it.each([
+    ['a Content-Length of 1 GiB', String(1024 * 1024 * 1024)],
+    ['a Content-Length one byte past the limit, given twice', `${LIMIT + 1}, ${LIMIT + 1}`],
+  ])(
+    'refuses a body with %s before reading any of it, and ends the exchange at once',
+    async (_case, length) => {
+      const { stream, made } = streamedBody(1024 * 1024 * 1024, 64 * 1024, 256 * 1024);
+      const signals = serve(
+        () => new HttpResponse(stream, { headers: { 'Content-Length': length } }),
+      );
+      const answer = await openHttpRequest({ url: URL, bodyLimit: LIMIT });
+      // Ended before the body is asked for, so the native side stops reading it.
+      expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+      await expect(answer.text()).rejects.toBeInstanceOf(HttpBodyTooLargeError);
+      expect(made.bytes).toBeLessThanOrEqual(2 * 64 * 1024);
+    },
+  );
+
+  it.each([
+    ['a Content-Length within the limit', String(LIMIT)],
+    ['values that differ', `${LIMIT + 1}, 5`],
+    ['a value that is no number', 'lots'],
+  ])('reads a body with %s, bounded as it comes', async (_case, length) => {
+    serve(() => new HttpResponse('small', { headers: { 'Content-Length': length } }));
+    const read = sendHttpRequest({ url: URL, bodyLimit: LIMIT });
+    await expect(read).resolves.toMatchObject({ status: 200, body: 'small' });
   });
 
   it('reads UTF-8 that a chunk boundary splits, as text() would', async () => {

@@ -139,6 +139,20 @@ export async function beforeDeadline<T>(work: Promise<T>, deadline: number): Pro
   }
 }
 
+/**
+ * The body length a Content-Length header states, or null when it states none that can be
+ * trusted (absent, not a number, or several values that differ). A compressed body's header
+ * gives its compressed length, which its text is no shorter than; Android's fetch removes
+ * the header of a body it decompresses.
+ */
+function declaredLength(header: string | null): number | null {
+  if (header === null) return null;
+  const values = new Set(header.split(',').map((value) => value.trim()));
+  if (values.size !== 1) return null;
+  const [value = ''] = values;
+  return /^\d{1,16}$/.test(value) ? Number(value) : null;
+}
+
 /** The body's bytes, read chunk by chunk up to `limit`, as text. */
 async function readLimitedText(
   response: Response,
@@ -232,6 +246,16 @@ export async function openHttpRequest({
     throw failure;
   }
 
+  // A body that says it is longer than the limit is not read at all, and the exchange ends
+  // now: the phone's fetch reads and queues the body natively from the moment the status
+  // arrives, before anything here asks for it.
+  const declared = declaredLength(response.headers.get('Content-Length'));
+  const declaredTooLarge = declared !== null && declared > bodyLimit;
+  if (declaredTooLarge) {
+    release();
+    controller.abort(new HttpBodyTooLargeError(bodyLimit));
+  }
+
   let taken = false;
   return {
     status: response.status,
@@ -239,6 +263,7 @@ export async function openHttpRequest({
     async text() {
       if (taken) throw new Error('The body of this answer was already taken');
       taken = true;
+      if (declaredTooLarge) throw new HttpBodyTooLargeError(bodyLimit);
       try {
         return await readLimitedText(response, bodyLimit, expired);
       } catch (failure) {

@@ -1,4 +1,3 @@
-import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -6,11 +5,14 @@ import { StyleSheet, View } from 'react-native';
 import { LanguageProvider } from '@/i18n/LanguageProvider';
 import { hideSplashScreen, holdSplashScreen } from '@/platform/splashScreen';
 import { ToastOverlay } from '@/platform/toast';
+import { BUILT_WITHOUT_SERVICE } from '@/service/config';
 import { Provider } from '@/session/AuthContext';
 import { prepare } from '@/ui/fonts';
-import { NO_HEADER_TITLE } from '@/ui/headerOptions';
-import { APP_COLORS, COLORS } from '@/ui/theme';
+import { APP_COLORS } from '@/ui/theme';
 import { toastConfig } from '@/ui/toastConfig';
+
+import { NoServiceScreen } from './NoServiceScreen';
+import { RootStack } from './RootStack';
 
 // Held from the moment the app loads, so the first frame (drawn before the fonts) stays hidden.
 holdSplashScreen();
@@ -41,25 +43,23 @@ export function AppShell() {
 
   if (!ready) return null;
 
+  // No session and no routes: nothing in such a build could reach a service.
+  if (BUILT_WITHOUT_SERVICE) {
+    return (
+      <LanguageProvider>
+        <View style={styles.container} onLayout={onLayout} testID="app-shell">
+          <NoServiceScreen />
+          <StatusBar style="light" />
+        </View>
+      </LanguageProvider>
+    );
+  }
+
   return (
     <LanguageProvider>
       <Provider>
         <View style={styles.container} onLayout={onLayout} testID="app-shell">
-          <Stack
-            screenOptions={{
-              headerStyle: { backgroundColor: COLORS.black },
-              headerTintColor: APP_COLORS.pureWhite,
-              headerTitleStyle: { fontWeight: 'bold' },
-              contentStyle: { backgroundColor: COLORS.black },
-            }}
-          >
-            <Stack.Screen name="index" options={{ headerShown: false }} />
-            <Stack.Screen
-              name="(auth)/sign-in"
-              options={{ ...NO_HEADER_TITLE, headerShadowVisible: false }}
-            />
-            <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-          </Stack>
+          <RootStack />
           <StatusBar style="light" />
         </View>
         <ToastOverlay config={toastConfig} />

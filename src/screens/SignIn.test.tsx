@@ -26,6 +26,8 @@ const EMAIL_ERROR = 'Please enter a valid email address';
 const SIGN_IN_NOT_SAVED_MESSAGE = "Your sign-in couldn't be saved on this phone. Please try again.";
 const PASSWORD_ERROR = 'Please enter a valid password';
 const NO_ACCESS = "You don't have access to the mobile app.";
+const UNREACHABLE_MESSAGE = "Can't reach Corvana. Check your connection and try again.";
+const SIGNING_IN_TEXT = 'Signing in';
 const user = { t: 'token-1', m: 1, u: 'sniper', e: EMAIL, p: 0 };
 
 interface SeenRequest {
@@ -104,6 +106,15 @@ async function answered() {
   // Lets the answer's handling finish.
   await act(() => jest.advanceTimersByTimeAsync(0));
 }
+
+/** The texts drawn in the error colour: the field messages and the form message. */
+const redTexts = () =>
+  screen
+    .queryAllByText(/./)
+    .filter((text) => (StyleSheet.flatten(text.props.style) as TextStyle).color === COLORS.error);
+
+/** The texts of the screen in the order they are drawn. */
+const textOrder = () => screen.queryAllByText(/./).map((text) => String(text.props.children));
 
 describe('the sign-in screen', () => {
   it('shows its title, labels, fields and buttons', async () => {
@@ -273,7 +284,8 @@ describe('the answer to the login request', () => {
       expect(screen.queryByText('Wrong email or password')).toBeNull();
       expect(alertRegion()).toHaveTextContent('');
       expect(emailField().props.accessibilityHint).toBeUndefined();
-      expect(announced).toEqual([]);
+      // Only the busy button was announced, while the request was in flight.
+      expect(announced).toEqual([SIGNING_IN_TEXT]);
     } else {
       expect(styleOf(message).color).toBe(COLORS.error);
       // The message comes in the form's alert region, which screen readers read out, and
@@ -281,7 +293,7 @@ describe('the answer to the login request', () => {
       expect(alertRegion()).toHaveTextContent(message);
       expect(emailField().props.accessibilityHint).toBe(message);
       expect(passwordField().props.accessibilityHint).toBe(message);
-      expect(announced).toEqual([message]);
+      expect(announced).toEqual([SIGNING_IN_TEXT, message]);
     }
     // Kept in the native tree, so that its live region is one.
     expect(alertRegion().props.collapsable).toBe(false);
@@ -303,13 +315,14 @@ describe('the answer to the login request', () => {
     ['an answer that is not JSON', () => new HttpResponse('<html>502</html>', { status: 502 })],
     ['a success without data', () => HttpResponse.json({ success: true, message: 'x' })],
     ['a success whose data is no object', () => HttpResponse.json({ success: true, data: 'tok' })],
-  ])('%s changes nothing', async (_case, answer) => {
+  ])("%s says Corvana can't be reached, and marks no field", async (_case, answer) => {
     const seen = answerLogin(answer);
     const { app } = await renderSignIn();
     await type(EMAIL, PASSWORD);
     await pressSignIn();
     await answered();
     expect(seen).toHaveLength(1);
+    expect(redTexts().map((text) => text.props.children)).toEqual([UNREACHABLE_MESSAGE]);
     expect(isRed(emailField())).toBe(false);
     expect(isRed(passwordField())).toBe(false);
     expect(screen.queryByText('x')).toBeNull();
@@ -427,7 +440,7 @@ describe('the answer to the login request', () => {
     }
   });
 
-  it('sends another request when pressed again before the answer, and disables nothing', async () => {
+  it('shows it is busy while the login is in flight, and sends nothing on further presses', async () => {
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => {
       release = resolve;
@@ -438,29 +451,51 @@ describe('the answer to the login request', () => {
     });
     await renderSignIn();
     await type(EMAIL, PASSWORD);
+    const button = () => screen.getByRole('button', { name: 'Sign in' });
+    expect(button().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
     await pressSignIn();
     await waitFor(() => expect(seen).toHaveLength(1));
-    const button = screen.getByRole('button', { name: 'Sign in' });
-    expect(button.props.accessibilityState?.disabled ?? false).toBe(false);
+    expect(button().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(button().props.accessibilityValue).toEqual({ text: SIGNING_IN_TEXT });
+    expect(announced).toContain(SIGNING_IN_TEXT);
+    // Pressed again and sent again from the Return key: still the one request.
     await pressSignIn();
-    await waitFor(() => expect(seen).toHaveLength(2));
+    await pressSignIn();
+    await act(async () => {
+      passwordField().props.onSubmitEditing();
+    });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(seen).toHaveLength(1);
+
     release();
     await waitFor(() => expect(screen.getByText('No')).toBeTruthy());
+    expect(button().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+    // Once answered, the button sends again.
+    await userEvent.setup().type(passwordField(), 'x');
+    await pressSignIn();
+    await waitFor(() => expect(seen).toHaveLength(2));
+  });
+
+  it('takes two sends in the same moment as one', async () => {
+    const seen = answerLogin(() => HttpResponse.json({ success: false, message: 'No' }));
+    await renderSignIn();
+    await type(EMAIL, PASSWORD);
+    // Both sends land before React draws the busy button, as two quick taps can.
+    const { onSubmitEditing } = passwordField().props as { onSubmitEditing: () => void };
+    await act(async () => {
+      onSubmitEditing();
+      onSubmitEditing();
+    });
+    await screen.findByText('No');
+    expect(seen).toHaveLength(1);
   });
 });
 
-/** The texts drawn in the error colour: the field messages and the form message. */
-const redTexts = () =>
-  screen
-    .queryAllByText(/./)
-    .filter((text) => (StyleSheet.flatten(text.props.style) as TextStyle).color === COLORS.error);
-
-/** The texts of the screen in the order they are drawn. */
-const textOrder = () => screen.queryAllByText(/./).map((text) => String(text.props.children));
-
 describe('a service that fails', () => {
   it.each(SERVICE_FAULTS.map((fault) => [fault.name, fault] as [string, Fault]))(
-    'when it %s, nothing changes: no message, no red field, no session',
+    "when it %s, says Corvana can't be reached: no red field, no session",
     async (_name, fault) => {
       answerLogin(fault.respond);
       const { app, session } = await renderSignIn();
@@ -469,7 +504,7 @@ describe('a service that fails', () => {
       await act(() => runInto(fault));
       await answered();
 
-      expect(redTexts()).toEqual([]);
+      expect(redTexts().map((text) => text.props.children)).toEqual([UNREACHABLE_MESSAGE]);
       expect(isRed(emailField())).toBe(false);
       expect(isRed(passwordField())).toBe(false);
       expect(app.getPathname()).toBe('/sign-in');

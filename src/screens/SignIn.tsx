@@ -30,12 +30,19 @@ const MARK_ONLY = ' ';
 /** Under the form when the service let the user in but the phone could not keep the session. */
 const SIGN_IN_NOT_SAVED_MESSAGE = msg`Your sign-in couldn't be saved on this phone. Please try again.`;
 const NO_MOBILE_ACCESS_MESSAGE = msg`You don't have access to the mobile app.`;
+/** Under the form when the login request got no answer the app could read. */
+const UNREACHABLE_MESSAGE = msg`Can't reach Corvana. Check your connection and try again.`;
 
 export function SignIn() {
   const { t, i18n } = useLingui();
+  /** What a screen reader hears of the Sign in button while the login is in flight. */
+  const signingInText = t`Signing in`;
   const { signIn } = useAuth();
   const [values, setValues] = useState<Values>({ email: '', password: '' });
   const [errors, setErrors] = useState<Errors>({});
+  // The ref stops a second press in the same frame; the state draws the busy button.
+  const loginInFlight = useRef(false);
+  const [busy, setBusy] = useState(false);
   const passwordField = useRef<ComponentRef<typeof TextInput>>(null);
   const formMessageId = useId();
 
@@ -48,7 +55,19 @@ export function SignIn() {
     setErrors((current) => ({ ...current, [field]: text }));
   };
 
-  const login = async ({ email, password }: Values) => {
+  const login = async (credentials: Values) => {
+    loginInFlight.current = true;
+    setBusy(true);
+    announce(signingInText);
+    try {
+      await completeLogin(credentials);
+    } finally {
+      loginInFlight.current = false;
+      setBusy(false);
+    }
+  };
+
+  const completeLogin = async ({ email, password }: Values) => {
     const outcome = await requestLogin(email, password);
     switch (outcome.kind) {
       case 'signIn':
@@ -68,11 +87,14 @@ export function SignIn() {
         return;
       case 'unreadable':
       case 'unanswered':
+        // Nothing is known of the credentials: the fields stay as they are.
+        handleError(UNREACHABLE_MESSAGE, 'form');
         return;
     }
   };
 
   const validate = () => {
+    if (loginInFlight.current) return;
     Keyboard.dismiss();
     const fieldErrors = validateSignIn(values);
     if (fieldErrors.email !== undefined) handleError(fieldErrors.email, 'email');
@@ -170,7 +192,13 @@ export function SignIn() {
         {t`Forgot password?`}
       </TextLink>
 
-      <CustomButton text={t`Sign in`} type="PRIMARY" onPress={validate} />
+      <CustomButton
+        text={t`Sign in`}
+        type="PRIMARY"
+        onPress={validate}
+        busy={busy}
+        busyText={signingInText}
+      />
       <CustomButton text={t`Haven't got an account?`} type="BLACK" onPress={onGetAccountPressed} />
     </ScrollView>
   );

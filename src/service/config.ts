@@ -4,7 +4,9 @@
  * EXPO_PUBLIC_SERVICE_HOST, which Expo writes into the bundle; without it the app talks to
  * the reserved name corvana.example, so no build sends credentials to a host nobody here runs.
  */
-import { serviceHostFrom } from './serviceHost';
+import { isDevelopmentBuild } from '@/platform/buildInfo';
+
+import { domainLabelOf, isBuiltWithoutService, serviceHostFrom } from './serviceHost';
 import { STAND_IN } from './standIn';
 import { WEB_APP_SITE } from './webAppSite';
 
@@ -23,7 +25,15 @@ export const SERVICE_HOST = serviceHostFrom(process.env.EXPO_PUBLIC_SERVICE_HOST
 /** The service's www host. */
 export const SERVICE_WWW_HOST = `www.${SERVICE_HOST}`;
 /** The service's domain name without its top-level domain; marks a URL as the service's. */
-export const SERVICE_DOMAIN_LABEL = SERVICE_HOST.slice(0, SERVICE_HOST.lastIndexOf('.'));
+export const SERVICE_DOMAIN_LABEL = domainLabelOf(SERVICE_HOST);
+/**
+ * A release made without choosing the service's host: it shows that instead of the app. The
+ * exports that the app's own checks make say so with EXPO_PUBLIC_TEST_BUILD=1.
+ */
+export const BUILT_WITHOUT_SERVICE = isBuiltWithoutService(SERVICE_HOST, {
+  development: isDevelopmentBuild,
+  testBuild: process.env.EXPO_PUBLIC_TEST_BUILD === '1',
+});
 
 // A development build made for the stand-in (./standIn.ts) talks to it instead.
 export const WEBSITE_URL = STAND_IN?.serviceOrigin ?? `https://${SERVICE_HOST}`;

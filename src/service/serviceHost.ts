@@ -1,8 +1,8 @@
 /**
  * The rule for the service host a build is made for. The app reads it when the bundle starts
- * (config.ts) and app.config.ts reads it when a build's config is made, so a release build
- * with a bad host fails before it is built. Plain TypeScript with nothing but type annotations
- * to strip, so Node can load it for app.config.ts as it is.
+ * (config.ts) and app.config.ts reads it when a build's or an export's config is made, so a
+ * release with a bad host fails before it is built. Plain TypeScript with nothing but type
+ * annotations to strip, so Node can load it for app.config.ts as it is.
  */
 
 // Node loads this file's imports itself, stripping their types: the extension is needed.
@@ -12,25 +12,105 @@ import { WEB_APP_SITE } from './webAppSite.ts';
 export const DEFAULT_SERVICE_HOST = 'corvana.example';
 
 /**
+ * Names that never reach a service on the internet: IANA's Special-Use Domain Names registry,
+ * each with all its subdomains, plus "internal", which ICANN keeps for private networks.
+ */
+export const SPECIAL_USE_NAMES: readonly string[] = [
+  '6tisch.arpa',
+  '10.in-addr.arpa',
+  ...Array.from({ length: 16 }, (_, index) => `${16 + index}.172.in-addr.arpa`),
+  '168.192.in-addr.arpa',
+  '170.0.0.192.in-addr.arpa',
+  '171.0.0.192.in-addr.arpa',
+  '254.169.in-addr.arpa',
+  '8.e.f.ip6.arpa',
+  '9.e.f.ip6.arpa',
+  'a.e.f.ip6.arpa',
+  'b.e.f.ip6.arpa',
+  'alt',
+  'example',
+  'example.com',
+  'example.net',
+  'example.org',
+  'home.arpa',
+  'internal',
+  'invalid',
+  'ipv4only.arpa',
+  'local',
+  'localhost',
+  'onion',
+  'resolver.arpa',
+  'service.arpa',
+  'test',
+];
+
+const MAX_HOST_LENGTH = 253;
+const MAX_LABEL_LENGTH = 63;
+
+/** The host name without its top-level label: a URL that contains it is the service's. */
+export function domainLabelOf(host: string): string {
+  return host.slice(0, host.lastIndexOf('.'));
+}
+
+/**
+ * Why `host` (already lower-cased) cannot be the service's host, or null when it can: a name
+ * DNS can carry, of two labels or more under an alphabetic top-level label, outside the
+ * special-use names, without the www label, and with a domain label that no publisher
+ * address contains (those would count as the service's and get its session rule).
+ */
+export function serviceHostProblem(host: string): string | null {
+  if (!/^[a-z0-9.-]+$/.test(host)) {
+    return 'may hold only letters, digits, hyphens and dots (a bare host name, no scheme, port or path)';
+  }
+  if (host.length > MAX_HOST_LENGTH) return `is longer than ${MAX_HOST_LENGTH} characters`;
+  const labels = host.split('.');
+  if (labels.some((label) => label === ''))
+    return 'has an empty label (two dots in a row, or a dot at an end)';
+  const tooLong = labels.find((label) => label.length > MAX_LABEL_LENGTH);
+  if (tooLong !== undefined) return `has a label longer than ${MAX_LABEL_LENGTH} characters`;
+  const hyphenated = labels.find((label) => label.startsWith('-') || label.endsWith('-'));
+  if (hyphenated !== undefined)
+    return `has the label "${hyphenated}", which starts or ends with a hyphen`;
+  if (labels.length < 2) return 'needs at least two labels, such as corvana.com';
+  const topLevel = labels.at(-1) ?? '';
+  if (!/^[a-z]+$/.test(topLevel))
+    return `has the top-level label "${topLevel}", which is not alphabetic`;
+  const special = SPECIAL_USE_NAMES.find((name) => host === name || host.endsWith(`.${name}`));
+  if (special !== undefined)
+    return `is under "${special}", a special-use name that reaches no service`;
+  if (labels[0] === 'www')
+    return 'starts with the www label; give the bare host, such as corvana.com';
+  const domainLabel = domainLabelOf(host);
+  const publisherAddresses = [WEB_APP_SITE.url, WEB_APP_SITE.accountsHost, WEB_APP_SITE.signInHost];
+  if (publisherAddresses.some((address) => address.includes(domainLabel))) {
+    return (
+      `has the domain label "${domainLabel}", which the Web App's addresses contain: ` +
+      "they would count as the service's"
+    );
+  }
+  return null;
+}
+
+/**
  * The service host named by EXPO_PUBLIC_SERVICE_HOST, lower-cased, or the reserved default
- * when it is unset or blank. Throws on anything but a bare host name (no www label, no scheme)
- * and on a host whose domain label the publisher's hosts contain, which would make them count
- * as the service's.
+ * when it is unset, blank or that default. Throws with the reason on any other host that
+ * fails the rule above.
  */
 export function serviceHostFrom(setting: string | undefined): string {
   const host = (setting ?? '').trim().toLowerCase();
-  if (host === '') return DEFAULT_SERVICE_HOST;
-  if (!/^(?!www\.)([a-z0-9-]+\.)+[a-z]{2,}$/.test(host)) {
-    throw new Error(
-      `EXPO_PUBLIC_SERVICE_HOST must be a bare host name such as corvana.com, not "${host}"`,
-    );
-  }
-  const label = host.slice(0, host.lastIndexOf('.'));
-  const publisherHosts = [WEB_APP_SITE.webHost, WEB_APP_SITE.accountsHost, WEB_APP_SITE.signInHost];
-  if (publisherHosts.some((publisherHost) => publisherHost.includes(label))) {
-    throw new Error(
-      `EXPO_PUBLIC_SERVICE_HOST "${host}" would make the publisher's hosts count as the service's`,
-    );
-  }
+  if (host === '' || host === DEFAULT_SERVICE_HOST) return DEFAULT_SERVICE_HOST;
+  const problem = serviceHostProblem(host);
+  if (problem !== null) throw new Error(`EXPO_PUBLIC_SERVICE_HOST "${host}" ${problem}`);
   return host;
+}
+
+/**
+ * Whether a build runs without a service: the reserved default host outside development and
+ * outside the exports that the app's own checks make (which fake the service at that host).
+ */
+export function isBuiltWithoutService(
+  host: string,
+  { development, testBuild }: { development: boolean; testBuild: boolean },
+): boolean {
+  return host === DEFAULT_SERVICE_HOST && !development && !testBuild;
 }

@@ -1,5 +1,12 @@
-import { useRootNavigationState, useRouter, useSegments } from 'expo-router';
-import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import { useSegments } from 'expo-router';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 
 import { debugLog } from '@/platform/debugLog';
 
@@ -18,40 +25,14 @@ export interface Auth {
 
 const AuthContext = createContext<SessionHolder | null>(null);
 
+/** The route group that holds the sign-in screen: the one place a user without a session goes. */
 export const SIGN_IN_GROUP = '(auth)';
 
 /**
- * Sends a user without a session to the sign-in screen and a signed-in user away from it.
- * Runs again whenever the user or the route changes; while no user is held, each run reads
- * the stored record again.
+ * Holds the app's one session for the screens below it, and starts reading the stored session
+ * as it is created. Draws nothing until that read is done, so no screen, and so no request of
+ * a screen, starts before the app knows whether someone is signed in.
  */
-export function useProtectedRoute(session: SessionHolder, user: UserRecord | null): void {
-  const segments = useSegments();
-  const router = useRouter();
-  const navigatorReady = Boolean(useRootNavigationState()?.key);
-  const inSignInGroup = segments[0] === SIGN_IN_GROUP;
-  const route = segments.join('/');
-
-  useEffect(() => {
-    if (!navigatorReady) return;
-    if (user) {
-      if (inSignInGroup) router.replace('/');
-      return;
-    }
-    // The group test uses the route as it was when this run started, not when the load ends.
-    void session.restoreUser().then((record) => {
-      if (!record && !inSignInGroup) {
-        debugLog.info('Redirecting to sign in page...');
-        router.replace('/sign-in');
-      } else if (record && inSignInGroup) {
-        router.replace('/');
-      }
-    });
-    // `route` stands for the segments: a new array arrives on every render.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [navigatorReady, user, route, session]);
-}
-
 export function Provider({
   children,
   session = appSession,
@@ -59,9 +40,20 @@ export function Provider({
   children: ReactNode;
   session?: SessionHolder;
 }) {
-  const user = useSyncExternalStore(session.subscribe, session.getUser);
-  useProtectedRoute(session, user);
-  return <AuthContext.Provider value={session}>{children}</AuthContext.Provider>;
+  const restored = useSyncExternalStore(session.subscribe, session.isRestored);
+  const segments = useSegments();
+  // The route the app was opened at, before the guard had a say.
+  const openedInSignInGroup = useRef(segments[0] === SIGN_IN_GROUP);
+
+  useEffect(() => {
+    void session.restoreUser().then((record) => {
+      if (!record && !openedInSignInGroup.current) {
+        debugLog.info('Redirecting to sign in page...');
+      }
+    });
+  }, [session]);
+
+  return <AuthContext.Provider value={session}>{restored ? children : null}</AuthContext.Provider>;
 }
 
 export function useAuth(): Auth {

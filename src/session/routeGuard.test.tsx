@@ -1,11 +1,44 @@
 import { router } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
+import { mounted } from '@/test/countMounts';
 import { loggedLines } from '@/test/fakeDebugLog';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { renderApp } from '@/test/renderApp';
+import { recordRequests } from '@/test/server';
 
 import { CACHE_KEY, USER_KEY } from './recordKeys';
+
+// Each screen a route presents notes its mounts, to prove which ones never mounted.
+jest.mock('@/screens/SignIn', () =>
+  jest
+    .requireActual<typeof import('@/test/countMounts')>('@/test/countMounts')
+    .countingMounts('@/screens/SignIn', 'SignIn'),
+);
+jest.mock('@/screens/Home', () =>
+  jest
+    .requireActual<typeof import('@/test/countMounts')>('@/test/countMounts')
+    .countingMounts('@/screens/Home', 'Home'),
+);
+jest.mock('@/screens/Leaderboard', () =>
+  jest
+    .requireActual<typeof import('@/test/countMounts')>('@/test/countMounts')
+    .countingMounts('@/screens/Leaderboard', 'Leaderboard'),
+);
+jest.mock('@/webapp/WebApp', () =>
+  jest
+    .requireActual<typeof import('@/test/countMounts')>('@/test/countMounts')
+    .countingMounts('@/webapp/WebApp', 'WebApp'),
+);
+jest.mock('@/screens/profile/ProfileStack', () =>
+  jest
+    .requireActual<typeof import('@/test/countMounts')>('@/test/countMounts')
+    .countingMounts('@/screens/profile/ProfileStack', 'ProfileStack'),
+);
+
+afterEach(() => {
+  mounted.length = 0;
+});
 
 const record = { t: 'token-1', m: 1, u: 'sniper' };
 const REDIRECT_LINE = 'Redirecting to sign in page...';
@@ -72,17 +105,53 @@ describe('while running', () => {
     expect(fakeSecureStore.values.has(CACHE_KEY)).toBe(false);
   });
 
-  it('judges the route as it was when the guard ran, not when its read completed', async () => {
+  it('lets no tab be reached after signOut', async () => {
+    recordRequests(() => new Response('{"success":true,"data":[]}'));
+    const { app, session } = await renderApp('/leaderboard', record);
+    await act(() => session.signOut());
+    await waitFor(() => expect(app.getPathname()).toBe('/sign-in'));
+    mounted.length = 0;
+    for (const path of ['/home', '/leaderboard', '/web-app', '/profile'] as const) {
+      await act(() => router.push(path));
+      expect(app.getPathname()).toBe('/sign-in');
+    }
+    // Each refused route is replaced by the sign-in screen again; no tab ever mounts.
+    expect(new Set(mounted)).toEqual(new Set(['SignIn']));
+  });
+});
+
+describe('the guard, by protected routes', () => {
+  it('mounts no screen while the stored session is being read', async () => {
     fakeSecureStore.values.set(USER_KEY, JSON.stringify(record));
     fakeSecureStore.hold();
     const { app } = await renderApp('/sign-in');
-    await waitFor(() => expect(fakeSecureStore.pendingCalls().length).toBeGreaterThan(0));
-    // While the read that began on the sign-in screen is held back, the route moves on.
-    await act(() => router.replace('/web-app'));
-    expect(app.getPathname()).toBe('/web-app');
+    await waitFor(() =>
+      expect(fakeSecureStore.pendingCalls()).toEqual([{ operation: 'get', key: USER_KEY }]),
+    );
+    expect(mounted).toEqual([]);
     await act(() => fakeSecureStore.completeNewestFirst());
-    // That read found a record and began in the sign-in group, so it still leads to "/".
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    expect(mounted).toEqual(['Home']);
+  });
+
+  it.each([['/leaderboard'], ['/home'], ['/web-app'], ['/profile'], ['/']])(
+    'without a session, opened at %s: only the sign-in screen mounts and no request leaves',
+    async (initialUrl) => {
+      const requests = recordRequests(() => new Response('{}'));
+      const { app } = await renderApp(initialUrl);
+      await waitFor(() => expect(app.getPathname()).toBe('/sign-in'));
+      expect(screen.getByText('Sign in to Corvana')).toBeTruthy();
+      expect(mounted).toEqual(['SignIn']);
+      expect(requests).toEqual([]);
+    },
+  );
+
+  it('with a session, never mounts the sign-in screen, opened there or sent there', async () => {
+    const { app } = await renderApp('/sign-in', record);
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    await act(() => router.push('/sign-in'));
+    expect(app.getPathname()).toBe('/home');
+    expect(mounted).not.toContain('SignIn');
   });
 });
 

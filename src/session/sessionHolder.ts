@@ -43,6 +43,8 @@ function showSignOutAlert(reason: SignOutReason): void {
 /** The one owner of the signed-in user's record while the app runs. */
 export interface SessionHolder {
   getUser(): UserRecord | null;
+  /** Whether a restore has read the store yet: until then, no screen can know the session. */
+  isRestored(): boolean;
   /** Calls the listener after every change of the user; yields the unsubscribe call. */
   subscribe(listener: SessionListener): () => void;
   /**
@@ -71,6 +73,7 @@ export interface SessionHolder {
 export function createSessionHolder(): SessionHolder {
   let user: UserRecord | null = null;
   let persisting = false;
+  let restored = false;
   const listeners = new Set<SessionListener>();
   // The bearer tokens of the sessions ended during this run. A stored record that carries one
   // is one the store failed to let go of, and restoring it would undo the sign-out.
@@ -87,6 +90,7 @@ export function createSessionHolder(): SessionHolder {
 
   return {
     getUser: () => user,
+    isRestored: () => restored,
 
     subscribe(listener) {
       listeners.add(listener);
@@ -137,6 +141,10 @@ export function createSessionHolder(): SessionHolder {
       const record =
         isUserRecord(stored) && !endedTokens.has(bearerTokenOf(stored)) ? stored : null;
       if (record) setUser(record);
+      if (!restored) {
+        restored = true;
+        listeners.forEach((listener) => listener());
+      }
       return record;
     },
   };

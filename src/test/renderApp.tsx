@@ -1,7 +1,7 @@
-import { Slot } from 'expo-router';
 import { renderRouter, waitFor } from 'expo-router/testing-library';
 
 import { LanguageProvider } from '@/i18n/LanguageProvider';
+import { RootStack } from '@/screens/RootStack';
 import { Provider } from '@/session/AuthContext';
 import { USER_KEY } from '@/session/recordKeys';
 import { createSessionHolder, type SessionHolder } from '@/session/sessionHolder';
@@ -10,8 +10,8 @@ import type { UserRecord } from '@/session/userRecord';
 import { fakeSecureStore } from './fakeSecureStore';
 
 /**
- * Renders the app's real routes at `initialUrl` under a root layout that holds a session of
- * the test's own. With a `user`, that record is stored first and the call waits until the
+ * Renders the app's real routes at `initialUrl` under the app's guarded root stack, with a
+ * session of the test's own. With a `user`, that record is stored first and the call waits until the
  * session holds it.
  */
 export async function renderApp(initialUrl: string, user?: UserRecord) {
@@ -20,7 +20,7 @@ export async function renderApp(initialUrl: string, user?: UserRecord) {
   const RootLayout = () => (
     <LanguageProvider>
       <Provider session={session}>
-        <Slot />
+        <RootStack />
       </Provider>
     </LanguageProvider>
   );

@@ -1,10 +1,12 @@
 import { useState } from 'react';
 import {
+  ActivityIndicator,
   Animated,
   Pressable,
   type StyleProp,
   StyleSheet,
   type TextStyle,
+  View,
   type ViewStyle,
 } from 'react-native';
 
@@ -21,6 +23,12 @@ export interface CustomButtonProps {
   /** Overrides of the label's look. */
   textStyle?: StyleProp<TextStyle>;
   small?: boolean;
+  /**
+   * While true the button shows a spinner beside its label, says it is busy to a screen
+   * reader (with `busyText` as its value), and presses do nothing.
+   */
+  busy?: boolean;
+  busyText?: string;
 }
 
 interface Look {
@@ -65,6 +73,8 @@ export function CustomButton({
   type = 'PRIMARY',
   textStyle,
   small,
+  busy = false,
+  busyText,
 }: CustomButtonProps) {
   const [scale] = useState(() => new Animated.Value(1));
   const [pressed, setPressed] = useState(false);
@@ -78,6 +88,12 @@ export function CustomButton({
     <Animated.View style={[styles.frame, { transform: [{ scale }] }]}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={text}
+        accessibilityState={{ busy, disabled: busy }}
+        // The web preview reads busy from its own attribute.
+        aria-busy={busy}
+        accessibilityValue={busy && busyText !== undefined ? { text: busyText } : undefined}
+        disabled={busy}
         onPress={onPress}
         onPressIn={() => {
           setPressed(true);
@@ -94,7 +110,16 @@ export function CustomButton({
           pressed ? { backgroundColor: look.pressedBackground, opacity: 0.9 } : { opacity: 1 },
         ]}
       >
-        <AppText style={[styles.label, { color: look.label }, textStyle]}>{text}</AppText>
+        {busy ? (
+          <View style={styles.busyContent}>
+            <ActivityIndicator size="small" color={look.label} accessibilityLabel={busyText} />
+            <AppText style={[styles.label, styles.busyLabel, { color: look.label }, textStyle]}>
+              {text}
+            </AppText>
+          </View>
+        ) : (
+          <AppText style={[styles.label, { color: look.label }, textStyle]}>{text}</AppText>
+        )}
       </Pressable>
     </Animated.View>
   );
@@ -103,6 +128,13 @@ export function CustomButton({
 const styles = StyleSheet.create({
   frame: { alignSelf: 'stretch', marginVertical: APP_SIZES.buttonMargin },
   button: { alignItems: 'center', justifyContent: 'center', borderRadius: APP_SIZES.pill },
+  busyContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: SIZES.small,
+  },
+  busyLabel: { flexShrink: 1 },
   label: {
     fontFamily: FONT.bold,
     fontSize: APP_SIZES.buttonLabel,

@@ -1,7 +1,14 @@
 import type { JsonObject } from '@/lib/json';
 import { createFakePage as createPage } from '@/test/fakePage';
 
-import { answerEventScript } from './answerEvent';
+import { answerEventScript as scriptOrNull, MAX_ANSWER_SCRIPT_LENGTH } from './answerEvent';
+
+/** The answer's script, which every answer here has. */
+function answerEventScript(answer: JsonObject): string {
+  const script = scriptOrNull(answer);
+  if (script === null) throw new Error('No script for the answer');
+  return script;
+}
 
 describe('answerEventScript', () => {
   it.each<[string, JsonObject]>([
@@ -88,5 +95,36 @@ describe('answerEventScript', () => {
     const page = createPage({}, where);
     expect(page.run(answerEventScript({ success: true, data: { t: 'token' } }))).toBe(true);
     expect(page.events).toEqual([]);
+  });
+});
+
+describe('the length of an answer script', () => {
+  const MiB = 1024 * 1024;
+  const answerWith = (data: string): JsonObject => ({
+    success: true,
+    response: { status: 200, data },
+    identifier: 1,
+  });
+
+  it.each([
+    ['8 MiB of ASCII text', 'a'.repeat(8 * MiB)],
+    ['8 MiB of quotes and backslashes', '"\\'.repeat(4 * MiB)],
+    ['8 MiB of line feeds and tabs', '\n\t'.repeat(4 * MiB)],
+    ['8 MiB of line separators, three bytes each', '\u2028'.repeat((8 * MiB) / 3)],
+    ['emoji, four bytes each', '😀'.repeat(2 * MiB)],
+    ['a text of 2 Mi control characters', '\u0001'.repeat(2 * MiB)],
+  ])('builds the script for %s within about twice the body limit', (_case, data) => {
+    const script = scriptOrNull(answerWith(data));
+    expect(script).not.toBeNull();
+    expect(script?.length).toBeLessThanOrEqual(MAX_ANSWER_SCRIPT_LENGTH);
+  });
+
+  it.each([
+    ['8 MiB of control characters', '\u0001'.repeat(8 * MiB)],
+    ['4 MiB of control characters', '\u001f'.repeat(4 * MiB)],
+    ['lone surrogates in an identifier', '\ud800'.repeat(4 * MiB)],
+    ['more text than twice the limit holds', 'a'.repeat(9 * MiB)],
+  ])('builds none for %s, whose script would be longer', (_case, data) => {
+    expect(scriptOrNull(answerWith(data))).toBeNull();
   });
 });

@@ -7,27 +7,89 @@ const hasOwn = (record: object, field: string): boolean =>
   Object.prototype.hasOwnProperty.call(record, field);
 
 /**
- * Whether any object inside the value has an own `__proto__` field, as JSON.parse makes one.
- * The answer's values are walked rather than its JSON text searched: a big answer is mostly
- * one long text, which holds no key.
+ * The longest answer script the app builds: about twice the most body a page request reads
+ * (`PAGE_BODY_LIMIT`, 8 MiB), plus room for the answer's other fields. Most text becomes
+ * script text one character for one; a quote or backslash takes two, U+2028 and U+2029 six
+ * (three bytes of UTF-8 each), and only the control characters other than tab, line feed,
+ * carriage return, backspace and form feed take six for one byte (`\u00XX`): a body of
+ * them would make a script six times the limit. (A lone surrogate takes six too, but comes
+ * only from a page-given `identifier`: decoded UTF-8 holds none.) Such an answer is not built
+ * at all; the page gets the failure.
  */
-function holdsProtoKey(value: JsonValue): boolean {
+export const MAX_ANSWER_SCRIPT_LENGTH = 2 * 8 * 1024 * 1024 + 64 * 1024;
+
+/** The control characters JSON.stringify writes in six characters. */
+const CONTROL = /[\x00-\x07\x0b\x0e-\x1f]/g;
+/** Surrogates: a lone one is written in six characters too, a pair stays as it is. */
+const SURROGATE = /[\ud800-\udfff]/g;
+const SURROGATE_PAIR = /[\ud800-\udbff][\udc00-\udfff]/g;
+
+function matches(pattern: RegExp, text: string): number {
+  pattern.lastIndex = 0;
+  let count = 0;
+  while (pattern.exec(text) !== null) count += 1;
+  return count;
+}
+
+/** The number of characters of `text` that JSON.stringify writes as `\uXXXX`. */
+function longEscapes(text: string): number {
+  const surrogates = matches(SURROGATE, text);
+  const lone = surrogates === 0 ? 0 : surrogates - 2 * matches(SURROGATE_PAIR, text);
+  return matches(CONTROL, text) + lone;
+}
+
+interface AnswerScan {
+  /** Whether any object inside the value has an own `__proto__` field, as JSON.parse makes one. */
+  protoKey: boolean;
+  /** Characters of every text and key inside it, each counted as it comes. */
+  textLength: number;
+  /** The texts themselves, for a closer count when the quick bound is passed. */
+  texts: string[];
+}
+
+/**
+ * Walks the answer's values rather than searching its JSON text: a big answer is mostly one
+ * long text, which holds no key, and whose length bounds its script text.
+ */
+function scanAnswer(value: JsonValue): AnswerScan {
+  const scan: AnswerScan = { protoKey: false, textLength: 0, texts: [] };
   const pending: JsonValue[] = [value];
   while (pending.length > 0) {
     const next = pending.pop();
+    if (typeof next === 'string') {
+      scan.textLength += next.length;
+      scan.texts.push(next);
+      continue;
+    }
     if (typeof next !== 'object' || next === null) continue;
     if (Array.isArray(next)) {
       // One by one: spreading a long array into push's arguments overflows the engine's stack.
       for (const item of next) pending.push(item);
       continue;
     }
-    if (hasOwn(next, '__proto__')) return true;
+    if (hasOwn(next, '__proto__')) scan.protoKey = true;
     for (const field of Object.keys(next)) {
+      scan.textLength += field.length;
       const member = next[field];
       if (member !== undefined) pending.push(member);
     }
   }
-  return false;
+  return scan;
+}
+
+/**
+ * Whether the answer's script stays within `MAX_ANSWER_SCRIPT_LENGTH`, told without building
+ * it. Six characters a character is the most any text takes; only when that bound is passed
+ * are the long escapes counted: two a character then covers every other escape.
+ */
+function fitsScript(scan: AnswerScan): boolean {
+  // Numbers, punctuation and the script around the literal, generously.
+  const framing = 4096;
+  if (6 * scan.textLength + framing <= MAX_ANSWER_SCRIPT_LENGTH) return true;
+  if (2 * scan.textLength + framing > MAX_ANSWER_SCRIPT_LENGTH) return false;
+  let escapes = 0;
+  for (const text of scan.texts) escapes += longEscapes(text);
+  return 2 * scan.textLength + 4 * escapes + framing <= MAX_ANSWER_SCRIPT_LENGTH;
 }
 
 /** Where an answer may land: the Web App's top frame, whatever page the web view shows. */
@@ -51,11 +113,11 @@ const EVENT_TYPE_LITERAL = JSON.stringify(ANSWER_EVENT_TYPE);
  * by `replaceAll` of a plain text: Hermes runs a global regular expression's replace about
  * three times slower, and builds a new text even when nothing matches.
  */
-function scriptSafe(json: string, answer: JsonValue): string {
+function scriptSafe(json: string, protoKey: boolean): string {
   let literal = json;
   if (literal.includes('\u2028')) literal = literal.replaceAll('\u2028', '\\u2028');
   if (literal.includes('\u2029')) literal = literal.replaceAll('\u2029', '\\u2029');
-  if (holdsProtoKey(answer)) {
+  if (protoKey) {
     literal = literal
       .replaceAll('{"__proto__":', '{["__proto__"]:')
       .replaceAll(',"__proto__":', ',["__proto__"]:');
@@ -72,9 +134,13 @@ function scriptSafe(json: string, answer: JsonValue): string {
  * document it shows when the answer is ready, which can be a sign-in page or another site
  * whatever the app last heard of the page's URL. `window.top` and `location` are properties
  * a page cannot redefine.
+ *
+ * Null when the script would be longer than `MAX_ANSWER_SCRIPT_LENGTH`.
  */
-export function answerEventScript(answer: JsonObject): string {
-  const literal = scriptSafe(JSON.stringify(answer), answer);
+export function answerEventScript(answer: JsonObject): string | null {
+  const scan = scanAnswer(answer);
+  if (!fitsScript(scan)) return null;
+  const literal = scriptSafe(JSON.stringify(answer), scan.protoKey);
   // One template, so the long literal is copied once: joining two parts with + copies it again.
   return `if (${ANSWER_GUARD}) window.dispatchEvent(new CustomEvent(${EVENT_TYPE_LITERAL}, { detail: JSON.stringify(${literal}) }));\ntrue;`;
 }

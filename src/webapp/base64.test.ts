@@ -1,4 +1,4 @@
-import { decodeBase64Utf8 } from './base64';
+import { decodeBase64Utf8, utf8FromBinary } from './base64';
 
 /** A small seeded generator, so that a failing random case can be run again. */
 function randomSource(seed: number) {
@@ -125,8 +125,7 @@ describe('decodeBase64Utf8', () => {
   });
 
   describe('reading the bytes as UTF-8', () => {
-    // Expo 58 no longer ships the script TextDecoder it used to install on the phone; Node's
-    // follows the encoding standard that the decoder is held to.
+    // Node's TextDecoder follows the encoding standard that the decoder is held to.
     const decoders: [string, { decode(bytes: Uint8Array): string }][] = [
       ["Node's TextDecoder", new TextDecoder('utf-8', { ignoreBOM: true })],
     ];
@@ -140,6 +139,21 @@ describe('decodeBase64Utf8', () => {
         if (round % 5 === 0) bytes.set([0xef, 0xbb, 0xbf].slice(0, bytes.length));
         const base64 = Buffer.from(bytes).toString('base64');
         expect([base64, decodeBase64Utf8(base64)]).toEqual([base64, decoder.decode(bytes)]);
+      }
+    });
+
+    it.each([
+      ["through the engine's TextDecoder", true],
+      ['by hand, as in an engine without one', false],
+    ])('reads the bytes %s as TextDecoder does', (_case, engineDecodes) => {
+      const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+      const random = randomSource(4711);
+      for (let round = 0; round < 500; round++) {
+        const bytes = Uint8Array.from({ length: random.below(60) }, () =>
+          random.below(3) === 0 ? random.below(0x80) : 0x80 + random.below(0x80),
+        );
+        const binary = String.fromCharCode(...bytes);
+        expect(utf8FromBinary(binary, engineDecodes)).toBe(decoder.decode(bytes));
       }
     });
 

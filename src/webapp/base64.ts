@@ -14,11 +14,12 @@
  *
  * `atob` yields one character per byte. The bytes are read as UTF-8 the way TextDecoder reads
  * them (WHATWG encoding standard): each invalid sequence becomes one U+FFFD and a leading byte
- * order mark is kept. We do not call TextDecoder: on the phone it is a script fallback, which
- * builds the text one character at a time. Only the runs of bytes above 0x7F are read by hand:
- * the ASCII stretches in between, most of a script, are already the text.
+ * order mark is kept. A text of ASCII alone, most scripts, is already its own text; any other
+ * goes through the engine's TextDecoder where the engine has one (the phone's does). Without
+ * one only the runs of bytes above 0x7F are read by hand: the ASCII stretches in between are
+ * already the text.
  */
-import { utf8Character } from '@/lib/utf8';
+import { ENGINE_DECODES_UTF8, utf8Character, utf8Text } from '@/lib/utf8';
 
 const NON_ASCII = /[\x80-\xff]/;
 const NON_ASCII_RUNS = /[\x80-\xff]+/g;
@@ -37,9 +38,17 @@ function utf8Run(binary: string, start: number, end: number): string {
   return text;
 }
 
+/** The bytes of a binary string, one a character. */
+function bytesOf(binary: string): Uint8Array {
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
 /** UTF-8 read from the binary string that `atob` yields. */
-function utf8FromBinary(binary: string): string {
+export function utf8FromBinary(binary: string, engineDecodes = ENGINE_DECODES_UTF8): string {
   if (!NON_ASCII.test(binary)) return binary;
+  if (engineDecodes) return utf8Text(bytesOf(binary));
   let text = '';
   let last = 0;
   NON_ASCII_RUNS.lastIndex = 0;

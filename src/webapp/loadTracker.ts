@@ -50,6 +50,11 @@ export interface LoadTracker {
   started(event: LoadReport, at: number): void;
   /** A load finished (`onLoad`); true when it is a real page load that gets the scripts. */
   finished(event: LoadReport, at: number): boolean;
+  /**
+   * The load's progress (`onLoadProgress`); true when it ends a real load whose finish came
+   * while the web view still said it was loading (iOS, should WebKit ever report it so).
+   */
+  progressed(progress: unknown, at: number): boolean;
   /** The load under way was called off (it failed, or was turned into a download). */
   cancelled(): void;
   /** Whether a real page load has started and not finished, failed or run out of time. */
@@ -114,11 +119,17 @@ export function createLoadTracker(
       startedAt = null;
       return real;
     },
+    progressed: () => false,
     cancelled() {
       startedAt = null;
     },
     isLoading: pending,
   };
+
+  // A finish for the document under way that came while the web view said it was loading:
+  // the shim, most likely, but it is also what a real finish would look like if WebKit told
+  // of it before marking the load done. Then the load's full progress ends it.
+  let finishSeenWhileLoading = false;
 
   const ios: LoadTracker = {
     started(event, at) {
@@ -126,11 +137,21 @@ export function createLoadTracker(
       const fragmentMove = isFragmentMove(documentUrl, event);
       startedAt = fragmentMove ? null : at;
       startedUrl = fragmentMove ? null : urlOf(event);
+      finishSeenWhileLoading = false;
     },
     finished(event, at) {
-      // The shim while a navigation is under way: the real finish is still to come.
-      if (event.loading === true) return false;
       const url = urlOf(event);
+      // The shim while a navigation is under way: the real finish is still to come.
+      if (event.loading === true) {
+        if (
+          pending(at) &&
+          !namesHistoryStep(event) &&
+          (url === null || startedUrl === null || isSameDocument(url, startedUrl))
+        ) {
+          finishSeenWhileLoading = true;
+        }
+        return false;
+      }
       if (!pending(at)) {
         // A report of the document as it is (the shim after `pushState`, say).
         if (url !== null) documentUrl = url;
@@ -143,6 +164,13 @@ export function createLoadTracker(
       // Nothing loads and the web view is still at another document: the navigation was
       // called off (the library reports no cancelled navigation), and this is the shim.
       return sameTarget && !namesHistoryStep(event);
+    },
+    progressed(progress, at) {
+      if (progress !== 1 || !finishSeenWhileLoading || !pending(at)) return false;
+      finishSeenWhileLoading = false;
+      startedAt = null;
+      if (startedUrl !== null) documentUrl = startedUrl;
+      return true;
     },
     cancelled() {
       startedAt = null;

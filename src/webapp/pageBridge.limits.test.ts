@@ -19,6 +19,7 @@ import {
   handleMessage,
   HANDLING_FAILED,
   MAX_PAGE_READS_PENDING,
+  PAGE_BODY_LIMIT,
 } from './pageBridge';
 import { createPageLog } from './pageLog';
 import {
@@ -321,4 +322,123 @@ describe('disposing of the bridge', () => {
     expect(fromDisposed).toEqual([]);
     expect(loggedLines.filter((line) => line.level === 'error')).toEqual([]);
   });
+});
+
+describe('the answer script', () => {
+  it.each([
+    ['of control characters', '\u0001', false],
+    ['of ASCII text', 'a', true],
+    ['of quotes', '"', true],
+  ])(
+    'stays within about twice the body limit for a body of 8 MiB %s',
+    async (_case, unit, delivered) => {
+      recordRequests(() => HttpResponse.text(unit.repeat(PAGE_BODY_LIMIT)));
+      const scripts: number[] = [];
+      const page = createFakePage();
+      const context: BridgeContext = {
+        session: createSessionHolder(),
+        inject: (script) => {
+          scripts.push(script.length);
+          page.inject(script);
+        },
+        bridgeKind: 'android',
+        loadSecret: createLoadSecret(randomHex),
+        gate: createRequestGate(),
+        log: createPageLog(),
+      };
+      jest.useRealTimers();
+      await handleMessage(context, {
+        data: JSON.stringify(fetchFor('big')),
+        senderReport: 'https://www.ea.com',
+      });
+      expect(scripts).toHaveLength(1);
+      expect(scripts[0]).toBeLessThanOrEqual(2 * PAGE_BODY_LIMIT + 64 * 1024);
+      const answer = JSON.parse(page.answers[0] ?? '{}');
+      if (delivered) expect(answer.response.data).toHaveLength(PAGE_BODY_LIMIT);
+      else expect(answer).toEqual({ success: false, error: HANDLING_FAILED, identifier: 'big' });
+    },
+    30_000,
+  );
+});
+
+describe('the cost of a drop', () => {
+  /** An iOS bridge, whose sender reports prove nothing: every unsealed message is dropped. */
+  const iosContext = (): BridgeContext => ({
+    session: createSessionHolder(),
+    inject: () => undefined,
+    bridgeKind: 'ios',
+    loadSecret: createLoadSecret(randomHex),
+    log: createPageLog(),
+  });
+
+  /** The milliseconds 3,000 drops from this sender take, its log lines included. */
+  async function dropTime(senderReport: string): Promise<number> {
+    const context = iosContext();
+    const started = performance.now();
+    for (let index = 0; index < 3_000; index += 1) {
+      await handleMessage(context, { data: '{"type":"ud","payload":{}}', senderReport });
+    }
+    await jest.advanceTimersByTimeAsync(1_000);
+    return performance.now() - started;
+  }
+
+  it('is the same for a frame whose URL has 16,000 characters as for a short one, and its line stays short', async () => {
+    const longReport = `https://frames.example.net/${'p'.repeat(16_000)}?q=1`;
+    const short = await dropTime('https://frames.example.net/a');
+    loggedLines.length = 0;
+    const long = await dropTime(longReport);
+    expect(long).toBeLessThan(3 * short + 50);
+    expect(loggedLines.map((line) => line.text)).toEqual([
+      'Dropped page messages: 1 (the latest from https://frames.example.net)',
+      'Dropped page messages: 2999 (the latest from https://frames.example.net)',
+    ]);
+  });
+
+  it('logs no more than about 200 characters of a sender whose origin is long', async () => {
+    const context = iosContext();
+    const host = `${'a'.repeat(60)}.${'b'.repeat(60)}.${'c'.repeat(60)}.${'d'.repeat(60)}.example`;
+    await handleMessage(context, { data: '{}', senderReport: `https://${host}/x` });
+    const [line] = loggedLines.map((logged) => logged.text);
+    expect(line).toContain('https://aaaa');
+    expect(line?.length).toBeLessThan(300);
+  });
+});
+
+describe('the lines a page can cause', () => {
+  const longPath = `${OTHER_URL}/${'p'.repeat(8 * 1024)}`;
+  it.each<[string, number, () => object | string]>([
+    ['messages that are no bridge request', 5_000, () => '{"no":"payload"}'],
+    ['refused requests', 5_000, () => fetchFor(1, 'http://example.org/plain')],
+    ['requests with 8 KB paths', 1_000, () => fetchFor(1, longPath)],
+    ['failed requests with 8 KB paths', 1_000, () => fetchFor(1, `${longPath}/fail`)],
+  ])(
+    '%s: one line at once and one a second later, short ones',
+    async (_case, count, message) => {
+      recordRequests((request) =>
+        request.url.endsWith('/fail') ? HttpResponse.error() : HttpResponse.text('ok'),
+      );
+      const { page } = bridge();
+      const context: BridgeContext = {
+        session: createSessionHolder(),
+        inject: page.inject,
+        bridgeKind: 'android',
+        loadSecret: createLoadSecret(randomHex),
+        gate: createRequestGate(4, count),
+        log: createPageLog(),
+      };
+      for (let index = 0; index < count; index += 1) {
+        const sent = message();
+        void handleMessage(context, {
+          data: typeof sent === 'string' ? sent : JSON.stringify(sent),
+          senderReport: 'https://www.ea.com',
+        });
+      }
+      await jest.advanceTimersByTimeAsync(HTTP_TIME_LIMIT_MS);
+      const lines = loggedLines.map((line) => line.text);
+      expect(lines.length).toBeLessThanOrEqual(2);
+      expect(lines.join('\n').length).toBeLessThan(lines.length * 400);
+      expect(lines.join('\n')).not.toContain('p'.repeat(300));
+    },
+    30_000,
+  );
 });

@@ -89,6 +89,8 @@ describe('a redirect to where the page could not go itself', () => {
     ['the link-local metadata address', 'https://169.254.169.254/latest/meta-data/'],
     ['localhost', 'https://localhost/'],
     ['a localhost subdomain', 'https://api.localhost./'],
+    ["Android's IPv6 loopback name", 'https://ip6-localhost/'],
+    ['localhost6', 'https://localhost6:8081/'],
     ['an http: URL', 'http://example.org/a/start'],
     ['a file: URL of the secure store', 'file:///data/data/com.corvana.app/shared_prefs/x.xml'],
     ['a content: URL', 'content://media/external/images/media/1'],

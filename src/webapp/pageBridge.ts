@@ -108,8 +108,18 @@ export function sendResponse(
   if (isJsonObject(payload) && hasOwn(payload, 'identifier')) {
     final.identifier = payload.identifier;
   }
+  let script = answerEventScript(final);
+  if (script === null) {
+    log.note('answer too long', 'warn', (count) =>
+      counted(count, 'A page answer would make too long a script: the failure goes instead'),
+    );
+    const failure: JsonObject = { success: false, error: HANDLING_FAILED };
+    if (hasOwn(final, 'identifier')) failure.identifier = final.identifier;
+    script = answerEventScript(failure);
+    if (script === null) return;
+  }
   try {
-    inject(answerEventScript(final));
+    inject(script);
   } catch (failure) {
     log.note('answer lost', 'warn', (count) =>
       counted(count, `A page answer was not delivered:`, clipForLog(failureForLog(failure, ''))),
@@ -380,12 +390,12 @@ function failureAnswer(failure: unknown, log: RateLimitedLog): ResultRecord | nu
  * from the Web App get anything: the bridge hands out the signed-in user's record and makes
  * HTTP requests for its caller, and every frame of every origin can post to it.
  */
-async function handleWith(
+function handleWith(
   state: BridgeState,
   context: BridgeContext,
   message: PageMessage,
 ): Promise<void> {
-  if (state.signal.aborted) return;
+  if (state.signal.aborted) return HANDLED;
   // The page's own wait starts when it posts: the app's time limit starts as the message comes.
   const deadline = httpDeadline();
   const log = context.log ?? pageLog;
@@ -402,14 +412,14 @@ async function handleWith(
     log.note('dropped', 'warn', (count) => [
       `Dropped page messages: ${count} (the latest from ${senderForLog(report)})`,
     ]);
-    return;
+    return HANDLED;
   }
   const request = readMessage(text);
   if (!request) {
     log.note('no request', 'info', (count) =>
       counted(count, `Dropped a page message that is no bridge request`),
     );
-    return;
+    return HANDLED;
   }
   // The app's own liveness probe: counted only under the current load's seal, never answered.
   if (request.type === PROBE_TYPE) {
@@ -417,12 +427,32 @@ async function handleWith(
     if (token !== null && secret !== null && context.loadSecret.matches(secret)) {
       context.onProbeAnswer?.(token);
     }
-    return;
+    return HANDLED;
   }
+  // A message that finds every place of its kind taken is answered now, without a promise:
+  // a flood meets this once a message.
+  if (isBusy(request.type, context, state)) {
+    sendResponse(busyAnswer(log), request.payload, context.inject, log);
+    return HANDLED;
+  }
+  return answerInTime(request, { context, state, deadline, log });
+}
 
+const HANDLED: Promise<void> = Promise.resolve();
+
+function isBusy(type: JsonValue | undefined, context: BridgeContext, state: BridgeState): boolean {
+  if (type === FETCH_TYPE) return !(context.gate ?? appGate).hasRoom();
+  return state.readsPending >= MAX_PAGE_READS_PENDING;
+}
+
+async function answerInTime(
+  request: { type: JsonValue | undefined; payload: JsonValue },
+  handling: Handling,
+): Promise<void> {
+  const { context, state, log } = handling;
   let answer: ResultRecord | null;
   try {
-    answer = await answerFor(request.type, request.payload, { context, state, deadline, log });
+    answer = await answerFor(request.type, request.payload, handling);
   } catch (failure) {
     answer = failureAnswer(failure, log);
   }

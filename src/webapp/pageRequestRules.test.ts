@@ -125,6 +125,17 @@ describe('hosts a page request may not reach', () => {
     ['localhost with a trailing dot', 'https://localhost./', 'a localhost name'],
     ['a name under localhost', 'https://api.localhost/', 'a localhost name'],
     ['localhost percent-encoded', 'https://%6c%6f%63%61%6c%68%6f%73%74/', 'a localhost name'],
+    // What the phones' hosts files map to the phone itself before DNS is asked.
+    ["Android's IPv6 loopback name", 'https://ip6-localhost/', 'a localhost name'],
+    ['the same in capitals with a trailing dot', 'https://IP6-LOCALHOST./', 'a localhost name'],
+    ['ip6-loopback', 'https://ip6-loopback/', 'a localhost name'],
+    ['localhost6', 'https://localhost6/', 'a localhost name'],
+    ['localhost6.localdomain6', 'https://localhost6.localdomain6/', 'a localhost name'],
+    ['localhost.localdomain', 'https://localhost.localdomain/', 'a localhost name'],
+    ['localhost4', 'https://localhost4/', 'a localhost name'],
+    ['the IPv6 any-address name', 'https://ip6-localnet/', 'a localhost name'],
+    ['the all-nodes multicast name', 'https://ip6-allnodes/', 'a localhost name'],
+    ["iOS's broadcast name", 'https://broadcasthost/', 'a localhost name'],
     // The parser reads the ideographic full stop as a dot.
     [
       'a name under localhost behind an ideographic dot',

@@ -113,9 +113,34 @@ function refusedAddressReason(hostname: string): string | null {
   return isGlobalUnicastBlock(pieces) ? null : 'a non-public IPv6 address (outside 2000::/3)';
 }
 
+/**
+ * Names that the phones' own hosts files map to a loopback, any-address, broadcast or
+ * link-local multicast address before DNS is asked: Android's `/system/etc/hosts` has
+ * `localhost` and `ip6-localhost`; iOS's `/etc/hosts` has `localhost` and `broadcasthost`;
+ * the rest are the common Linux set that vendor images and rooted phones carry. The HTTP
+ * client would reach the phone itself (or its network segment) through any of them.
+ */
+const HOSTS_FILE_NAMES: ReadonlySet<string> = new Set([
+  'localhost',
+  'localhost.localdomain',
+  'localhost4',
+  'localhost4.localdomain4',
+  'localhost6',
+  'localhost6.localdomain6',
+  'ip6-localhost',
+  'ip6-loopback',
+  'ip6-localnet',
+  'ip6-mcastprefix',
+  'ip6-allnodes',
+  'ip6-allrouters',
+  'ip6-allhosts',
+  'broadcasthost',
+]);
+
+/** Whether the name is one the phone resolves to itself: a hosts-file name or `*.localhost`. */
 function isLocalName(hostname: string): boolean {
   const name = hostname.endsWith('.') ? hostname.slice(0, -1) : hostname;
-  return name === 'localhost' || name.endsWith('.localhost');
+  return HOSTS_FILE_NAMES.has(name) || name.endsWith('.localhost');
 }
 
 /**

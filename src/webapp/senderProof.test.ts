@@ -132,6 +132,18 @@ describe('the load secret', () => {
     expect(loadSecret.matches(SECRET_B)).toBe(false);
   });
 
+  it('refuses the secret with any one of its digits changed, whichever', () => {
+    const loadSecret = createLoadSecret(sequence(SECRET_A));
+    loadSecret.renew();
+    const other = (digit: string) => (digit === '0' ? 'f' : '0');
+    const passing = [...SECRET_A].flatMap((digit, index) => {
+      const changed = `${SECRET_A.slice(0, index)}${other(digit)}${SECRET_A.slice(index + 1)}`;
+      return loadSecret.matches(changed) ? [index] : [];
+    });
+    expect(passing).toEqual([]);
+    expect(loadSecret.matches(SECRET_A)).toBe(true);
+  });
+
   it.each([
     ['a prefix of it', SECRET_A.slice(0, 63)],
     ['it with more after it', `${SECRET_A}0`],

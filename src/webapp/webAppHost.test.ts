@@ -229,6 +229,27 @@ describe('iOS: which finishes get the scripts', () => {
       2,
     ],
     [
+      'a real finish told while the web view still says loading: the full progress ends it',
+      async (t) => {
+        ios.start(t, WEB_APP, 'reload');
+        ios.shim(t, WEB_APP, 'other', true);
+        t.on.onLoadProgress(event({ url: WEB_APP, progress: 0.7, loading: true }));
+        await settle();
+        expect(serviceScriptRuns(t.view)).toBe(1);
+        t.on.onLoadProgress(event({ url: WEB_APP, progress: 1, loading: false }));
+        ios.finish(t, WEB_APP);
+      },
+      2,
+    ],
+    [
+      'the full progress of a load with no finish told while loading changes nothing',
+      (t) => {
+        ios.start(t, OTHER_PAGE, 'click');
+        t.on.onLoadProgress(event({ url: OTHER_PAGE, progress: 1, loading: false }));
+      },
+      1,
+    ],
+    [
       'a finish whose document moved on to a fragment before it came',
       async (t) => {
         ios.start(t, OTHER_PAGE, 'click');

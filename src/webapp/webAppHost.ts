@@ -285,6 +285,12 @@ export function createWebAppHost(site: WebAppSite, deps: WebAppHostDeps): WebApp
       });
   };
 
+  /** A real page load finished: it works, and it gets the scripts. */
+  const loaded = (page: Page) => {
+    backoff.reset();
+    runInjection(page);
+  };
+
   const sendProbe = () => {
     const page = current;
     if (platform !== 'ios' || !focused || probe !== null || failure !== null) return;
@@ -371,13 +377,13 @@ export function createWebAppHost(site: WebAppSite, deps: WebAppHostDeps): WebApp
           );
           return;
         }
-        backoff.reset();
-        runInjection(page);
+        loaded(page);
       },
       onLoadProgress(event) {
         if (!live()) return;
         const { progress: done } = event.nativeEvent;
         setProgress(typeof done === 'number' && done < 1 ? done : null);
+        if (page.tracker.progressed(done, now())) loaded(page);
       },
       onError(event) {
         // The library's own error view never shows: the tab draws the app's.

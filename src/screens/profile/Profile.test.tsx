@@ -24,15 +24,19 @@ const user = { t: 'profile-token', m: '1', u: 'sniper', n: 'Ana', e: 'ana@exampl
  * header config has no text, role or test ID of its own, so it is found by its host type.
  */
 function nativeHeaders() {
-  return screen.container
-    .queryAll((node) => node.type === 'RNSScreenStackHeaderConfig')
-    .map(({ props }) => ({
-      title: props.title,
-      backgroundColor: props.backgroundColor,
-      color: props.color,
-      hideShadow: props.hideShadow,
-      hideBackButton: props.hideBackButton,
-    }));
+  return (
+    screen.container
+      .queryAll((node) => node.type === 'RNSScreenStackHeaderConfig')
+      // The root stack's screens carry a hidden header config of their own.
+      .filter(({ props }) => props.hidden !== true)
+      .map(({ props }) => ({
+        title: props.title,
+        backgroundColor: props.backgroundColor,
+        color: props.color,
+        hideShadow: props.hideShadow,
+        hideBackButton: props.hideBackButton,
+      }))
+  );
 }
 
 describe('the profile stack', () => {

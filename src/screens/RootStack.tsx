@@ -1,0 +1,36 @@
+import { Stack } from 'expo-router';
+
+import { useAuth } from '@/session/AuthContext';
+import { NO_HEADER_TITLE } from '@/ui/headerOptions';
+import { APP_COLORS, COLORS } from '@/ui/theme';
+
+/**
+ * The root stack and its route guard: the sign-in screen exists only without a session and
+ * the tabs only with one, so neither can mount, nor a tab send its request, on the wrong side
+ * of a sign-in. A route that the guard closes is replaced by the other side's screen: a tab
+ * by "/sign-in", the sign-in screen by "/", which leads on to "/home".
+ */
+export function RootStack() {
+  const signedIn = useAuth().user !== null;
+  return (
+    <Stack
+      screenOptions={{
+        headerStyle: { backgroundColor: COLORS.black },
+        headerTintColor: APP_COLORS.pureWhite,
+        headerTitleStyle: { fontWeight: 'bold' },
+        contentStyle: { backgroundColor: COLORS.black },
+      }}
+    >
+      <Stack.Screen name="index" options={{ headerShown: false }} />
+      <Stack.Protected guard={!signedIn} redirectTo="(tabs)">
+        <Stack.Screen
+          name="(auth)/sign-in"
+          options={{ ...NO_HEADER_TITLE, headerShadowVisible: false }}
+        />
+      </Stack.Protected>
+      <Stack.Protected guard={signedIn} redirectTo="(auth)/sign-in">
+        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+      </Stack.Protected>
+    </Stack>
+  );
+}
