@@ -445,6 +445,13 @@ async function checkAndroid(project) {
     return problems.join('; ');
   });
 
+  check('the main activity follows the phone in every orientation', () => {
+    const orientation = attributes(activity)['android:screenOrientation'];
+    return orientation !== undefined && orientation !== 'unspecified'
+      ? `screenOrientation is ${orientation}`
+      : null;
+  });
+
   check('expo-system-ui applies the dark interface style', () => {
     const strings = fs.readFileSync(path.join(res, 'values', 'strings.xml'), 'utf8');
     const style = /name="expo_system_ui_user_interface_style"[^>]*>([^<]*)</.exec(strings)?.[1];
@@ -474,6 +481,32 @@ function checkIos(project) {
       info.CFBundleShortVersionString !== app.version &&
       `CFBundleShortVersionString is ${info.CFBundleShortVersionString}`,
   );
+
+  check('runs on iPhone and iPad, in every orientation, in iPad multitasking', () => {
+    const problems = [];
+    const families = [...pbxproj.matchAll(/TARGETED_DEVICE_FAMILY = "?([^";]+)"?;/g)].map(
+      (m) => m[1],
+    );
+    if (families.length === 0 || families.some((family) => family !== '1,2')) {
+      problems.push(`TARGETED_DEVICE_FAMILY is ${families.join(', ') || 'missing'}`);
+    }
+    const all = [
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+      'UIInterfaceOrientationLandscapeLeft',
+      'UIInterfaceOrientationLandscapeRight',
+    ];
+    const ipad = info['UISupportedInterfaceOrientations~ipad'] ?? [];
+    const missing = all.filter((orientation) => !ipad.includes(orientation));
+    if (missing.length > 0) problems.push(`the iPad lacks ${missing.join(', ')}`);
+    const phone = info.UISupportedInterfaceOrientations ?? [];
+    for (const landscape of all.slice(2)) {
+      if (!phone.includes(landscape)) problems.push(`the iPhone lacks ${landscape}`);
+    }
+    // Split View and Slide Over need every orientation and no claim to the whole screen.
+    if (info.UIRequiresFullScreen === true) problems.push('UIRequiresFullScreen is true');
+    return problems.join('; ');
+  });
 
   check(`the ${SCHEME}: URL scheme is registered`, () => {
     const schemes = (info.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes ?? []);

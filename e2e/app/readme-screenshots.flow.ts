@@ -106,6 +106,53 @@ for (const { factor, suffix: pictureSuffix, language, catalogue } of PICTURES) {
   });
 }
 
+/** A phone in landscape and a tablet in landscape, at the usual text size. */
+const WINDOWS = [
+  { name: 'landscape', viewport: { width: 844, height: 390 } },
+  { name: 'tablet', viewport: { width: 1024, height: 768 } },
+] as const;
+
+for (const { name: window, viewport } of WINDOWS) {
+  test.describe(`on a ${window} window`, () => {
+    test.use({ viewport });
+
+    test('sign-in', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: 'Sign in to Corvana' })).toBeVisible();
+      await save(page, 'sign-in', `-${window}`);
+    });
+
+    test.describe('signed in', () => {
+      test.use({ stored: { [USER_KEY]: sniper } });
+
+      test('home and leaderboard', async ({ page, service }) => {
+        PLAYERS.forEach(([, , , colour], index) => {
+          service.serveFile(
+            `${SERVICE_ORIGIN}/avatars/${index}.png`,
+            'image/png',
+            avatarPng(colour),
+          );
+        });
+        service.answer('GET', LEADERBOARD_URL, {
+          json: PLAYERS.map(([username, atTP, platform], index) => ({
+            rank: index + 1,
+            avatarUrl: `${SERVICE_ORIGIN}/avatars/${index}.png`,
+            username,
+            atTP,
+            platform,
+          })),
+        });
+        await page.goto('/');
+        await expect(page.getByText('Looking to boost your profits?')).toBeVisible();
+        await save(page, 'home', `-${window}`);
+        await page.getByRole('tab', { name: 'Leaderboard', exact: true }).click();
+        await expect(page.getByText('48,213,950')).toBeVisible();
+        await save(page, 'leaderboard', `-${window}`);
+      });
+    });
+  });
+}
+
 for (const { suffix, language, catalogue } of PICTURES.filter(({ factor }) => factor === 1)) {
   const say = (english: string) => textIn(catalogue, english);
   test.describe(`the Web App tab in ${language}`, () => {

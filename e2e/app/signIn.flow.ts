@@ -62,10 +62,9 @@ test('a first start with nothing stored lands on the sign-in screen', async ({
   for (const field of [emailField(page), passwordField(page)]) {
     await expect(field).not.toHaveAttribute('aria-invalid');
   }
-  await expect(page.getByRole('link', { name: 'Forgot password?' })).toHaveCSS(
-    'color',
-    'rgb(71, 113, 236)',
-  );
+  await expect(
+    page.getByRole('link', { name: 'Forgot password?' }).getByText('Forgot password?'),
+  ).toHaveCSS('color', 'rgb(71, 113, 236)');
   expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
   await snap('sign-in');
   await a11y('the sign-in screen');

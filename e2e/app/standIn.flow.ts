@@ -23,6 +23,7 @@ async function signInWith(page: Page, email: string, password: string) {
 
 test('the whole road against the stand-in: sign in, the Web App with its scripts, the leaderboard, Edit Name, sign out', async ({
   page,
+  context,
   a11y,
   snap,
 }) => {
@@ -59,6 +60,19 @@ test('the whole road against the stand-in: sign in, the Web App with its scripts
   await snap('stand-in-web-app');
   await a11y('the stand-in Web App in the preview');
 
+  // The page's links pass the navigation filter: the service's website opens apart (a new tab
+  // in the preview), another site is refused, and the Web App stays where it was.
+  const [website] = await Promise.all([
+    context.waitForEvent('page'),
+    webApp(page).getByRole('link', { name: 'Corvana Premium' }).click(),
+  ]);
+  await website.waitForLoadState();
+  expect(website.url()).toBe(`${STAND_IN_ORIGINS.service}/premium`);
+  await website.close();
+  await webApp(page).getByRole('link', { name: 'Another site' }).click();
+  await page.waitForTimeout(300);
+  await expect(panel.getByText(`Signed in as ${PLAYER.name}`)).toBeVisible();
+
   await tab(page, 'Leaderboard').click();
   await expect(page.getByText('Maximilian_Schweinsteiger_Fan')).toBeVisible();
 
@@ -72,4 +86,22 @@ test('the whole road against the stand-in: sign in, the Web App with its scripts
   await tab(page, 'Profile').click();
   await page.getByRole('button', { name: 'Sign out', exact: true }).click();
   await expect(page).toHaveURL(`${STAND_IN_PREVIEW_ORIGIN}/sign-in`);
+});
+
+test("an account without premium sees the offer on Home and the service's notice in the Web App", async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await page.goto(`${STAND_IN_PREVIEW_ORIGIN}/`);
+  await expect(page.getByRole('textbox', { name: 'Email', exact: true })).toBeVisible({
+    timeout: 150_000,
+  });
+  await signInWith(page, 'free@corvana.test', PLAYER.password);
+  await expect(page.getByText('Looking to boost your profits?')).toBeVisible();
+  await tab(page, 'Web App').click();
+  // The feed grants no scripts: the app's notice badge shows the service's message.
+  await expect(webApp(page).locator('.ad-badge')).toContainText(
+    'The scripts are for Premium members.',
+  );
+  await expect(webApp(page).getByRole('region', { name: 'Corvana demo script' })).toHaveCount(0);
 });

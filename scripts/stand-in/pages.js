@@ -33,14 +33,18 @@ function websitePage(pathname) {
 }
 
 /**
- * The stand-in Web App page: a heading, a place for the scripts' panels, and the little of
- * jQuery that the app's notice badge calls. `head` carries what the page must run first.
+ * The stand-in Web App page: a heading, links of the kinds the Web App has (to the service's
+ * website, which the app opens apart, and to another site, which it refuses), a place for the
+ * scripts' panels, and the little of jQuery that the app's notice badge calls. `head` carries
+ * what the page must run first.
  */
-function webAppPage(head = '') {
+function webAppPage(serviceOrigin, head = '') {
   return page(
     'Ultimate Team Web App (stand-in)',
     `<main id="app"><h1>Ultimate Team Web App</h1>
-<p>A stand-in for the publisher's Web App, served by the development stand-in.</p></main>
+<p>A stand-in for the publisher's Web App, served by the development stand-in.</p>
+<nav aria-label="Links"><a href="${escapeHtml(serviceOrigin)}/premium">Corvana Premium</a> ·
+<a href="https://example.com/">Another site</a></nav></main>
 <script>
   window.$ = function (selector) {
     var element = typeof selector === 'string' ? document.querySelector(selector) : selector;

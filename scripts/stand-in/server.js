@@ -228,7 +228,7 @@ function createStandIn({
       }
       if (url.pathname === WEB_APP_PATH) {
         return {
-          ...html(webAppPage(`<script>${FRAME_BRIDGE}</script>`)),
+          ...html(webAppPage(origins.service, `<script>${FRAME_BRIDGE}</script>`)),
           // Only a preview on this computer or network may show the page in a frame.
           headers: {
             'content-security-policy': `frame-ancestors 'self' http://127.0.0.1:* http://localhost:* http://${requestHostname(request, advertised)}:*`,

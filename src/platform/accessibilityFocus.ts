@@ -8,3 +8,9 @@ import { AccessibilityInfo, type HostInstance } from 'react-native';
 export function focusForAccessibility(target: HostInstance | null): void {
   if (target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
 }
+
+/**
+ * After the app has drawn its screens anew (the crash screen's "Try again"), puts the focus on
+ * the screen in front. The phone's screen readers go to the new window content themselves.
+ */
+export function focusScreenWhenDrawn(): void {}

@@ -1,6 +1,8 @@
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
+import { focusedForAccessibility, screenFocusRequests } from '@/test/fakeAccessibilityFocus';
+import { announced } from '@/test/fakeAnnounce';
 import { loggedLines } from '@/test/fakeDebugLog';
 import { COLORS } from '@/ui/theme';
 
@@ -12,6 +14,13 @@ function FailingSignIn() {
   if (failing) throw new TypeError('cannot read "t" of {"t":"secret-token"}');
   return <Text>Sign-in drawn</Text>;
 }
+
+/** The text of the element the focus was sent to (Jest's stand-in for a native text). */
+const focusedText = (element: unknown) =>
+  (element as { props: { accessibilityRole?: string; children?: unknown } }).props
+    .accessibilityRole === 'header'
+    ? (element as { props: { children?: unknown } }).props.children
+    : null;
 
 afterEach(() => {
   failing = true;
@@ -33,9 +42,24 @@ it('shows the crash screen for a screen that throws, logs the kind alone, and dr
       backgroundColor: COLORS.primary,
     });
     expect(loggedLines).toEqual([{ level: 'error', text: 'A screen failed to draw: TypeError' }]);
+    // Said as it appears, with the screen reader's focus on its title, inside an alert.
+    expect(announced).toEqual(['Something went wrong']);
+    const title = screen.getByRole('header', { name: 'Something went wrong' });
+    expect(focusedForAccessibility.map(focusedText)).toEqual([title.props.children]);
+    expect(title.parent?.props.accessibilityRole).toBe('alert');
+
+    // Failing again, it comes back the same way, the focus on the new title.
+    await fireEvent.press(button);
+    const again = await screen.findByRole('header', { name: 'Something went wrong' });
+    expect(focusedForAccessibility.map(focusedText)).toEqual([
+      title.props.children,
+      again.props.children,
+    ]);
+    expect(screenFocusRequests.count).toBe(1);
+    expect(announced).toEqual(['Something went wrong', 'Something went wrong']);
 
     failing = false;
-    await fireEvent.press(button);
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Sign-in drawn')).toBeTruthy();
     expect(screen.queryByText('Something went wrong')).toBeNull();
     expect(screen.getByTestId('app-shell')).toBeTruthy();

@@ -1,13 +1,18 @@
 import { useLingui } from '@lingui/react/macro';
 import type { ErrorBoundaryProps } from 'expo-router';
-import { useEffect } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { LanguageProvider } from '@/i18n/LanguageProvider';
+import { focusForAccessibility, focusScreenWhenDrawn } from '@/platform/accessibilityFocus';
+import { announce } from '@/platform/announce';
 import { debugLog } from '@/platform/debugLog';
+import type { AppTextElement } from '@/ui/AppText';
 import { CustomButton } from '@/ui/CustomButton';
 import { Heading } from '@/ui/Heading';
+import { useScreenColumn } from '@/ui/screenColumn';
 import { COLORS, FONT, SIZES } from '@/ui/theme';
+import { landmark } from '@/ui/webAccessibility';
 
 /**
  * What a thrown error is, for the log: its class name alone. Messages can quote what the code
@@ -21,6 +26,11 @@ export function errorKind(error: unknown): string {
 /**
  * The app's own screen for an error that no screen handled while drawing, in place of a blank
  * one. "Try again" draws the app anew; the session and stored records are kept.
+ *
+ * The screen takes the place of whatever was in front, the control with the focus among it:
+ * the focus goes to its title, which is read out, and a screen that fails again on "Try
+ * again" comes back the same way. Drawn anew, the app gets the focus on the screen in front
+ * instead of nowhere.
  */
 export function ErrorScreen(props: ErrorBoundaryProps) {
   // Drawn in place of the root layout when that fails, outside the app's own language provider.
@@ -33,22 +43,47 @@ export function ErrorScreen(props: ErrorBoundaryProps) {
 
 function ErrorContent({ error, retry }: ErrorBoundaryProps) {
   const { t } = useLingui();
+  const title = useRef<AppTextElement>(null);
+  const titleText = t`Something went wrong`;
+  const column = useScreenColumn(SIZES.xxLarge);
+
   useEffect(() => {
     debugLog.error('A screen failed to draw:', errorKind(error));
   }, [error]);
 
+  useEffect(() => {
+    focusForAccessibility(title.current);
+    announce(titleText);
+    // Once, as the screen appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onTryAgainPressed = () => {
+    void retry();
+    focusScreenWhenDrawn();
+  };
+
   return (
     // Scrolls when large text makes the title and the button taller than the screen.
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Heading style={styles.title}>{t`Something went wrong`}</Heading>
-      <CustomButton type="PRIMARY" text={t`Try again`} onPress={() => void retry()} />
+    <ScrollView
+      {...landmark('main')}
+      style={styles.screen}
+      contentContainerStyle={[styles.content, column]}
+    >
+      {/* An alert, so that TalkBack and the browsers' readers say it as it appears. */}
+      <View accessibilityRole="alert" accessibilityLiveRegion="assertive" collapsable={false}>
+        <Heading ref={title} style={styles.title}>
+          {titleText}
+        </Heading>
+      </View>
+      <CustomButton type="PRIMARY" text={t`Try again`} onPress={onTryAgainPressed} />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.black },
-  content: { flexGrow: 1, justifyContent: 'center', padding: SIZES.xxLarge },
+  content: { flexGrow: 1, justifyContent: 'center' },
   title: {
     color: COLORS.white,
     fontFamily: FONT.bold,

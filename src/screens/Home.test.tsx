@@ -61,11 +61,11 @@ describe('the greeting', () => {
     expect(textOf(i18n, greetingName(record))).toBe(expected);
   });
 
-  it('draws the welcome thin and the name bold in pure white', async () => {
+  it('draws the welcome in the lightest face the app has and the name bold, in pure white', async () => {
     await renderApp('/home', user);
     expect(StyleSheet.flatten(screen.getByText('Welcome,').props.style)).toMatchObject({
       color: '#fff',
-      fontWeight: '200',
+      fontFamily: 'DMRegular',
       fontSize: 24,
     });
     expect(StyleSheet.flatten(screen.getByText('sniper-one').props.style)).toMatchObject({

@@ -1,7 +1,7 @@
 import { useLingui } from '@lingui/react/macro';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
-import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { textOf } from '@/i18n/shownText';
 import { openInAppBrowser } from '@/platform/inAppBrowser';
@@ -9,8 +9,10 @@ import { WEBSITE_PAGES } from '@/service/config';
 import { useAuth } from '@/session/AuthContext';
 import { premiumCountsAsZero } from '@/session/userRecord';
 import { AppText } from '@/ui/AppText';
+import { withOpacity } from '@/ui/colour';
 import { Heading } from '@/ui/Heading';
 import { useKeepAwakeRule } from '@/ui/keepAwakeRule';
+import { useScreenColumn } from '@/ui/screenColumn';
 import { APP_COLORS, APP_SIZES, COLORS, FONT, SIZES } from '@/ui/theme';
 import { landmark } from '@/ui/webAccessibility';
 
@@ -19,8 +21,12 @@ import { greetingName } from './home/greeting';
 const GRADIENT_COLORS = [APP_COLORS.gradientStart, APP_COLORS.gradientEnd] as const;
 const GRADIENT_START = { x: 0, y: 0 };
 const GRADIENT_END = { x: 1, y: 1 };
-/** Buttons on the cards fade to this while touched. */
+/**
+ * The fill of the Web App card's button fades to this while touched. Its label stays at full
+ * strength: a whole button at 60% would fade its black label into the dark card behind.
+ */
 const PRESSED_OPACITY = 0.6;
+const WEB_APP_BUTTON_PRESSED = withOpacity(COLORS.white, PRESSED_OPACITY);
 
 /** The first tab: a greeting, the way into the Web App, and the premium offer. */
 export function Home() {
@@ -28,12 +34,13 @@ export function Home() {
   const { user } = useAuth();
   const router = useRouter();
   useKeepAwakeRule('home');
+  const column = useScreenColumn(SIZES.xxLarge);
 
   const onWebAppBtnPressed = () => router.navigate('/web-app');
   const onPremiumBtnPressed = () => openInAppBrowser(WEBSITE_PAGES.premium);
 
   return (
-    <ScrollView {...landmark('main')} style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView {...landmark('main')} style={styles.screen} contentContainerStyle={column}>
       {/* The greeting is the screen's title: one heading of two lines. */}
       <View accessible accessibilityRole="header">
         <AppText style={styles.welcome}>{t`Welcome,`}</AppText>
@@ -50,14 +57,16 @@ export function Home() {
           <Heading level={2} style={styles.webAppHeading}>
             {t`Start Sniping!`}
           </Heading>
-          <TouchableOpacity
+          <Pressable
             accessibilityRole="button"
-            activeOpacity={PRESSED_OPACITY}
             onPress={onWebAppBtnPressed}
-            style={[styles.button, styles.webAppButton]}
+            style={({ pressed }) => [
+              styles.button,
+              pressed ? styles.webAppButtonPressed : styles.webAppButton,
+            ]}
           >
             <AppText style={styles.buttonLabel}>{t`Go to Mireth Web App`}</AppText>
-          </TouchableOpacity>
+          </Pressable>
         </LinearGradient>
       </View>
 
@@ -69,14 +78,16 @@ export function Home() {
           <AppText style={styles.premiumText}>
             {t`Premium members make on average 2x more than non-Premium members`}
           </AppText>
-          <TouchableOpacity
+          <Pressable
             accessibilityRole="button"
-            activeOpacity={PRESSED_OPACITY}
             onPress={onPremiumBtnPressed}
-            style={[styles.button, styles.premiumButton]}
+            style={({ pressed }) => [
+              styles.button,
+              pressed ? styles.premiumButtonPressed : styles.premiumButton,
+            ]}
           >
             <AppText style={styles.buttonLabel}>{t`Find out more`}</AppText>
-          </TouchableOpacity>
+          </Pressable>
         </View>
       ) : null}
     </ScrollView>
@@ -85,8 +96,8 @@ export function Home() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.black },
-  content: { padding: SIZES.xxLarge },
-  welcome: { color: APP_COLORS.pureWhite, fontWeight: '200', fontSize: SIZES.xLarge },
+  // The lightest face the app carries: a weight of 200 would have the system font stand in.
+  welcome: { color: APP_COLORS.pureWhite, fontFamily: FONT.regular, fontSize: SIZES.xLarge },
   name: { color: APP_COLORS.pureWhite, fontFamily: FONT.bold, fontSize: SIZES.xxLarge },
   webAppCard: {
     marginTop: SIZES.large,
@@ -111,6 +122,7 @@ const styles = StyleSheet.create({
   premiumHeading: { color: COLORS.white, fontFamily: FONT.bold, fontSize: SIZES.large },
   premiumText: {
     color: COLORS.lightGrey,
+    fontFamily: FONT.regular,
     fontSize: APP_SIZES.defaultText,
     marginTop: SIZES.xSmall,
   },
@@ -124,6 +136,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   webAppButton: { backgroundColor: COLORS.white },
+  webAppButtonPressed: { backgroundColor: WEB_APP_BUTTON_PRESSED },
   premiumButton: { backgroundColor: COLORS.primary },
-  buttonLabel: { fontFamily: FONT.medium, fontSize: SIZES.small },
+  // Faded, the blue would go dark under a black label: it lightens, as a primary button does.
+  premiumButtonPressed: { backgroundColor: COLORS.primaryPressed },
+  // Black, as a text is by default on the web and iOS (Android's default follows its theme).
+  buttonLabel: { fontFamily: FONT.medium, fontSize: SIZES.small, color: APP_COLORS.pureBlack },
 });

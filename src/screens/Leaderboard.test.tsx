@@ -14,6 +14,7 @@ import { server } from '@/test/server';
 import { getTab } from '@/test/tabs';
 import { COLORS } from '@/ui/theme';
 
+import { NAME_COLUMN_START } from './Leaderboard';
 import { breakableProfit } from './leaderboard/entries';
 
 const { activateKeepAwakeAsync, deactivateKeepAwake } = keepAwakeModule;
@@ -207,15 +208,17 @@ describe('the request', () => {
 });
 
 describe('the header row', () => {
-  it('spreads "Rank", "Player", an empty text and "Platform" across the width', async () => {
+  it('puts "Player" over the names, "Platform" at the right edge, and wraps at large text', async () => {
     await renderLeaderboard(() => HttpResponse.json([]));
     const header = screen.getByTestId('leaderboard-header');
-    expect(styleOf(header)).toMatchObject({
-      flexDirection: 'row',
-      justifyContent: 'space-between',
-    });
+    expect(styleOf(header)).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap' });
     const texts = within(header).getAllByText(/.*/);
-    expect(texts.map((text) => text.props.children)).toEqual(['Rank', 'Player', '', 'Platform']);
+    expect(texts.map((text) => text.props.children)).toEqual(['Rank', 'Player', 'Platform']);
+    // A row's name starts 36 + 40 + 12 points past its padding; "Player" starts there too.
+    const [rank, , platform] = texts.map(styleOf);
+    expect(NAME_COLUMN_START).toBe(88);
+    expect(Number(rank!.minWidth) + Number(styleOf(header).columnGap)).toBe(NAME_COLUMN_START);
+    expect(platform!.marginLeft).toBe('auto');
     texts.forEach((text) =>
       expect(styleOf(text)).toMatchObject({ color: '#fff', fontFamily: 'DMMedium', fontSize: 14 }),
     );

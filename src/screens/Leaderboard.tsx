@@ -18,6 +18,7 @@ import { fetchLeaderboard, type LeaderboardEntry } from '@/service/leaderboard';
 import { AppText } from '@/ui/AppText';
 import { Heading } from '@/ui/Heading';
 import { useKeepAwakeRule } from '@/ui/keepAwakeRule';
+import { useSideInsets } from '@/ui/screenColumn';
 import { APP_COLORS, APP_SIZES, COLORS, FONT, SIZES } from '@/ui/theme';
 import { landmark } from '@/ui/webAccessibility';
 
@@ -91,6 +92,8 @@ export function Leaderboard() {
   const status = leaderboardStatus(entries, failed);
 
   useKeepAwakeRule('leaderboard');
+  // The list uses the whole width; in landscape it keeps clear of the notch.
+  const sides = useSideInsets();
 
   // Once per screen: the tabs stay alive, so coming back to this one does not ask again.
   useEffect(() => {
@@ -111,13 +114,12 @@ export function Leaderboard() {
   }, [statusText]);
 
   return (
-    <View {...landmark('main')} style={styles.screen}>
+    <View {...landmark('main')} style={[styles.screen, sides]}>
       <Heading style={styles.heading}>{t`Leaderboard`}</Heading>
       <View testID="leaderboard-header" style={styles.header}>
-        <AppText style={styles.headerText}>{t`Rank`}</AppText>
-        <AppText style={styles.headerText}>{t`Player`}</AppText>
-        <AppText style={styles.headerText}>{''}</AppText>
-        <AppText style={styles.headerText}>{t`Platform`}</AppText>
+        <AppText style={[styles.headerText, styles.rankHeading]}>{t`Rank`}</AppText>
+        <AppText style={[styles.headerText, styles.playerHeading]}>{t`Player`}</AppText>
+        <AppText style={[styles.headerText, styles.platformHeading]}>{t`Platform`}</AppText>
       </View>
       {/* Kept in the native tree, so that TalkBack reads the status when it comes. */}
       <View accessibilityLiveRegion="polite" collapsable={false} role="status">
@@ -144,6 +146,9 @@ function leaderboardStatus(
 }
 
 const EDGE = APP_SIZES.edge;
+/** Where a row's name starts, past its position and its picture, from the row's padding. */
+export const NAME_COLUMN_START =
+  APP_SIZES.leaderboardPositionColumn + APP_SIZES.avatar + SIZES.small;
 
 /**
  * The sheet's cells are pictures: the platform window shows the same cell in either direction.
@@ -171,12 +176,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: EDGE,
     paddingVertical: SIZES.small,
   },
+  // Each heading over its column: "Rank" over the positions and pictures, "Player" where the
+  // names start, "Platform" at the right edge. At the largest text sizes a heading that no
+  // longer fits beside the others goes on a line of its own instead of off the screen.
   header: {
     flexDirection: 'row',
-    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
     paddingHorizontal: EDGE,
     paddingVertical: SIZES.small,
+    columnGap: SIZES.small,
   },
+  rankHeading: { minWidth: NAME_COLUMN_START - SIZES.small },
+  playerHeading: { flexShrink: 1 },
+  platformHeading: { marginLeft: 'auto' },
   headerText: {
     color: APP_COLORS.pureWhite,
     fontFamily: FONT.medium,

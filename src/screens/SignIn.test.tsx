@@ -143,9 +143,13 @@ describe('the sign-in screen', () => {
       importantForAutofill: 'yes',
     });
     expect(passwordField().props.placeholder).toBeUndefined();
-    expect(
-      StyleSheet.flatten(screen.getByRole('link', { name: 'Forgot password?' }).props.style),
-    ).toMatchObject({ color: COLORS.primary, fontSize: 16 });
+    const forgot = screen.getByRole('link', { name: 'Forgot password?' });
+    expect(StyleSheet.flatten(screen.getByText('Forgot password?').props.style)).toMatchObject({
+      color: COLORS.primary,
+      fontSize: 16,
+    });
+    // A link on a line of its own is as tall a target as a button.
+    expect(StyleSheet.flatten(forgot.props.style)).toMatchObject({ minHeight: 48 });
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
     expect(screen.getByRole('button', { name: "Haven't got an account?" })).toBeTruthy();
   });

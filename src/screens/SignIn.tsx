@@ -14,7 +14,8 @@ import { AppText } from '@/ui/AppText';
 import { CustomButton } from '@/ui/CustomButton';
 import { CustomInput } from '@/ui/CustomInput';
 import { Heading } from '@/ui/Heading';
-import { TextLink } from '@/ui/TextLink';
+import { useScreenColumn } from '@/ui/screenColumn';
+import { StandaloneLink, TextLink } from '@/ui/TextLink';
 import { APP_COLORS, COLORS, FONT, SIZES } from '@/ui/theme';
 import { landmark } from '@/ui/webAccessibility';
 
@@ -45,6 +46,7 @@ export function SignIn() {
   const [busy, setBusy] = useState(false);
   const passwordField = useRef<ComponentRef<typeof TextInput>>(null);
   const formMessageId = useId();
+  const column = useScreenColumn(SIZES.large);
 
   const handleOnchange = (text: string, field: Field) => {
     setValues((current) => ({ ...current, [field]: text }));
@@ -140,7 +142,7 @@ export function SignIn() {
     <ScrollView
       {...landmark('main')}
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, column]}
       keyboardShouldPersistTaps="handled"
     >
       <Heading style={styles.title}>{t`Sign in to Corvana`}</Heading>
@@ -188,9 +190,12 @@ export function SignIn() {
         {formText ? renderErrorMessage(formText) : null}
       </View>
 
-      <TextLink style={styles.forgotPassword} onPress={onForgotPasswordPressed}>
-        {t`Forgot password?`}
-      </TextLink>
+      <StandaloneLink
+        text={t`Forgot password?`}
+        style={styles.forgotPasswordTarget}
+        textStyle={styles.forgotPassword}
+        onPress={onForgotPasswordPressed}
+      />
 
       <CustomButton
         text={t`Sign in`}
@@ -206,7 +211,7 @@ export function SignIn() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.black },
-  content: { flexGrow: 1, alignItems: 'stretch', padding: SIZES.large },
+  content: { flexGrow: 1, alignItems: 'stretch' },
   title: {
     fontFamily: FONT.bold,
     fontSize: SIZES.xxLarge,
@@ -222,11 +227,7 @@ const styles = StyleSheet.create({
   formMessage: { marginTop: SIZES.small },
   formError: { fontFamily: FONT.regular, fontSize: SIZES.medium, color: COLORS.error },
   messageLink: { color: APP_COLORS.messageLink, textDecorationLine: 'underline' },
-  forgotPassword: {
-    alignSelf: 'flex-start',
-    fontFamily: FONT.medium,
-    fontSize: SIZES.medium,
-    color: COLORS.primary,
-    marginVertical: SIZES.medium,
-  },
+  // The 48-point touch area takes up the room that was margin around the line.
+  forgotPasswordTarget: { marginVertical: SIZES.xSmall / 2 },
+  forgotPassword: { fontFamily: FONT.medium, fontSize: SIZES.medium, color: COLORS.primary },
 });

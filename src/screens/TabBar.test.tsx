@@ -72,8 +72,9 @@ function visibleIcons() {
     });
 }
 
-/** A tab's label, the text drawn under its icon. */
-const label = (text: string) => within(tabBar()).getByText(text);
+/** A tab's label, the text drawn under its icon (with the places it may break, unseen). */
+const label = (text: string) =>
+  within(tabBar()).getByText(new RegExp(`^${text.split('').join('\u00AD?')}$`));
 
 /** Answers the leaderboard's request with an empty list, for the tests that open it. */
 const answerLeaderboard = () =>
@@ -145,6 +146,33 @@ describe('the tab bar', () => {
     const scale = Math.min(fontScale, cap);
     expect(styleOf(tabBar()).height).toBe(49 + growthFor(13, scale));
     expect(growthFor(13, scale)).toBe(13);
+  });
+
+  it('wraps the labels onto two lines, "Leaderboard" as "Leader-" and "board"', async () => {
+    await renderApp('/home', user);
+    for (const text of ['Home', 'Web App', 'Leaderboard', 'Profile']) {
+      expect(label(text).props.numberOfLines).toBe(2);
+      expect(styleOf(label(text))).toMatchObject({ lineHeight: 13, textAlign: 'center' });
+    }
+    expect(label('Leaderboard').props.children).toBe('Leader\u00ADboard');
+    // Its name for a screen reader is the word whole.
+    expect(getTab('Leaderboard')).toBeTruthy();
+  });
+
+  it('gives iOS’s large-content viewer each tab’s title, and the headers none', async () => {
+    await renderApp('/home', user);
+    const titles = screen
+      .root!.queryAll((node) => node.props.accessibilityShowsLargeContentViewer === true)
+      .map((node) => node.props.accessibilityLargeContentTitle as string);
+    expect([...new Set(titles)]).toEqual(['Home', 'Web App', 'Leaderboard', 'Profile']);
+    // The Home header shows no title for all that.
+    expect(screen.queryByRole('header', { name: 'Home' })).toBeNull();
+  });
+
+  it('pads each tab by 2 points on either side, leaving its label the room', async () => {
+    await renderApp('/home', user);
+    const tab = getTab('Profile');
+    expect(styleOf(tab).paddingHorizontal).toBe(2);
   });
 
   it('is black with a one-point mid-grey line on top', async () => {

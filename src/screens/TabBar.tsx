@@ -2,7 +2,12 @@ import type { I18n, MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { Tabs } from 'expo-router';
-import { BottomTabBar, type BottomTabBarProps } from 'expo-router/tabs';
+import { PlatformPressable } from 'expo-router/react-navigation';
+import {
+  BottomTabBar,
+  type BottomTabBarButtonProps,
+  type BottomTabBarProps,
+} from 'expo-router/tabs';
 import type { ReactNode } from 'react';
 import {
   type ColorValue,
@@ -18,9 +23,18 @@ import { useFontScale } from '@/platform/fontScale';
 import { AppText } from '@/ui/AppText';
 import { NO_HEADER_TITLE } from '@/ui/headerOptions';
 import { CustomIcons, MaterialIcons } from '@/ui/icons';
-import { growthFor, TAB_COUNT, tabLabelCap, textScale } from '@/ui/textScale';
+import {
+  growthFor,
+  TAB_COUNT,
+  TAB_PADDING,
+  tabLabelCap,
+  tabLabelLines,
+  type TabLabelPosition,
+  tabLabelPosition,
+  textScale,
+} from '@/ui/textScale';
 import { APP_COLORS, APP_SIZES, COLORS, FONT } from '@/ui/theme';
-import { landmark } from '@/ui/webAccessibility';
+import { landmark, spaceActivates } from '@/ui/webAccessibility';
 import { RefreshKeyProvider, useRefreshHandler } from '@/webapp/RefreshKey';
 
 interface TabIconProps {
@@ -32,6 +46,7 @@ interface TabIconProps {
 interface TabLabelProps {
   focused: boolean;
   color: ColorValue;
+  position: TabLabelPosition;
 }
 
 /**
@@ -45,27 +60,47 @@ function iconColor(color: ColorValue): string | OpaqueColorValue | undefined {
 
 /**
  * A tab's label: in the tab bar's tint while the tab is in front, in silver otherwise. It grows
- * with the system's text size only as far as the longest label still fits across its tab; the
- * bar grows in height with it (`useTabBarStyle`).
+ * with the system's text size as far as the longest piece of a label still fits across its tab;
+ * the labels wrap onto two lines once the longest no longer fits whole, and the bar grows in
+ * height with them (`useTabBarStyle`). `drawn` is the label with the places where it may break
+ * inside a word.
  */
-function tabLabel(text: MessageDescriptor, bottomMargin?: number) {
-  function TabLabel({ focused, color }: TabLabelProps): ReactNode {
+function tabLabel(drawn: MessageDescriptor, bottomMargin?: number) {
+  function TabLabel({ focused, color, position }: TabLabelProps): ReactNode {
     const { i18n } = useLingui();
     const { width } = useWindowDimensions();
     return (
       <AppText
-        maxScale={tabLabelCap(width)}
+        maxScale={tabLabelCap(width, position)}
+        numberOfLines={2}
+        // Android breaks at a soft hyphen only with hyphenation on.
+        android_hyphenationFrequency="normal"
         style={[
           styles.label,
           { color: focused ? color : COLORS.silver },
-          bottomMargin !== undefined && { marginBottom: bottomMargin },
+          bottomMargin !== undefined && position === 'below-icon' && { marginBottom: bottomMargin },
         ]}
       >
-        {i18n._(text)}
+        {i18n._(drawn)}
       </AppText>
     );
   }
   return TabLabel;
+}
+
+/**
+ * The navigator's tab button with less room on its sides, so that the labels have more, and
+ * Space to choose a tab in a browser, as on a tab of any page (its link there takes only Enter).
+ */
+function TabButton({ style, onPress, ...props }: BottomTabBarButtonProps) {
+  return (
+    <PlatformPressable
+      {...props}
+      onPress={onPress}
+      {...(spaceActivates(() => onPress?.(undefined as never)) as object)}
+      style={[style, styles.tabButton]}
+    />
+  );
 }
 
 /**
@@ -87,27 +122,48 @@ const TAB_NAMES = {
   leaderboard: msg`Leaderboard`,
   profile: msg`Profile`,
 };
+/**
+ * "Leaderboard" as drawn under its icon: the soft hyphen (U+00AD, unseen until the word breaks
+ * there) lets it go onto two lines as "Leader-" and "board" at large text sizes.
+ */
+const LEADERBOARD_DRAWN = msg({
+  message: 'Leader\u00ADboard',
+  comment: 'The Leaderboard tab label as drawn. U+00AD marks where the word may break in two.',
+});
 const HOME_LABEL = tabLabel(TAB_NAMES.home);
 const WEB_APP_LABEL = tabLabel(TAB_NAMES.webApp, APP_SIZES.tabLabelBottom);
-const LEADERBOARD_LABEL = tabLabel(TAB_NAMES.leaderboard, APP_SIZES.tabLabelBottom);
+// A browser's checkers compare a tab's drawn words with its name, and a soft hyphen counts
+// there as a letter: the web preview draws the plain word, which breaks where it must.
+const LEADERBOARD_LABEL = tabLabel(
+  Platform.OS === 'web' ? TAB_NAMES.leaderboard : LEADERBOARD_DRAWN,
+  APP_SIZES.tabLabelBottom,
+);
 const PROFILE_LABEL = tabLabel(TAB_NAMES.profile, APP_SIZES.tabLabelBottom);
 
 /** The navigator's bar: 49 points plus the system's inset under it. */
 const TAB_BAR_HEIGHT = 49;
 /** A tab label's line at its size of 10 points. */
 const TAB_LABEL_LINE = 13;
+/** The height a label has beside its icon before the bar must grow: the bar less its padding. */
+const BESIDE_ICON_ROOM = TAB_BAR_HEIGHT - 10;
 
-/** The bar's style, as tall as its labels need at the system's text size. */
-function useTabBarStyle() {
+/** The bar's style, as tall as its labels need at the system's text size, and where they go. */
+function useTabBar() {
   const fontScale = useFontScale();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const growth = growthFor(TAB_LABEL_LINE, textScale(fontScale, tabLabelCap(width)));
-  const room = Platform.OS === 'web' ? WEB_LABEL_ROOM : 0;
-  return [
+  const position = tabLabelPosition(width, height);
+  const scale = textScale(fontScale, tabLabelCap(width, position));
+  const lines = tabLabelLines(width, scale, position);
+  const growth =
+    position === 'below-icon'
+      ? growthFor(TAB_LABEL_LINE, scale, lines) + (Platform.OS === 'web' ? WEB_LABEL_ROOM : 0)
+      : Math.max(0, Math.ceil(TAB_LABEL_LINE * scale * lines) - BESIDE_ICON_ROOM);
+  const style = [
     styles.tabBar,
-    { height: TAB_BAR_HEIGHT + insets.bottom + growth + room, paddingBottom: insets.bottom },
+    { height: TAB_BAR_HEIGHT + insets.bottom + growth, paddingBottom: insets.bottom },
   ];
+  return { style, position };
 }
 
 function HomeIcon({ focused, color, size }: TabIconProps) {
@@ -159,10 +215,24 @@ function NavigationTabBar(props: BottomTabBarProps) {
   );
 }
 
+/** "Leaderboard" as drawn: on two lines it breaks as "Leader-" and "board". */
+/**
+ * A tab's names: its title, which iOS's large-content viewer shows on a long press, its label
+ * for screen readers, and no title in its header.
+ */
+function tabTitles(name: MessageDescriptor, index: number, i18n: I18n) {
+  return {
+    ...NO_HEADER_TITLE,
+    title: i18n._(name),
+    headerTitle: NO_HEADER_TITLE.headerTitle ?? '',
+    tabBarAccessibilityLabel: tabAccessibilityLabel(name, index, i18n),
+  };
+}
+
 function TabNavigator() {
   const { i18n } = useLingui();
   const { handleRefresh } = useRefreshHandler();
-  const tabBarStyle = useTabBarStyle();
+  const tabBar = useTabBar();
   return (
     <Tabs
       tabBar={NavigationTabBar}
@@ -170,7 +240,9 @@ function TabNavigator() {
         headerStyle: styles.header,
         headerTintColor: APP_COLORS.pureWhite,
         headerShadowVisible: false,
-        tabBarStyle,
+        tabBarStyle: tabBar.style,
+        tabBarLabelPosition: tabBar.position,
+        tabBarButton: TabButton,
         tabBarInactiveTintColor: APP_COLORS.pureWhite,
         tabBarActiveTintColor: COLORS.primary,
         tabBarIconStyle: styles.tabBarIcon,
@@ -179,18 +251,17 @@ function TabNavigator() {
       <Tabs.Screen
         name="home"
         options={{
-          ...NO_HEADER_TITLE,
+          ...tabTitles(TAB_NAMES.home, 0, i18n),
           tabBarLabel: HOME_LABEL,
-          tabBarAccessibilityLabel: tabAccessibilityLabel(TAB_NAMES.home, 0, i18n),
           tabBarIcon: HomeIcon,
         }}
       />
       <Tabs.Screen
         name="web-app"
         options={{
+          ...tabTitles(TAB_NAMES.webApp, 1, i18n),
           headerShown: false,
           tabBarLabel: WEB_APP_LABEL,
-          tabBarAccessibilityLabel: tabAccessibilityLabel(TAB_NAMES.webApp, 1, i18n),
           tabBarIcon: WebAppIcon,
         }}
         listeners={({ navigation }) => ({
@@ -203,18 +274,17 @@ function TabNavigator() {
       <Tabs.Screen
         name="leaderboard"
         options={{
-          ...NO_HEADER_TITLE,
+          ...tabTitles(TAB_NAMES.leaderboard, 2, i18n),
           tabBarLabel: LEADERBOARD_LABEL,
-          tabBarAccessibilityLabel: tabAccessibilityLabel(TAB_NAMES.leaderboard, 2, i18n),
           tabBarIcon: LeaderboardIcon,
         }}
       />
       <Tabs.Screen
         name="profile"
         options={{
+          ...tabTitles(TAB_NAMES.profile, 3, i18n),
           headerShown: false,
           tabBarLabel: PROFILE_LABEL,
-          tabBarAccessibilityLabel: tabAccessibilityLabel(TAB_NAMES.profile, 3, i18n),
           tabBarIcon: ProfileIcon,
         }}
       />
@@ -251,7 +321,13 @@ const styles = StyleSheet.create({
     borderColor: COLORS.midGrey,
   },
   tabBarIcon: { marginTop: APP_SIZES.tabIconTop },
-  label: { fontFamily: FONT.bold, fontSize: APP_SIZES.tabLabel },
+  label: {
+    fontFamily: FONT.bold,
+    fontSize: APP_SIZES.tabLabel,
+    lineHeight: TAB_LABEL_LINE,
+    textAlign: 'center',
+  },
+  tabButton: { paddingHorizontal: TAB_PADDING / 2 },
   webAppIcon: { marginTop: APP_SIZES.tabIconNudgeWebApp },
   lowIcon: { marginTop: APP_SIZES.tabIconNudge },
 });

@@ -1,6 +1,6 @@
 import { pageLog } from '@/webapp/pageLog';
 
-import { focusedForAccessibility } from './fakeAccessibilityFocus';
+import { focusedForAccessibility, screenFocusRequests } from './fakeAccessibilityFocus';
 import { shownAlerts } from './fakeAlert';
 import { announced } from './fakeAnnounce';
 import { resetAppState } from './fakeAppState';
@@ -42,6 +42,7 @@ afterEach(() => {
   resetNetwork();
   announced.length = 0;
   focusedForAccessibility.length = 0;
+  screenFocusRequests.count = 0;
   resetPhoneLanguages();
   jest.clearAllMocks();
 });

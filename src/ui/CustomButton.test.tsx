@@ -2,7 +2,13 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import { type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { type ButtonType, CustomButton, type CustomButtonProps } from './CustomButton';
+import { blend, contrastRatio, withOpacity } from './colour';
+import {
+  BUTTON_LOOKS,
+  type ButtonType,
+  CustomButton,
+  type CustomButtonProps,
+} from './CustomButton';
 import { COLORS } from './theme';
 
 const LABEL = 'Go';
@@ -29,22 +35,54 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('CustomButton', () => {
-  it.each<[ButtonType | undefined, string, string, string]>([
-    [undefined, COLORS.primary, COLORS.primaryPressed, COLORS.textBlack],
-    ['PRIMARY', COLORS.primary, COLORS.primaryPressed, COLORS.textBlack],
-    ['SECONDARY', COLORS.secondary, COLORS.secondaryPressed, '#fff'],
-    ['BLACK', COLORS.black, COLORS.blackPressed, COLORS.silver],
-    ['DISCORD', '#5865F2', '#8891f2', '#fff'],
-  ])('type %p: background %s, %s while pressed, label %s', async (type, rest, pressed, label) => {
-    const button = await renderButton({ type });
-    expect(styleOf(button)).toMatchObject({ backgroundColor: rest, opacity: 1 });
-    expect(labelStyle().color).toBe(label);
+  it.each<[ButtonType | undefined, string, string, string, string]>([
+    [undefined, COLORS.primary, COLORS.primaryPressed, COLORS.textBlack, COLORS.textBlack],
+    ['PRIMARY', COLORS.primary, COLORS.primaryPressed, COLORS.textBlack, COLORS.textBlack],
+    ['SECONDARY', COLORS.secondary, COLORS.secondaryPressed, '#fff', '#fff'],
+    ['BLACK', COLORS.black, COLORS.blackPressed, COLORS.silver, COLORS.silver],
+    ['DISCORD', '#5865F2', '#8891f2', '#fff', COLORS.textBlack],
+  ])(
+    'type %p: background %s, %s at 0.9 while pressed, label %s (%s while pressed)',
+    async (type, rest, pressed, label, pressedLabel) => {
+      const button = await renderButton({ type });
+      expect(styleOf(button).backgroundColor).toBe(rest);
+      expect(labelStyle().color).toBe(label);
 
-    await fireEvent(button, 'pressIn');
-    expect(styleOf(button)).toMatchObject({ backgroundColor: pressed, opacity: 0.9 });
-    await fireEvent(button, 'pressOut');
-    expect(styleOf(button)).toMatchObject({ backgroundColor: rest, opacity: 1 });
-  });
+      await fireEvent(button, 'pressIn');
+      expect(styleOf(button).backgroundColor).toBe(withOpacity(pressed, 0.9));
+      expect(labelStyle().color).toBe(pressedLabel);
+      await fireEvent(button, 'pressOut');
+      expect(styleOf(button).backgroundColor).toBe(rest);
+      expect(labelStyle().color).toBe(label);
+    },
+  );
+
+  // The label stays at full strength; the fill at 0.9 over the black screen behind it.
+  it.each<[ButtonType, string | undefined]>([
+    ['PRIMARY', undefined],
+    ['SECONDARY', undefined],
+    ['BLACK', undefined],
+    ['BLACK', COLORS.error],
+    ['DISCORD', undefined],
+    ['DISCORD', COLORS.white],
+  ])(
+    'type %p with label colour %p reads at 4.5:1 or more, pressed or not',
+    async (type, colour) => {
+      const button = await renderButton({
+        type,
+        textStyle: colour ? { color: colour } : undefined,
+      });
+      const look = BUTTON_LOOKS[type];
+      const rest = (look.background.backgroundColor as string) ?? COLORS.black;
+      // The theme keeps white on the Discord blue at rest (4.19:1).
+      if (type !== 'DISCORD') {
+        expect(contrastRatio(labelStyle().color as string, rest)).toBeGreaterThanOrEqual(4.5);
+      }
+      await fireEvent(button, 'pressIn');
+      const fill = blend(look.pressedBackground, 0.9, COLORS.black);
+      expect(contrastRatio(labelStyle().color as string, fill)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it('gives only the BLACK look a one-point mid grey border', async () => {
     expect(styleOf(await renderButton({ type: 'BLACK' }))).toMatchObject({

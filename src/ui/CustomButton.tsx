@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { AppText } from './AppText';
+import { withOpacity } from './colour';
 import { APP_COLORS, APP_SIZES, COLORS, FONT, SIZES } from './theme';
 
 export type ButtonType = 'PRIMARY' | 'SECONDARY' | 'BLACK' | 'DISCORD';
@@ -35,6 +36,8 @@ interface Look {
   background: ViewStyle;
   pressedBackground: string;
   label: string;
+  /** The label's colour while pressed, where the pressed fill is too light for the one at rest. */
+  pressedLabel?: string;
 }
 
 export const BUTTON_LOOKS: Record<ButtonType, Look> = {
@@ -61,8 +64,16 @@ export const BUTTON_LOOKS: Record<ButtonType, Look> = {
     background: { backgroundColor: APP_COLORS.discord },
     pressedBackground: APP_COLORS.discordPressed,
     label: APP_COLORS.pureWhite,
+    // White on the light pressed fill reads at 2.8:1; the primary button's dark label at 6:1.
+    pressedLabel: COLORS.textBlack,
   },
 };
+
+/**
+ * A pressed button is drawn at this opacity. Only its fill fades: a label faded with it would
+ * darken towards the screen behind and lose contrast (a pressed "Sign out" fell to 4.4:1).
+ */
+export const PRESSED_OPACITY = 0.9;
 
 const PRESSED_SCALE = 0.97;
 
@@ -79,6 +90,7 @@ export function CustomButton({
   const [scale] = useState(() => new Animated.Value(1));
   const [pressed, setPressed] = useState(false);
   const look = BUTTON_LOOKS[type];
+  const pressedLabel = pressed && look.pressedLabel !== undefined && { color: look.pressedLabel };
 
   const springTo = (toValue: number) => {
     Animated.spring(scale, { toValue, useNativeDriver: false }).start();
@@ -107,18 +119,28 @@ export function CustomButton({
           styles.button,
           { padding: small === true ? SIZES.small : SIZES.medium },
           look.background,
-          pressed ? { backgroundColor: look.pressedBackground, opacity: 0.9 } : { opacity: 1 },
+          pressed && { backgroundColor: withOpacity(look.pressedBackground, PRESSED_OPACITY) },
         ]}
       >
         {busy ? (
           <View style={styles.busyContent}>
             <ActivityIndicator size="small" color={look.label} accessibilityLabel={busyText} />
-            <AppText style={[styles.label, styles.busyLabel, { color: look.label }, textStyle]}>
+            <AppText
+              style={[
+                styles.label,
+                styles.busyLabel,
+                { color: look.label },
+                textStyle,
+                pressedLabel,
+              ]}
+            >
               {text}
             </AppText>
           </View>
         ) : (
-          <AppText style={[styles.label, { color: look.label }, textStyle]}>{text}</AppText>
+          <AppText style={[styles.label, { color: look.label }, textStyle, pressedLabel]}>
+            {text}
+          </AppText>
         )}
       </Pressable>
     </Animated.View>

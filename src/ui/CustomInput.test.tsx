@@ -64,7 +64,8 @@ describe('CustomInput', () => {
       autoCorrect: false,
       keyboardType: 'default',
       secureTextEntry: false,
-      placeholderTextColor: COLORS.lightGrey,
+      // Silver, not the theme's light grey, which reads at only 3.4:1 on the black screen.
+      placeholderTextColor: COLORS.silver,
     });
     expect(StyleSheet.flatten(field.props.style)).toMatchObject({ color: '#fff', fontSize: 18 });
   });
@@ -91,9 +92,11 @@ describe('CustomInput', () => {
   });
 
   it('draws a one-point light grey border with 10/0 margins at rest', async () => {
-    await renderInput();
-    expect(boxStyle()).toMatchObject({
-      borderRadius: 8,
+    const field = await renderInput();
+    expect(boxStyle()).toMatchObject({ borderRadius: 8 });
+    // The box's inner room is the field's own padding, so that a tap anywhere in it focuses it.
+    expect(boxStyle().paddingVertical).toBeUndefined();
+    expect(StyleSheet.flatten(field.props.style)).toMatchObject({
       paddingVertical: 18,
       paddingHorizontal: 15,
     });
@@ -206,10 +209,12 @@ describe('CustomInput', () => {
     await renderInput({ secureTextEntry: true });
     const eye = screen.getByRole('button', { name: 'Show password' });
     const style = StyleSheet.flatten(eye.props.style) as Record<string, number>;
-    expect(style).toMatchObject({ minWidth: 48, minHeight: 48, marginVertical: -14 });
-    // The glyph keeps its 15 points from the text and from the box's edge.
-    expect(style.marginStart! + 14).toBe(15);
-    expect(style.marginEnd! + 14).toBe(0);
+    expect(style).toMatchObject({ minWidth: 48, minHeight: 48 });
+    // The glyph keeps its 15 points from the text and from the box's edge: the field's text
+    // ends 1 point short of the touch area, whose glyph sits 14 points inside it.
+    expect(style.marginEnd! + 14).toBe(15);
+    const field = StyleSheet.flatten(textField().props.style) as Record<string, number>;
+    expect(field.paddingEnd! + 14).toBe(15);
   });
 
   it('lets the field shrink in a narrow box and draws no focus ring of the browser', async () => {

@@ -136,6 +136,7 @@ export function CustomInput({
           {...invalidFieldAttributes(hasError, described?.id)}
           style={[
             styles.field,
+            secureTextEntry && styles.fieldBesideEye,
             { fontSize: APP_SIZES.inputText * textScale },
             // An email address and a password are written left to right in any language.
             (secureTextEntry || keyboardType === 'email-address') && styles.leftToRight,
@@ -144,7 +145,8 @@ export function CustomInput({
           defaultValue={defaultValue}
           onChangeText={onChangeText}
           placeholder={placeholder}
-          placeholderTextColor={COLORS.lightGrey}
+          // The theme's light grey reads at 3.4:1 on the black screen; silver at 6.2:1.
+          placeholderTextColor={COLORS.silver}
           autoCapitalize={autoCapitalize}
           autoComplete={autoComplete}
           textContentType={textContentType}
@@ -182,7 +184,7 @@ export function CustomInput({
        */}
       <View accessibilityLiveRegion="polite" collapsable={false}>
         {message !== null ? (
-          <AppText nativeID={messageId} font="regular" size="small" color="error">
+          <AppText nativeID={messageId} font="regular" size={APP_SIZES.fieldError} color="error">
             {message}
           </AppText>
         ) : null}
@@ -196,19 +198,21 @@ const EYE_OUTSET = (EYE_TARGET - APP_SIZES.eyeIcon) / 2;
 
 const styles = StyleSheet.create({
   leftToRight: { writingDirection: 'ltr' },
+  // The box draws only the border: the field itself fills it, its padding inside the field, so
+  // that a tap anywhere in the box lands on the field and focuses it.
   box: {
     alignSelf: 'stretch',
     flexDirection: 'row',
-    alignItems: 'center',
+    alignItems: 'stretch',
     borderRadius: APP_SIZES.inputRadius,
-    paddingVertical: APP_SIZES.inputPaddingVertical,
-    paddingHorizontal: APP_SIZES.edge,
   },
   field: {
     flex: 1,
     // A browser gives a text field a width of its own; without this the eye is pushed out.
     minWidth: 0,
-    padding: 0,
+    margin: 0,
+    paddingVertical: APP_SIZES.inputPaddingVertical,
+    paddingHorizontal: APP_SIZES.edge,
     color: APP_COLORS.pureWhite,
     fontSize: APP_SIZES.inputText,
     fontFamily: FONT.regular,
@@ -217,14 +221,15 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     outlineStyle: 'solid',
   },
-  // The glyph stays where it was; its touch area reaches into the box's padding around it.
+  // The text stops where the eye's touch area starts, 15 points short of the glyph.
+  fieldBesideEye: { paddingEnd: APP_SIZES.edge - EYE_OUTSET },
+  // The glyph stays 15 points from the box's edge; its touch area reaches around it.
   eyeButton: {
     minWidth: EYE_TARGET,
     minHeight: EYE_TARGET,
+    alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
-    marginVertical: -EYE_OUTSET,
-    marginEnd: -EYE_OUTSET,
-    marginStart: APP_SIZES.edge - EYE_OUTSET,
+    marginEnd: APP_SIZES.edge - EYE_OUTSET,
   },
 });

@@ -74,6 +74,8 @@ export const APP_SIZES = {
   /** With focus an input reaches this far past its container's sides (a negative margin). */
   inputOutsetFocused: 2,
   eyeIcon: 20,
+  /** The message under a field: no smaller than the app's body text at its least. */
+  fieldError: 14,
   /** The open eye sits this much further from the box's edge than the struck-through one. */
   eyeNudgeMasked: 1,
   buttonLabel: 16,

@@ -41,6 +41,11 @@ it('draws a "success" toast with a green left border on the mid-grey card', asyn
   expect(screen.getByText(TEXT)).toHaveStyle({ fontSize: SIZES.medium, color: COLORS.white });
 });
 
+it('takes no taps: they reach what it lies over', async () => {
+  await renderSuccess(true);
+  expect(card().parent!.props.pointerEvents).toBe('none');
+});
+
 it('grows with its text instead of cutting it, and fits a narrow window', async () => {
   await renderSuccess(true);
   const look = styleOf(card());

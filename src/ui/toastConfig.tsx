@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ToastConfig } from '@/platform/toast';
 
 import { AppText } from './AppText';
-import { APP_COLORS, APP_SIZES, COLORS, SIZES } from './theme';
+import { APP_COLORS, APP_SIZES, COLORS, FONT, SIZES } from './theme';
 
 /** The toast card's widest, as the toast library draws it; narrower in a narrower window. */
 const TOAST_MAX_WIDTH = 340;
@@ -14,11 +14,12 @@ const TOAST_RADIUS = 6;
 /**
  * A toast is a confirmation to read, not a control: never a stop for the keyboard, a polite
  * status while it is shown, and nothing at all for a screen reader while it waits off screen.
- * Its text wraps and the card grows with it, so a large text size never cuts it.
+ * Its text wraps and the card grows with it, so a large text size never cuts it. It takes no
+ * taps: a tap on it reaches what it lies over (the back control of the header under it).
  */
 function SuccessToast({ text, isVisible }: { text: string; isVisible: boolean }) {
   return (
-    <View style={styles.frame} pointerEvents="box-none">
+    <View style={styles.frame} pointerEvents="none">
       <View
         testID="toast"
         focusable={false}
@@ -57,5 +58,5 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   success: { borderStartColor: APP_COLORS.toastSuccess },
-  text1: { fontSize: SIZES.medium, fontWeight: 'bold', color: COLORS.white },
+  text1: { fontSize: SIZES.medium, fontFamily: FONT.bold, color: COLORS.white },
 });

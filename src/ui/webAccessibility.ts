@@ -41,6 +41,11 @@ export function enterActivates(_onPress: () => void): KeyAttributes {
   return {};
 }
 
+/** Lets the Space key do what a press does, as it does on a button or a page's tab. */
+export function spaceActivates(_onPress: () => void): KeyAttributes {
+  return {};
+}
+
 export interface LandmarkAttributes {
   role?: 'main' | 'navigation';
 }

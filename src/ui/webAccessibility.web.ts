@@ -37,6 +37,20 @@ export function enterActivates(onPress: () => void): KeyAttributes {
   };
 }
 
+/**
+ * A tab of the tab bar is a link in the browser, which follows Enter but not Space; a page's
+ * tabs take both.
+ */
+export function spaceActivates(onPress: () => void): KeyAttributes {
+  return {
+    onKeyDown: (event: KeyPress) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      onPress();
+    },
+  };
+}
+
 /** react-native-web draws a view of these roles as a <main> or a <nav> element. */
 export function landmark(role: 'main' | 'navigation'): LandmarkAttributes {
   return { role };

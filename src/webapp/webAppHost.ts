@@ -37,9 +37,11 @@ import {
 import { type BridgeContext, createPageBridge, type PageBridge } from './pageBridge';
 import { clipForLog, counted, pageLog } from './pageLog';
 import { PROBE_TOKEN_BYTES, PROBE_WAIT_MS, probeScript } from './pageProbe';
-import { createReloadBackoff } from './reloadBackoff';
+import { createReloadControl, type LoadFailure } from './reloadControl';
 import { createRestartGuard, type RestartGuard } from './restartGuard';
 import { bridgeKindOf, createLoadSecret } from './senderProof';
+
+export type { LoadFailure };
 
 /**
  * The Web App tab's life, without a screen: one web view after another on the Web App, what
@@ -65,12 +67,6 @@ export interface PageHandlers {
   onContentProcessDidTerminate(event: WebViewTerminatedEvent): void;
   onFileDownload(): void;
   onMessage(event: WebViewMessageEvent): void;
-}
-
-export interface LoadFailure {
-  kind: LoadFailureKind;
-  /** Whether the phone is offline as far as the tab knows. */
-  offline: boolean;
 }
 
 export interface WebAppHostState {
@@ -145,7 +141,6 @@ export function createWebAppHost(site: WebAppSite, deps: WebAppHostDeps): WebApp
   const now = deps.now ?? Date.now;
   const bridgeKind = bridgeKindOf(platform);
   const source = { uri: site.url };
-  const backoff = createReloadBackoff();
   const listeners = new Set<() => void>();
   // Kept across web views; read when a load finishes or an answer is ready.
   let recordedUrl: string | null = null;
@@ -154,20 +149,19 @@ export function createWebAppHost(site: WebAppSite, deps: WebAppHostDeps): WebApp
   const loadSecret = createLoadSecret(randomHex);
   let nextPageId = 1;
   let current: Page;
-  let failure: (LoadFailure & { seenOffline: boolean }) | null = null;
   let progress: number | null = null;
   let pageFocusRequests = 0;
   let focused = false;
   let disposed = false;
   let probe: Probe | null = null;
-  let reloadTimer: ReturnType<typeof setTimeout> | null = null;
   let state: WebAppHostState;
 
   const publish = () => {
+    const failure = reloads.failure();
     state = {
       page: failure === null ? { id: current.id, source, handlers: current.handlers } : null,
       progress,
-      failure: failure && { kind: failure.kind, offline: failure.offline },
+      failure,
       pageFocusRequests,
     };
     listeners.forEach((listener) => listener());
@@ -214,41 +208,21 @@ export function createWebAppHost(site: WebAppSite, deps: WebAppHostDeps): WebApp
     }
   };
 
-  const cancelReload = () => {
-    if (reloadTimer !== null) clearTimeout(reloadTimer);
-    reloadTimer = null;
-  };
-
   /** A new web view in place of the current one, which goes with its page. */
   const replacePage = () => {
-    cancelReload();
+    reloads.cancel();
     if (disposed) return;
     endPage(current);
     current = makePage();
-    failure = null;
+    reloads.cleared();
     progress = null;
     publish();
   };
 
-  const reloadByItself = () => {
-    backoff.reloaded();
-    replacePage();
-  };
-
-  const scheduleReload = (why: string) => {
-    cancelReload();
-    const wait = backoff.wait();
-    if (wait === 0) {
-      reloadByItself();
-      return;
-    }
-    debugLog.info(`Loading the Web App again in ${wait / 1000} s (${why})`);
-    reloadTimer = setTimeout(reloadByItself, wait);
-  };
+  const reloads = createReloadControl(replacePage);
 
   const showFailure = (kind: LoadFailureKind) => {
-    cancelReload();
-    failure = { kind, offline: kind === 'offline', seenOffline: kind === 'offline' };
+    reloads.show(kind);
     progress = null;
     publish();
   };
@@ -258,7 +232,7 @@ export function createWebAppHost(site: WebAppSite, deps: WebAppHostDeps): WebApp
     endPage(page);
     if (restartGuard.allowRestart()) {
       debugLog.warn(`The Web App's page was lost (${why}) at ${whereForLog()}: loading it again`);
-      scheduleReload('its page was lost');
+      reloads.reloadByItself('its page was lost');
       return;
     }
     debugLog.error(`The Web App's page was lost (${why}) at ${whereForLog()} too often: giving up`);
@@ -287,13 +261,13 @@ export function createWebAppHost(site: WebAppSite, deps: WebAppHostDeps): WebApp
 
   /** A real page load finished: it works, and it gets the scripts. */
   const loaded = (page: Page) => {
-    backoff.reset();
+    reloads.loadWorked();
     runInjection(page);
   };
 
   const sendProbe = () => {
     const page = current;
-    if (platform !== 'ios' || !focused || probe !== null || failure !== null) return;
+    if (platform !== 'ios' || !focused || probe !== null || reloads.failure() !== null) return;
     if (page.ended || !page.webAppRunning || page.tracker.isLoading(now())) return;
     if (!isWebAppUrl(recordedUrl, site)) return;
     const token = randomHex(PROBE_TOKEN_BYTES);
@@ -440,36 +414,15 @@ export function createWebAppHost(site: WebAppSite, deps: WebAppHostDeps): WebApp
     // page must answer the probe in time or it is made anew.
     returnedToForeground: sendProbe,
     networkRead(online) {
-      if (failure === null || failure.kind === 'stopped') return;
-      if (!online) failure.seenOffline = true;
-      if (failure.offline === !online) return;
-      failure.offline = !online;
-      publish();
+      if (reloads.networkRead(online)) publish();
     },
     networkChanged(online) {
-      // A page the restart guard stopped waits for Try again, whatever the network does.
-      if (failure === null || failure.kind === 'stopped') return;
-      if (!online) {
-        failure.seenOffline = true;
-        cancelReload();
-        if (!failure.offline) {
-          failure.offline = true;
-          publish();
-        }
-        return;
-      }
-      if (failure.offline) {
-        failure.offline = false;
-        publish();
-      }
-      if (!failure.seenOffline || reloadTimer !== null) return;
-      failure.seenOffline = false;
-      scheduleReload('the phone is back online');
+      if (reloads.networkChanged(online)) publish();
     },
     backPressed() {
       const page = current;
       // Android's back button goes back in the page first, while the page has somewhere to go.
-      if (platform !== 'android' || !focused || failure !== null) return false;
+      if (platform !== 'android' || !focused || reloads.failure() !== null) return false;
       if (page.ended || !page.canGoBack || !page.webView) return false;
       page.webView.goBack();
       return true;
@@ -486,7 +439,7 @@ export function createWebAppHost(site: WebAppSite, deps: WebAppHostDeps): WebApp
       }
       return () => {
         disposed = true;
-        cancelReload();
+        reloads.cancel();
         endPage(current);
       };
     },

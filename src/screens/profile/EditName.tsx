@@ -12,6 +12,8 @@ import { AppText } from '@/ui/AppText';
 import { CustomButton } from '@/ui/CustomButton';
 import { CustomInput } from '@/ui/CustomInput';
 import { Heading } from '@/ui/Heading';
+import { useScreenColumn } from '@/ui/screenColumn';
+import { SIZES } from '@/ui/theme';
 
 import { cardStyles } from './cardStyles';
 import { nameError } from './nameValidation';
@@ -32,6 +34,7 @@ export function EditName() {
   const [initialText] = useState(() => storedNameOf(user));
   const [inputs, setInputs] = useState<Inputs>({ name: '' });
   const [errors, setErrors] = useState<Errors>({});
+  const column = useScreenColumn(SIZES.medium);
 
   const handleOnchange = (text: string, input: keyof Inputs) => {
     setInputs((current) => ({ ...current, [input]: text }));
@@ -66,14 +69,15 @@ export function EditName() {
   return (
     <ScrollView
       style={cardStyles.screen}
-      contentContainerStyle={cardStyles.content}
+      contentContainerStyle={column}
       keyboardShouldPersistTaps="handled"
     >
       <View testID="edit-name-card" style={cardStyles.card}>
         <Heading style={cardStyles.heading}>{t`Edit Name`}</Heading>
         <AppText style={cardStyles.text}>{t`This name will appear on the leaderboard.`}</AppText>
+        {/* The field's name stays on screen when the field is emptied and its placeholder shows. */}
+        <AppText style={cardStyles.label}>{nameLabel}</AppText>
         <CustomInput
-          // The card shows no label beside the field; its placeholder's words name it.
           label={nameLabel}
           placeholder={nameLabel}
           // The field asks for a first name: a password manager offers the given name.

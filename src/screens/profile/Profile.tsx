@@ -1,7 +1,9 @@
 import { useLingui } from '@lingui/react/macro';
-import { type NativeStackNavigationProp, useNavigation } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { type NativeStackNavigationProp, useFocusEffect, useNavigation } from 'expo-router';
+import { useCallback, useRef } from 'react';
+import { type HostInstance, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { focusForAccessibility } from '@/platform/accessibilityFocus';
 import { isLayoutRightToLeft } from '@/platform/layoutDirection';
 import { useAuth } from '@/session/AuthContext';
 import { AppText } from '@/ui/AppText';
@@ -9,6 +11,7 @@ import { CustomButton } from '@/ui/CustomButton';
 import { Heading } from '@/ui/Heading';
 import { MaterialIcons, SolidIcons } from '@/ui/icons';
 import { useKeepAwakeRule } from '@/ui/keepAwakeRule';
+import { useScreenColumn } from '@/ui/screenColumn';
 import { APP_COLORS, APP_SHADOWS, APP_SIZES, COLORS, FONT, SIZES } from '@/ui/theme';
 
 import type { ProfileStackParamList } from './profileStackTypes';
@@ -25,18 +28,39 @@ export function Profile() {
   const { t } = useLingui();
   const { user, signOut } = useAuth();
   useKeepAwakeRule('profile');
+  const column = useScreenColumn(SIZES.medium);
 
   const supportLabel = t`Support`;
-  const onEditNamePressed = () => navigation.navigate('Edit Name');
-  const onSupportPressed = () => navigation.navigate('Support');
+  // Back from a screen it opened, the focus returns to the control that opened it, rather than
+  // fall to the page (in a browser the next Tab would then start again at the first tab).
+  const editButton = useRef<HostInstance>(null);
+  const supportRow = useRef<HostInstance>(null);
+  const returnFocusTo = useRef<HostInstance | null>(null);
+  useFocusEffect(
+    useCallback(() => {
+      const control = returnFocusTo.current;
+      returnFocusTo.current = null;
+      if (control) focusForAccessibility(control);
+    }, []),
+  );
+
+  const onEditNamePressed = () => {
+    returnFocusTo.current = editButton.current;
+    navigation.navigate('Edit Name');
+  };
+  const onSupportPressed = () => {
+    returnFocusTo.current = supportRow.current;
+    navigation.navigate('Support');
+  };
   // No message, so no alert: the user asked for this.
   const onSignOutPressed = () => void signOut();
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.screen} contentContainerStyle={column}>
       <View style={styles.nameRow}>
         <Heading style={styles.name}>{profileNameOf(user)}</Heading>
         <Pressable
+          ref={editButton}
           accessibilityRole="button"
           accessibilityLabel={t`Edit name`}
           onPress={onEditNamePressed}
@@ -50,6 +74,7 @@ export function Profile() {
       <AppText style={styles.email}>{emailOf(user)}</AppText>
 
       <Pressable
+        ref={supportRow}
         accessibilityRole="button"
         // Its name is the row's text; the chevron is a glyph of the icon font.
         accessibilityLabel={supportLabel}
@@ -82,7 +107,6 @@ export function Profile() {
 // for the next heavier face. A fontWeight on a custom family would fake-bolden it on Android.
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.black },
-  content: { padding: SIZES.medium },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: SIZES.small },
   // A long name wraps, a single long word breaks, and the edit button keeps its place beside it.
   name: {

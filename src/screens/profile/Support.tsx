@@ -6,7 +6,8 @@ import { WEBSITE_PAGES } from '@/service/config';
 import { AppText } from '@/ui/AppText';
 import { CustomButton } from '@/ui/CustomButton';
 import { Heading } from '@/ui/Heading';
-import { COLORS } from '@/ui/theme';
+import { useScreenColumn } from '@/ui/screenColumn';
+import { COLORS, SIZES } from '@/ui/theme';
 
 import { cardStyles } from './cardStyles';
 
@@ -18,9 +19,10 @@ export function Support() {
   const { t } = useLingui();
   const channel = TICKET_CHANNEL;
   const openDiscord = () => openInAppBrowser(WEBSITE_PAGES.discord);
+  const column = useScreenColumn(SIZES.medium);
 
   return (
-    <ScrollView style={cardStyles.screen} contentContainerStyle={cardStyles.content}>
+    <ScrollView style={cardStyles.screen} contentContainerStyle={column}>
       <View testID="support-card" style={cardStyles.card}>
         <Heading style={cardStyles.heading}>{t`Get one-to-one support`}</Heading>
         <AppText style={cardStyles.text}>
