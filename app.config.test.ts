@@ -79,22 +79,28 @@ describe('the service host of a build', () => {
 });
 
 describe('the development stand-in', () => {
-  it.each([
-    ['preview', '192.168.1.20:8197'],
-    ['production', '127.0.0.1:8197'],
-  ])('a %s build refuses the stand-in setting %j', (profile, setting) => {
-    expect(() => refuseStandIn(profile, setting)).toThrow(
-      new RegExp(`A ${profile} build cannot use the development stand-in`),
+  it.each<[string, Record<string, string>]>([
+    ['an EAS preview build', { EAS_BUILD_PROFILE: 'preview' }],
+    ['an EAS production build', { EAS_BUILD_PROFILE: 'production', NODE_ENV: 'production' }],
+    ['expo export, eas update', { NODE_ENV: 'production' }],
+  ])('%s refuses the stand-in setting', (_, env) => {
+    expect(() => refuseStandIn(configPurpose(env), '192.168.1.20:8197')).toThrow(
+      /cannot use the development stand-in: remove EXPO_PUBLIC_CORVANA_STAND_IN/,
     );
   });
 
-  it.each([
-    [undefined, '127.0.0.1:8197'],
-    ['development', '192.168.1.20:8197'],
-    ['production', undefined],
-    ['preview', ' '],
-  ])('a build of profile %j takes the setting %j', (profile, setting) => {
-    expect(() => refuseStandIn(profile, setting)).not.toThrow();
+  it.each<[string, Record<string, string>, string | undefined]>([
+    ['expo start', { NODE_ENV: 'development' }, '192.168.1.20:8197'],
+    ['an EAS development build', { EAS_BUILD_PROFILE: 'development' }, '127.0.0.1:8197'],
+    [
+      "the checks' own export",
+      { NODE_ENV: 'production', EXPO_PUBLIC_TEST_BUILD: '1' },
+      '1.2.3.4:1',
+    ],
+    ['a production build without it', { EAS_BUILD_PROFILE: 'production' }, undefined],
+    ['a preview build with it blank', { EAS_BUILD_PROFILE: 'preview' }, ' '],
+  ])('%s takes its setting', (_, env, setting) => {
+    expect(() => refuseStandIn(configPurpose(env), setting)).not.toThrow();
   });
 });
 

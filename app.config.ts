@@ -54,20 +54,20 @@ export function buildServiceHost(purpose: ConfigPurpose, setting: string | undef
   );
 }
 
-/** The build profiles whose builds reach users. */
-const RELEASE_PROFILES = ['preview', 'production'];
-
 /**
- * Refuses a preview or production build made with the development stand-in's setting: only a
- * development build may talk to the stand-in (a release bundle leaves it out whatever the
- * setting, src/service/standIn.ts), and a release profile that names it is a mistake.
+ * Refuses a build or an update that can reach users when it is made with the development
+ * stand-in's setting: only a development build may talk to the stand-in (a release bundle
+ * leaves it out whatever the setting, src/service/standIn.ts), so naming it there is a mistake.
+ * The checks' own exports keep it, to prove that the bundle leaves it out.
  */
-export function refuseStandIn(profile: string | undefined, setting: string | undefined): void {
-  if (profile === undefined || !RELEASE_PROFILES.includes(profile)) return;
-  if ((setting ?? '').trim() === '') return;
+export function refuseStandIn(purpose: ConfigPurpose, setting: string | undefined): void {
+  if (purpose.kind !== 'release' || (setting ?? '').trim() === '') return;
+  const where =
+    purpose.environment === undefined
+      ? 'from the environment'
+      : `from the EAS environment "${purpose.environment}"`;
   throw new Error(
-    `A ${profile} build cannot use the development stand-in: remove EXPO_PUBLIC_CORVANA_STAND_IN ` +
-      `from the EAS environment "${profile}".`,
+    `${purpose.what} cannot use the development stand-in: remove EXPO_PUBLIC_CORVANA_STAND_IN ${where}.`,
   );
 }
 
@@ -93,8 +93,9 @@ export function updatesConfig(
 }
 
 export default function appConfig({ config }: ConfigContext): ExpoConfig {
-  buildServiceHost(configPurpose(process.env), process.env.EXPO_PUBLIC_SERVICE_HOST);
-  refuseStandIn(process.env.EAS_BUILD_PROFILE, process.env.EXPO_PUBLIC_CORVANA_STAND_IN);
+  const purpose = configPurpose(process.env);
+  buildServiceHost(purpose, process.env.EXPO_PUBLIC_SERVICE_HOST);
+  refuseStandIn(purpose, process.env.EXPO_PUBLIC_CORVANA_STAND_IN);
   const { name, slug } = config;
   if (name === undefined || slug === undefined) {
     throw new Error("app.json must give the app's name and slug");
