@@ -237,6 +237,8 @@ module.exports = defineConfig([
       'lint-fixtures/*',
       // Compiled from the PO catalogues by `npm run i18n:compile`.
       'src/i18n/locales/*/messages.ts',
+      // Written by scripts/build-plural-rules.mjs.
+      'src/i18n/pluralData.ts',
     ],
   },
   {

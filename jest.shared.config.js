@@ -28,7 +28,6 @@ const esmPackages = [
   'standard-navigation',
   '@lingui',
   '@messageformat',
-  '@formatjs',
 ];
 
 // The platform that the preset's Babel inlines as `process.env.EXPO_OS` in the modules it

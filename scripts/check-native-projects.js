@@ -8,10 +8,10 @@
  *            permissions a release build asks for (INTERNET and the network state), no
  *            cleartext traffic in the release manifest, the secure store's backup rules, the
  *            splash screen, the dark interface style, none of the native libraries the app
- *            leaves unlinked
+ *            leaves unlinked, the app's languages in the phone's language setting
  *   iOS      bundle identifier and version, the "corvana" URL scheme, App Transport Security
  *            not opened up, the export-compliance flag, the app icon, no usage text for a
- *            facility the app does not use
+ *            facility the app does not use, the app's languages
  *   Updates  without an EAS project id, updates are off on both platforms and nothing asks EAS
  *            Update; with one (a placeholder written into the copy's app.json), both ask
  *            EAS Update at the project's URL for the runtime version of the build's fingerprint;
@@ -46,6 +46,8 @@ const plist = require(
 ).default;
 
 const app = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
+// The languages the app speaks, from the module the app reads them from.
+const { APP_LOCALES } = require('../src/i18n/appLocale.ts');
 
 const PACKAGE = 'app.corvana.mobile';
 const SCHEME = 'corvana';
@@ -428,6 +430,21 @@ async function checkAndroid(project) {
     return problems.join('; ');
   });
 
+  check(`the phone's language setting lists the app's ${APP_LOCALES.length} languages`, () => {
+    const problems = [];
+    if (application['android:localeConfig'] !== '@xml/locales_config') {
+      problems.push(`localeConfig is ${application['android:localeConfig']}`);
+    }
+    const file = path.join(res, 'xml', 'locales_config.xml');
+    const listed = fs.existsSync(file)
+      ? [...fs.readFileSync(file, 'utf8').matchAll(/android:name="([^"]+)"/g)].map(([, tag]) => tag)
+      : [];
+    if (listed.join() !== APP_LOCALES.join())
+      problems.push(`locales_config lists ${listed.join(', ')}`);
+    if (application['android:supportsRtl'] !== 'true') problems.push('right to left is off');
+    return problems.join('; ');
+  });
+
   check('the main activity follows the phone in every orientation', () => {
     const orientation = attributes(activity)['android:screenOrientation'];
     return orientation !== undefined && orientation !== 'unspecified'
@@ -535,6 +552,11 @@ function checkIos(project) {
     'no Face ID usage text (the app does not use biometrics)',
     () => 'NSFaceIDUsageDescription' in info && 'NSFaceIDUsageDescription is set',
   );
+
+  check(`the phone's language setting lists the app's ${APP_LOCALES.length} languages`, () => {
+    const listed = info.CFBundleLocalizations ?? [];
+    return listed.join() !== APP_LOCALES.join() && `CFBundleLocalizations is ${listed.join(', ')}`;
+  });
 
   check(
     'dark interface style',

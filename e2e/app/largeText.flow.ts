@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 
 import { USER_KEY } from '../../src/session/recordKeys';
 import { type ConsoleWatch, expect, test } from '../support/appTest';
+import { LANGUAGES, textIn } from '../support/catalogue';
 import { type FakeService, SERVICE_ORIGIN } from '../support/fakeService';
 import { layoutProblems, smallTouchAreas, useTextSize } from '../support/layout';
 import { avatarPng } from '../support/standInImages';
@@ -60,6 +61,8 @@ interface Surroundings {
   page: Page;
   service: FakeService;
   consoleWatch: ConsoleWatch;
+  /** The app's words for an English text in the language of the run. */
+  say: (english: string) => string;
 }
 
 interface State {
@@ -70,23 +73,25 @@ interface State {
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
-async function openSignIn(page: Page) {
+const english = (text: string) => text;
+
+async function openSignIn(page: Page, say = english) {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Sign in to Corvana' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: say('Sign in to Corvana') })).toBeVisible();
 }
 
-async function openTab(page: Page, name: string, path: string) {
+async function openTab(page: Page, name: string, path: string, say = english) {
   await page.goto('/');
   await expect(page.getByText('sniper', { exact: true })).toBeVisible();
-  await tab(page, name).click();
+  await tab(page, say(name)).click();
   await expect(page).toHaveURL(path);
 }
 
 /** The Web App tab with the web preview's stand-in for the web view drawn and ready. */
-async function openWebAppTab(page: Page) {
-  await openTab(page, 'Web App', '/web-app');
+async function openWebAppTab(page: Page, say = english) {
+  await openTab(page, 'Web App', '/web-app', say);
   await expect(
-    page.getByRole('heading', { name: 'The Web App runs in the phone app' }),
+    page.getByRole('heading', { name: say('The Web App runs in the phone app') }),
   ).toBeVisible();
 }
 
@@ -108,52 +113,52 @@ function answerLongLeaderboard(service: FakeService) {
 }
 
 const STATES: State[] = [
-  { name: 'sign-in', signedIn: false, open: ({ page }) => openSignIn(page) },
+  { name: 'sign-in', signedIn: false, open: ({ page, say }) => openSignIn(page, say) },
   {
     name: 'sign-in with both fields refused locally',
     signedIn: false,
-    open: async ({ page }) => {
-      await openSignIn(page);
-      await page.getByRole('textbox', { name: 'Password', exact: true }).fill('1');
-      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-      await expect(page.getByText('Please enter a valid password')).toBeVisible();
+    open: async ({ page, say }) => {
+      await openSignIn(page, say);
+      await page.getByRole('textbox', { name: say('Password'), exact: true }).fill('1');
+      await page.getByRole('button', { name: say('Sign in'), exact: true }).click();
+      await expect(page.getByText(say('Please enter a valid password'))).toBeVisible();
     },
   },
   {
     name: 'sign-in refused by the service',
     signedIn: false,
-    open: async ({ page, service }) => {
+    open: async ({ page, service, say }) => {
       service.answer('POST', LOGIN_URL, {
         json: {
           success: false,
           message: 'Wrong email or password. Please check both and try again.',
         },
       });
-      await openSignIn(page);
-      await page.getByRole('textbox', { name: 'Email', exact: true }).fill('ana@example.com');
-      await page.getByRole('textbox', { name: 'Password', exact: true }).fill('secret1');
-      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await openSignIn(page, say);
+      await page.getByRole('textbox', { name: say('Email'), exact: true }).fill('ana@example.com');
+      await page.getByRole('textbox', { name: say('Password'), exact: true }).fill('secret1');
+      await page.getByRole('button', { name: say('Sign in'), exact: true }).click();
       await expect(page.getByRole('alert')).toHaveText(/^Wrong email or password/);
     },
   },
   {
     name: 'home',
     signedIn: true,
-    open: async ({ page }) => {
+    open: async ({ page, say }) => {
       await page.goto('/');
-      await expect(page.getByText('Looking to boost your profits?')).toBeVisible();
+      await expect(page.getByText(say('Looking to boost your profits?'))).toBeVisible();
     },
   },
   {
     name: 'the Web App tab',
     signedIn: true,
-    open: ({ page }) => openTab(page, 'Web App', '/web-app'),
+    open: ({ page, say }) => openTab(page, 'Web App', '/web-app', say),
   },
   {
     name: 'the Web App loading',
     signedIn: true,
-    open: async ({ page }) => {
-      await openWebAppTab(page);
+    open: async ({ page, say }) => {
+      await openWebAppTab(page, say);
       await page.evaluate(() => window.corvanaWebViewStandIn!.progress(0.4));
       await expect(page.getByRole('progressbar')).toBeVisible();
     },
@@ -161,82 +166,88 @@ const STATES: State[] = [
   {
     name: 'the Web App unable to open',
     signedIn: true,
-    open: async ({ page, consoleWatch }) => {
+    open: async ({ page, consoleWatch, say }) => {
       consoleWatch.expect(/The Web App did not load/);
-      await openWebAppTab(page);
+      await openWebAppTab(page, say);
       await page.evaluate(() =>
         window.corvanaWebViewStandIn!.fail({ code: -1200, domain: 'NSURLErrorDomain' }),
       );
-      await expect(page.getByRole('heading', { name: "Can't open the Web App" })).toBeVisible();
+      await expect(
+        page.getByRole('heading', { name: say("Can't open the Web App") }),
+      ).toBeVisible();
     },
   },
   {
     name: 'leaderboard with a long name and a twelve-digit profit',
     signedIn: true,
-    open: async ({ page, service }) => {
+    open: async ({ page, service, say }) => {
       answerLongLeaderboard(service);
-      await openTab(page, 'Leaderboard', '/leaderboard');
+      await openTab(page, 'Leaderboard', '/leaderboard', say);
       await expect(page.getByRole('group')).toHaveCount(2);
     },
   },
   {
     name: 'leaderboard empty',
     signedIn: true,
-    open: async ({ page, service }) => {
+    open: async ({ page, service, say }) => {
       service.answer('GET', LEADERBOARD_URL, { json: [] });
-      await openTab(page, 'Leaderboard', '/leaderboard');
-      await expect(page.getByText('No players on the leaderboard yet.')).toBeVisible();
+      await openTab(page, 'Leaderboard', '/leaderboard', say);
+      await expect(page.getByText(say('No players on the leaderboard yet.'))).toBeVisible();
     },
   },
   {
     name: 'leaderboard failed',
     signedIn: true,
-    open: async ({ page, service, consoleWatch }) => {
+    open: async ({ page, service, consoleWatch, say }) => {
       consoleWatch.expect(/status of 500/);
       consoleWatch.expect(/Leaderboard answer not taken: status 500/);
       service.answer('GET', LEADERBOARD_URL, { status: 500, json: { message: 'down' } });
-      await openTab(page, 'Leaderboard', '/leaderboard');
-      await expect(page.getByText("The leaderboard couldn't be loaded.")).toBeVisible();
+      await openTab(page, 'Leaderboard', '/leaderboard', say);
+      await expect(page.getByText(say("The leaderboard couldn't be loaded."))).toBeVisible();
     },
   },
   {
     name: 'profile',
     signedIn: true,
-    open: async ({ page }) => {
-      await openTab(page, 'Profile', '/profile');
+    open: async ({ page, say }) => {
+      await openTab(page, 'Profile', '/profile', say);
       await expect(page.getByRole('heading', { name: sniper.n, level: 1 })).toBeVisible();
     },
   },
   {
     name: 'support',
     signedIn: true,
-    open: async ({ page }) => {
-      await openTab(page, 'Profile', '/profile');
-      await page.getByRole('button', { name: 'Support', exact: true }).click();
-      await expect(page.getByRole('heading', { name: 'Get one-to-one support' })).toBeVisible();
+    open: async ({ page, say }) => {
+      await openTab(page, 'Profile', '/profile', say);
+      await page.getByRole('button', { name: say('Support'), exact: true }).click();
+      await expect(
+        page.getByRole('heading', { name: say('Get one-to-one support') }),
+      ).toBeVisible();
     },
   },
   {
     name: 'edit name refused locally',
     signedIn: true,
-    open: async ({ page }) => {
-      await openTab(page, 'Profile', '/profile');
-      await page.getByRole('button', { name: 'Edit name' }).click();
-      await page.getByRole('textbox', { name: 'First Name', exact: true }).fill('Ana Maria Sniper');
-      await page.getByRole('button', { name: 'Confirm', exact: true }).click();
-      await expect(page.getByText('The name you entered is too long')).toBeVisible();
+    open: async ({ page, say }) => {
+      await openTab(page, 'Profile', '/profile', say);
+      await page.getByRole('button', { name: say('Edit name') }).click();
+      await page
+        .getByRole('textbox', { name: say('First Name'), exact: true })
+        .fill('Ana Maria Sniper');
+      await page.getByRole('button', { name: say('Confirm'), exact: true }).click();
+      await expect(page.getByText(say('The name you entered is too long'))).toBeVisible();
     },
   },
   {
     name: 'edit name with its toast',
     signedIn: true,
-    open: async ({ page, service }) => {
+    open: async ({ page, service, say }) => {
       service.answer('POST', EDIT_NAME_URL, { json: { success: true, name: 'Neo' } });
-      await openTab(page, 'Profile', '/profile');
-      await page.getByRole('button', { name: 'Edit name' }).click();
-      await page.getByRole('textbox', { name: 'First Name', exact: true }).fill('Neo');
-      await page.getByRole('button', { name: 'Confirm', exact: true }).click();
-      const toast = page.getByText('Name updated successfully', { exact: true });
+      await openTab(page, 'Profile', '/profile', say);
+      await page.getByRole('button', { name: say('Edit name') }).click();
+      await page.getByRole('textbox', { name: say('First Name'), exact: true }).fill('Neo');
+      await page.getByRole('button', { name: say('Confirm'), exact: true }).click();
+      const toast = page.getByText(say('Name updated successfully'), { exact: true });
       await expect(toast).toBeInViewport({ ratio: 1 });
       // Its slide in is over: it is checked where it stays.
       await page.waitForTimeout(400);
@@ -245,23 +256,38 @@ const STATES: State[] = [
   {
     name: 'edit name after its toast has gone',
     signedIn: true,
-    open: async ({ page, service }) => {
+    open: async ({ page, service, say }) => {
       service.answer('POST', EDIT_NAME_URL, { json: { success: true, name: 'Neo' } });
-      await openTab(page, 'Profile', '/profile');
-      await page.getByRole('button', { name: 'Edit name' }).click();
-      await page.getByRole('textbox', { name: 'First Name', exact: true }).fill('Neo');
-      await page.getByRole('button', { name: 'Confirm', exact: true }).click();
-      const toast = page.getByText('Name updated successfully', { exact: true });
+      await openTab(page, 'Profile', '/profile', say);
+      await page.getByRole('button', { name: say('Edit name') }).click();
+      await page.getByRole('textbox', { name: say('First Name'), exact: true }).fill('Neo');
+      await page.getByRole('button', { name: say('Confirm'), exact: true }).click();
+      const toast = page.getByText(say('Name updated successfully'), { exact: true });
       await expect(toast).toBeInViewport();
       await expect(toast).not.toBeInViewport({ timeout: 4_000 });
     },
   },
 ];
 
-for (const size of SIZES) {
+// Every size in English; the two at 200 % text in German, the longest, and in Arabic, right to
+// left: the browser's languages pick the app's, as a phone's do.
+const RUNS = LANGUAGES.flatMap((language) =>
+  SIZES.filter((size) => language.catalogue === 'en' || size.textSize === 2).map((size) => ({
+    size,
+    language,
+  })),
+);
+
+for (const { size, language } of RUNS) {
+  const say = (text: string) => textIn(language.catalogue, text);
+  const inLanguage = language.catalogue === 'en' ? '' : ` in ${language.name}`;
   for (const signedIn of [false, true]) {
-    test.describe(`at ${size.name}${signedIn ? ', signed in' : ''}`, () => {
-      test.use({ viewport: size.viewport, stored: signedIn ? { [USER_KEY]: sniper } : {} });
+    test.describe(`at ${size.name}${signedIn ? ', signed in' : ''}${inLanguage}`, () => {
+      test.use({
+        viewport: size.viewport,
+        stored: signedIn ? { [USER_KEY]: sniper } : {},
+        locale: language.browser,
+      });
 
       for (const state of STATES.filter((candidate) => candidate.signedIn === signedIn)) {
         test(`${state.name}: nothing cut or covered, no sideways scroll, every control on screen`, async ({
@@ -272,7 +298,11 @@ for (const size of SIZES) {
           a11y,
         }) => {
           await useTextSize(page, size.textSize);
-          await state.open({ page, service, consoleWatch });
+          await state.open({ page, service, consoleWatch, say });
+          await expect(page.locator('html')).toHaveAttribute(
+            'dir',
+            language.rightToLeft ? 'rtl' : 'ltr',
+          );
           await snap(`${state.name} at ${size.name}`.replace(/[^a-z0-9]+/gi, '-'));
           if (size.scan) await a11y(`${state.name} at ${size.name}`);
           expect(await smallTouchAreas(page), 'touch areas under 44 px').toEqual([]);

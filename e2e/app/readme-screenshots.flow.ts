@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 
 import { USER_KEY } from '../../src/session/recordKeys';
 import { expect, settled, test } from '../support/appTest';
+import { textIn } from '../support/catalogue';
 import { SERVICE_ORIGIN } from '../support/fakeService';
 import { useTextSize } from '../support/layout';
 import { avatarPng } from '../support/standInImages';
@@ -15,9 +16,12 @@ import { LEADERBOARD_URL, sniper } from './accounts';
 
 const FOLDER = path.resolve(__dirname, '../../docs/screenshots');
 
-const TEXT_SIZES = [
-  { factor: 1, suffix: '' },
-  { factor: 2, suffix: '-large-text' },
+/** English at both text sizes; German, the longest, and Arabic, right to left, at the usual one. */
+const PICTURES = [
+  { factor: 1, suffix: '', language: 'en-US', catalogue: 'en' },
+  { factor: 2, suffix: '-large-text', language: 'en-US', catalogue: 'en' },
+  { factor: 1, suffix: '-de', language: 'de-DE', catalogue: 'de' },
+  { factor: 1, suffix: '-ar', language: 'ar-EG', catalogue: 'ar' },
 ] as const;
 
 async function save(page: Page, name: string, suffix: string) {
@@ -37,17 +41,19 @@ const PLAYERS: [string, number, string, readonly [number, number, number, number
   ['Ana', 654_321, 'pc', [40, 150, 160, 255]],
 ];
 
-for (const { factor, suffix: pictureSuffix } of TEXT_SIZES) {
-  test.describe(`at ${factor * 100} % text`, () => {
+for (const { factor, suffix: pictureSuffix, language, catalogue } of PICTURES) {
+  const say = (english: string) => textIn(catalogue, english);
+  test.describe(`at ${factor * 100} % text in ${language}`, () => {
+    test.use({ locale: language });
     test.beforeEach(({ page }) => useTextSize(page, factor));
 
     test('sign-in with errors', async ({ page }) => {
       await page.goto('/');
       await expect(page).toHaveURL('/sign-in');
-      await page.getByRole('textbox', { name: 'Email', exact: true }).fill('ana@example');
-      await page.getByRole('textbox', { name: 'Password', exact: true }).fill('12345');
-      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-      await expect(page.getByText('Please enter a valid password')).toBeVisible();
+      await page.getByRole('textbox', { name: say('Email'), exact: true }).fill('ana@example');
+      await page.getByRole('textbox', { name: say('Password'), exact: true }).fill('12345');
+      await page.getByRole('button', { name: say('Sign in'), exact: true }).click();
+      await expect(page.getByText(say('Please enter a valid password'))).toBeVisible();
       await save(page, 'sign-in', pictureSuffix);
     });
 
@@ -56,7 +62,7 @@ for (const { factor, suffix: pictureSuffix } of TEXT_SIZES) {
 
       test('home', async ({ page }) => {
         await page.goto('/');
-        await expect(page.getByText('Looking to boost your profits?')).toBeVisible();
+        await expect(page.getByText(say('Looking to boost your profits?'))).toBeVisible();
         await save(page, 'home', pictureSuffix);
       });
 
@@ -78,20 +84,22 @@ for (const { factor, suffix: pictureSuffix } of TEXT_SIZES) {
           })),
         });
         await page.goto('/');
-        await page.getByRole('tab', { name: 'Leaderboard', exact: true }).click();
-        await expect(page.getByText('48,213,950')).toBeVisible();
+        await page.getByRole('tab', { name: say('Leaderboard'), exact: true }).click();
+        await expect(
+          page.getByText(new Intl.NumberFormat(language).format(48_213_950)),
+        ).toBeVisible();
         await save(page, 'leaderboard', pictureSuffix);
       });
 
       test('profile and edit name', async ({ page }) => {
         await page.goto('/');
-        await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+        await page.getByRole('tab', { name: say('Profile'), exact: true }).click();
         await expect(page.getByText('Ana Sniper', { exact: true })).toBeVisible();
         await save(page, 'profile', pictureSuffix);
-        await page.getByRole('button', { name: 'Edit name' }).click();
-        await expect(page.getByRole('textbox', { name: 'First Name', exact: true })).toHaveValue(
-          'Ana',
-        );
+        await page.getByRole('button', { name: say('Edit name') }).click();
+        await expect(
+          page.getByRole('textbox', { name: say('First Name'), exact: true }),
+        ).toHaveValue('Ana');
         await save(page, 'edit-name', pictureSuffix);
       });
     });
@@ -145,22 +153,27 @@ for (const { name: window, viewport } of WINDOWS) {
   });
 }
 
-test.describe('the Web App tab', () => {
-  test.use({ stored: { [USER_KEY]: sniper } });
+for (const { suffix, language, catalogue } of PICTURES.filter(({ factor }) => factor === 1)) {
+  const say = (english: string) => textIn(catalogue, english);
+  test.describe(`the Web App tab in ${language}`, () => {
+    test.use({ stored: { [USER_KEY]: sniper }, locale: language });
 
-  test('the Web App loading, then unable to open it', async ({ page, consoleWatch }) => {
-    consoleWatch.expect(/The Web App did not load/);
-    await page.goto('/web-app');
-    await expect(
-      page.getByRole('heading', { name: 'The Web App runs in the phone app' }),
-    ).toBeVisible();
-    await page.evaluate(() => window.corvanaWebViewStandIn!.progress(0.4));
-    await expect(page.getByRole('progressbar')).toBeVisible();
-    await save(page, 'web-app-progress', '');
-    await page.evaluate(() =>
-      window.corvanaWebViewStandIn!.fail({ code: -1001, domain: 'NSURLErrorDomain' }),
-    );
-    await expect(page.getByRole('heading', { name: "Can't open the Web App" })).toBeVisible();
-    await save(page, 'web-app-failure', '');
+    test('the Web App loading, then unable to open it', async ({ page, consoleWatch }) => {
+      consoleWatch.expect(/The Web App did not load/);
+      await page.goto('/web-app');
+      await expect(
+        page.getByRole('heading', { name: say('The Web App runs in the phone app') }),
+      ).toBeVisible();
+      await page.evaluate(() => window.corvanaWebViewStandIn!.progress(0.4));
+      await expect(page.getByRole('progressbar')).toBeVisible();
+      await save(page, 'web-app-progress', suffix);
+      await page.evaluate(() =>
+        window.corvanaWebViewStandIn!.fail({ code: -1001, domain: 'NSURLErrorDomain' }),
+      );
+      await expect(
+        page.getByRole('heading', { name: say("Can't open the Web App") }),
+      ).toBeVisible();
+      await save(page, 'web-app-failure', suffix);
+    });
   });
-});
+}

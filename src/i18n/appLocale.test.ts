@@ -1,27 +1,35 @@
 import appJson from '../../app.json';
-import { APP_LOCALES, pickAppLocale } from './appLocale';
+import { APP_LOCALES, isRightToLeft, pickAppLanguage, pickAppLocale } from './appLocale';
 
 describe('the language the phone picks', () => {
   // Each case as the phone lists its languages, most preferred first.
   it.each<[string, string[], string]>([
-    ['English (UK)', ['en-GB'], 'en'],
+    ['German (Austria)', ['de-AT'], 'de'],
+    ['Portuguese (Portugal), which the Brazilian catalogue serves', ['pt-PT'], 'pt-BR'],
+    ['Spanish (Mexico)', ['es-MX'], 'es'],
+    ['Arabic (Egypt)', ['ar-EG'], 'ar'],
     ['Chinese (Simplified, China)', ['zh-Hans-CN'], 'en'],
+    ['English (UK)', ['en-GB'], 'en'],
     ['no language at all', [], 'en'],
-    ['a language the app lacks before English', ['zh-Hans-CN', 'en-US'], 'en'],
-    ['tags written with underscores, in any case', ['EN_us'], 'en'],
+    ['a language the app lacks before one it speaks', ['zh-Hans-CN', 'pl-PL'], 'pl'],
+    ['the first of two it speaks', ['tr-TR', 'de-DE'], 'tr'],
+    ['tags written with underscores, in any case', ['FR_ca'], 'fr'],
   ])('%s: %j gives %s', (_case, preferred, locale) => {
     expect(pickAppLocale(preferred)).toBe(locale);
   });
 
-  // The other nine come with their catalogues; whatever the app speaks is matched by language.
-  it.each([
-    ['de-AT', 'de'],
-    ['pt-PT', 'pt-BR'],
-    ['es-MX', 'es'],
-    ['ar-EG', 'ar'],
-  ])('%s gives %s where the app speaks it, and English until then', (tag, locale) => {
-    const spoken = (APP_LOCALES as readonly string[]).includes(locale);
-    expect(pickAppLocale([tag])).toBe(spoken ? locale : 'en');
+  it.each<[string[], { locale: string; formatting: string }]>([
+    [['de-AT'], { locale: 'de', formatting: 'de-AT' }],
+    [['FR_ca'], { locale: 'fr', formatting: 'fr-CA' }],
+    [['ar-EG'], { locale: 'ar', formatting: 'ar-EG' }],
+    [['zh-Hans-CN'], { locale: 'en', formatting: 'en' }],
+    [['nl-'], { locale: 'nl', formatting: 'nl' }],
+  ])("formats numbers by the phone's own tag for the chosen language: %j", (tags, language) => {
+    expect(pickAppLanguage(tags)).toEqual(language);
+  });
+
+  it('mirrors the screens for Arabic alone', () => {
+    expect(APP_LOCALES.filter(isRightToLeft)).toEqual(['ar']);
   });
 });
 
@@ -30,4 +38,5 @@ it("lists the app's languages for the phone's own language setting", () => {
     (entry) => Array.isArray(entry) && entry[0] === 'expo-localization',
   );
   expect(plugin?.[1]).toEqual({ supportedLocales: [...APP_LOCALES] });
+  expect(APP_LOCALES).toHaveLength(10);
 });

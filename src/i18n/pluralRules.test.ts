@@ -1,3 +1,6 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
 import { hasPluralRules, installPluralRules } from './pluralRules';
 
 describe('plural rules', () => {
@@ -19,7 +22,18 @@ describe('plural rules', () => {
     expect(hasPluralRules(intl)).toBe(false);
   });
 
-  it('come from the polyfill where the engine has none, with the forms of each language', () => {
+  it("carry the app's ten languages' rules, as the build script writes them from CLDR", () => {
+    const root = path.join(__dirname, '../..');
+    const run = spawnSync(
+      process.execPath,
+      [path.join(root, 'scripts/build-plural-rules.mjs'), '--check'],
+      { encoding: 'utf8' },
+    );
+    expect(`${run.stdout}${run.stderr}`).toContain('src/i18n/pluralData.ts is up to date');
+    expect(run.status).toBe(0);
+  });
+
+  it('come from the stand-in where the engine has none, with the forms of each language', () => {
     Object.defineProperty(Intl, 'PluralRules', {
       value: undefined,
       configurable: true,
@@ -41,5 +55,10 @@ describe('plural rules', () => {
     expect(forms('pl', [1, 2, 5, 22])).toEqual(['one', 'few', 'many', 'few']);
     expect(forms('pt-BR', [0, 1, 2])).toEqual(['one', 'one', 'other']);
     expect(forms('tr', [1, 2])).toEqual(['one', 'other']);
+    expect(forms('fr', [0, 1, 2, 1000000])).toEqual(['one', 'one', 'other', 'many']);
+    expect(new Intl.PluralRules('de-AT').resolvedOptions().pluralCategories).toEqual([
+      'one',
+      'other',
+    ]);
   });
 });

@@ -131,7 +131,7 @@ describe('the list', () => {
     expect(styleOf(screen.getByTestId('platform-window', drawn))).toMatchObject({
       width: 28,
       height: 28,
-      marginRight: 15,
+      marginEnd: 15,
       overflow: 'hidden',
     });
   });

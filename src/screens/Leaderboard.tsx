@@ -2,7 +2,15 @@ import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { memo, useEffect, useMemo, useState } from 'react';
-import { FlatList, Image, type ListRenderItem, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  type ListRenderItem,
+  Platform,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { announce } from '@/platform/announce';
 import { WEB_APP_IMAGES } from '@/service/config';
@@ -147,6 +155,16 @@ const EDGE = APP_SIZES.edge;
 export const NAME_COLUMN_START =
   APP_SIZES.leaderboardPositionColumn + APP_SIZES.avatar + SIZES.small;
 
+/**
+ * The sheet's cells are pictures: the platform window shows the same cell in either direction.
+ * A view's layout direction is `direction` on the phone; in the browser it is the CSS property
+ * that React Native Web writes for `writingDirection`.
+ */
+const LEFT_TO_RIGHT = Platform.select<ViewStyle>({
+  web: { writingDirection: 'ltr' } as ViewStyle,
+  default: { direction: 'ltr' },
+});
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.black },
   // As large as "Leaderboard" can be drawn at twice the text size in the narrowest window.
@@ -182,7 +200,7 @@ const styles = StyleSheet.create({
     fontFamily: FONT.medium,
     fontSize: APP_SIZES.leaderboardHeaderText,
   },
-  row: { paddingLeft: EDGE, paddingVertical: SIZES.xSmall },
+  row: { paddingStart: EDGE, paddingVertical: SIZES.xSmall },
   rowContent: { flexDirection: 'row', alignItems: 'center' },
   plainRow: { backgroundColor: COLORS.black },
   shadedRow: { backgroundColor: APP_COLORS.shadedRow },
@@ -206,12 +224,13 @@ const styles = StyleSheet.create({
     fontFamily: FONT.medium,
     fontSize: APP_SIZES.leaderboardProfit,
   },
-  coin: { width: APP_SIZES.coin, height: APP_SIZES.coin, marginLeft: APP_SIZES.coinGap },
+  coin: { width: APP_SIZES.coin, height: APP_SIZES.coin, marginStart: APP_SIZES.coinGap },
   platformWindow: {
     width: PLATFORM_CELL_SIZE,
     height: PLATFORM_CELL_SIZE,
-    marginRight: EDGE,
+    marginEnd: EDGE,
     overflow: 'hidden',
+    ...LEFT_TO_RIGHT,
   },
   platformSheet: { width: PLATFORM_SHEET_WIDTH, height: PLATFORM_SHEET_HEIGHT },
 });

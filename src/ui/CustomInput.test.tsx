@@ -192,17 +192,17 @@ describe('CustomInput', () => {
       fontFamily: 'FontAwesome',
       fontSize: 20,
       color: COLORS.lightGrey,
-      marginRight: 1,
+      marginEnd: 1,
     });
 
     await user.press(eye('Show password'));
     expect(textField().props.secureTextEntry).toBe(false);
     expect(screen.queryByText('\uf06e')).toBeNull();
-    expect(glyphStyle('\uf070')).toMatchObject({ color: COLORS.lightGrey, marginRight: 0 });
+    expect(glyphStyle('\uf070')).toMatchObject({ color: COLORS.lightGrey, marginEnd: 0 });
 
     await user.press(eye('Hide password'));
     expect(textField().props.secureTextEntry).toBe(true);
-    expect(glyphStyle('\uf06e').marginRight).toBe(1);
+    expect(glyphStyle('\uf06e').marginEnd).toBe(1);
   });
 
   it('gives a 48-point touch area to the eye without moving the glyph', async () => {
@@ -212,9 +212,9 @@ describe('CustomInput', () => {
     expect(style).toMatchObject({ minWidth: 48, minHeight: 48 });
     // The glyph keeps its 15 points from the text and from the box's edge: the field's text
     // ends 1 point short of the touch area, whose glyph sits 14 points inside it.
-    expect(style.marginRight! + 14).toBe(15);
+    expect(style.marginEnd! + 14).toBe(15);
     const field = StyleSheet.flatten(textField().props.style) as Record<string, number>;
-    expect(field.paddingRight! + 14).toBe(15);
+    expect(field.paddingEnd! + 14).toBe(15);
   });
 
   it('lets the field shrink in a narrow box and draws no focus ring of the browser', async () => {

@@ -138,6 +138,8 @@ export function CustomInput({
             styles.field,
             secureTextEntry && styles.fieldBesideEye,
             { fontSize: APP_SIZES.inputText * textScale },
+            // An email address and a password are written left to right in any language.
+            (secureTextEntry || keyboardType === 'email-address') && styles.leftToRight,
           ]}
           value={value}
           defaultValue={defaultValue}
@@ -170,7 +172,7 @@ export function CustomInput({
               name={masked ? 'eye' : 'eye-slash'}
               size={APP_SIZES.eyeIcon}
               color={COLORS.lightGrey}
-              style={{ marginRight: masked ? APP_SIZES.eyeNudgeMasked : 0 }}
+              style={{ marginEnd: masked ? APP_SIZES.eyeNudgeMasked : 0 }}
             />
           </Pressable>
         ) : null}
@@ -195,6 +197,7 @@ export function CustomInput({
 const EYE_OUTSET = (EYE_TARGET - APP_SIZES.eyeIcon) / 2;
 
 const styles = StyleSheet.create({
+  leftToRight: { writingDirection: 'ltr' },
   // The box draws only the border: the field itself fills it, its padding inside the field, so
   // that a tap anywhere in the box lands on the field and focuses it.
   box: {
@@ -219,7 +222,7 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
   },
   // The text stops where the eye's touch area starts, 15 points short of the glyph.
-  fieldBesideEye: { paddingRight: APP_SIZES.edge - EYE_OUTSET },
+  fieldBesideEye: { paddingEnd: APP_SIZES.edge - EYE_OUTSET },
   // The glyph stays 15 points from the box's edge; its touch area reaches around it.
   eyeButton: {
     minWidth: EYE_TARGET,
@@ -227,6 +230,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: APP_SIZES.edge - EYE_OUTSET,
+    marginEnd: APP_SIZES.edge - EYE_OUTSET,
   },
 });

@@ -33,7 +33,7 @@ const card = () => screen.getByTestId('toast', { includeHiddenElements: true });
 it('draws a "success" toast with a green left border on the mid-grey card', async () => {
   await renderSuccess(true);
   expect(styleOf(card())).toMatchObject({
-    borderLeftColor: APP_COLORS.toastSuccess,
+    borderStartColor: APP_COLORS.toastSuccess,
     backgroundColor: COLORS.midGrey,
     paddingHorizontal: 15,
   });

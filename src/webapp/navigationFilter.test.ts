@@ -31,8 +31,8 @@ beforeEach(() => {
 });
 
 /** The filter's answer together with every URL handed to the in-app browser meanwhile. */
-function judge(url: string): { allowed: boolean; opened: string[] } {
-  const allowed = onShouldStartLoadWithRequest(url);
+function judge(url: string, isTopFrame?: boolean): { allowed: boolean; opened: string[] } {
+  const allowed = onShouldStartLoadWithRequest(url, isTopFrame);
   return { allowed, opened: openBrowser.mock.calls.map(([openedUrl]) => openedUrl) };
 }
 
@@ -143,6 +143,19 @@ describe('onShouldStartLoadWithRequest', () => {
     'opens the service website page %s in the in-app browser and stays put',
     (url) => {
       expect(judge(url)).toEqual({ allowed: false, opened: [serialized(url)] });
+    },
+  );
+
+  // iOS asks for every frame's navigations too; a frame of any origin can make them at will.
+  it.each([
+    ['a service website page', WEBSITE_PAGES.premium, false],
+    ['the Web App', WEB_APP_URL, true],
+    ['a sign-in page', `https://${PUBLISHER_ACCOUNTS_HOST}/connect/auth`, true],
+    ['another site', 'https://example.org/', false],
+  ])(
+    "judges a frame's navigation to %s alike, but never opens the browser for it",
+    (_case, url, allowed) => {
+      expect(judge(url, false)).toEqual({ allowed, opened: [] });
     },
   );
 

@@ -83,11 +83,13 @@ export function judgeNavigation(url: string): NavigationVerdict {
 
 /**
  * Asked by the Web App's web view before each navigation: true loads the target, false keeps
- * the web view where it is.
+ * the web view where it is. iOS asks for the page's frames too (`isTopFrame` false): a frame
+ * of any origin can navigate itself at will, so its way to the service's site is only refused,
+ * never opened in the in-app browser over the app.
  */
-export function onShouldStartLoadWithRequest(url: string): boolean {
+export function onShouldStartLoadWithRequest(url: string, isTopFrame = true): boolean {
   const verdict = judgeNavigation(url);
-  if (verdict.kind === 'browser') openInAppBrowser(verdict.url);
+  if (verdict.kind === 'browser' && isTopFrame) openInAppBrowser(verdict.url);
   return verdict.kind === 'load';
 }
 

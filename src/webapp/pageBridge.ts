@@ -323,9 +323,10 @@ function busyAnswer(log: RateLimitedLog): ResultRecord {
 }
 
 /**
- * The answer to a well-formed message; null when none is sent. A page request takes its place
- * in the gate the moment it arrives, before anything is read for it, so a page that floods the
- * bridge is answered at once and holds nothing in the app beyond the gate's places.
+ * The answer to a well-formed message that found a place free (`isBusy` said no, in the same
+ * turn); null when none is sent. A page request takes its place in the gate the moment it
+ * arrives, before anything is read for it, so a page that floods the bridge is answered at once
+ * and holds nothing in the app beyond the gate's places.
  */
 async function answerFor(
   type: JsonValue | undefined,
@@ -335,7 +336,6 @@ async function answerFor(
   const { context, deadline, state } = handling;
   if (type === FETCH_TYPE) {
     const gate = context.gate ?? appGate;
-    if (!gate.hasRoom()) return busyAnswer(handling.log);
     try {
       return await gate.run(
         () => answerFetch(payload, handling),
@@ -350,7 +350,6 @@ async function answerFor(
       return { success: false, error: true };
     }
   }
-  if (state.readsPending >= MAX_PAGE_READS_PENDING) return busyAnswer(handling.log);
   state.readsPending += 1;
   try {
     return await answerRead(type, payload, handling);

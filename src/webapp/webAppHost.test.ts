@@ -8,9 +8,11 @@ import { HttpResponse } from 'msw';
 
 import { HTTP_TIME_LIMIT_MS } from '@/platform/http';
 import { randomHex } from '@/platform/random';
+import { WEBSITE_PAGES } from '@/service/config';
 import { WEB_APP_SITE } from '@/service/webAppSite';
 import { USER_KEY } from '@/session/recordKeys';
 import { loggedLines } from '@/test/fakeDebugLog';
+import { inAppBrowserModule } from '@/test/fakeNativeModules';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { neverAnswer } from '@/test/faultyService';
 import { recordRequests } from '@/test/server';
@@ -620,5 +622,20 @@ describe('the back button (Android)', () => {
     expect(t.view.wentBack).toBe(1);
     t.host.focusChanged(false);
     expect(t.host.backPressed()).toBe(false);
+  });
+});
+
+describe('the navigation filter', () => {
+  it("opens the service's site for the top frame only, never for a frame's own navigation", () => {
+    const opened = inAppBrowserModule.openBrowserAsync;
+    opened.mockReset();
+    opened.mockResolvedValue({ type: 'opened' });
+    const t = tab('ios');
+    const ask = (isTopFrame: boolean) =>
+      t.on.onShouldStartLoadWithRequest({ url: WEBSITE_PAGES.premium, isTopFrame } as never);
+    expect(ask(false)).toBe(false);
+    expect(opened).not.toHaveBeenCalled();
+    expect(ask(true)).toBe(false);
+    expect(opened).toHaveBeenCalledTimes(1);
   });
 });

@@ -312,7 +312,8 @@ export function createWebAppHost(site: WebAppSite, deps: WebAppHostDeps): WebApp
       attach(webView) {
         if (page === current) page.webView = webView;
       },
-      onShouldStartLoadWithRequest: (request) => onShouldStartLoadWithRequest(request.url),
+      onShouldStartLoadWithRequest: (request) =>
+        onShouldStartLoadWithRequest(request.url, request.isTopFrame !== false),
       onOpenWindow(event) {
         // A new window's page, when the web view may show it, replaces the current page; the
         // navigation passes the filter once more on its way.

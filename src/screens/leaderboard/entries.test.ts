@@ -103,6 +103,7 @@ describe('breakableProfit', () => {
     ['123,456,789,012', `123,${ZWSP}456,${ZWSP}789,${ZWSP}012`],
     ['1.234.567', `1.${ZWSP}234.${ZWSP}567`],
     ['-1,000', `-1,${ZWSP}000`],
+    ['٩٩٩٬٩٩٩٬٩٩٩', `٩٩٩٬${ZWSP}٩٩٩٬${ZWSP}٩٩٩`],
     ['999', '999'],
     ['', ''],
   ])('lets %j break after its separators only', (profit, drawn) => {

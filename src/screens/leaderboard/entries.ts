@@ -33,7 +33,8 @@ export function formatProfit(coins: number | null, format: (value: number) => st
  * large text size wraps between its groups rather than running under the platform mark.
  */
 export function breakableProfit(profit: string): string {
-  return profit.replace(/([^\d\-\u2212])(?=\d)/g, '$1\u200B');
+  // Digits of any script: Arabic groups "٩٩٩٬٩٩٩" with its own digits and separator.
+  return profit.replace(/([^\p{Nd}\-\u2212])(?=\p{Nd})/gu, '$1\u200B');
 }
 
 function rankText(rank: unknown): string | null {

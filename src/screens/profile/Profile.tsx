@@ -4,6 +4,7 @@ import { useCallback, useRef } from 'react';
 import { type HostInstance, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { focusForAccessibility } from '@/platform/accessibilityFocus';
+import { isLayoutRightToLeft } from '@/platform/layoutDirection';
 import { useAuth } from '@/session/AuthContext';
 import { AppText } from '@/ui/AppText';
 import { CustomButton } from '@/ui/CustomButton';
@@ -85,6 +86,8 @@ export function Profile() {
           name="chevron-right"
           size={APP_SIZES.chevronIcon}
           color={APP_COLORS.chevron}
+          // It points the way the row leads: to the left when the screens are mirrored.
+          style={isLayoutRightToLeft() ? styles.mirrored : undefined}
         />
       </Pressable>
 
@@ -146,6 +149,7 @@ const styles = StyleSheet.create({
     borderRadius: SIZES.xSmall,
   },
   rowPressed: { backgroundColor: APP_COLORS.rowPressed },
+  mirrored: { transform: [{ scaleX: -1 }] },
   rowText: { color: COLORS.white, fontSize: SIZES.medium, fontFamily: FONT.medium },
   signOut: { marginTop: SIZES.xLarge },
 });

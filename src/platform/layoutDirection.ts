@@ -1,0 +1,17 @@
+import { I18nManager } from 'react-native';
+
+/** Whether the screens are laid out right to left (Arabic) in this run of the app. */
+export function isLayoutRightToLeft(): boolean {
+  return I18nManager.isRTL;
+}
+
+/**
+ * Lays the screens out right to left, or not, for the app's language. React Native reads the
+ * setting when the app starts: a phone switched to or from Arabic while the app runs gets the
+ * new direction at the next start (its texts change at once). It also undoes the mirroring
+ * that a right-to-left phone language the app does not speak (Hebrew, Persian) would bring.
+ */
+export function setLayoutDirection(rightToLeft: boolean, _language: string): void {
+  I18nManager.allowRTL(rightToLeft);
+  I18nManager.forceRTL(rightToLeft);
+}
