@@ -269,13 +269,16 @@ const STATES: State[] = [
   },
 ];
 
-// Every size in English; the two at 200 % text in German, the longest, and in Arabic, right to
-// left: the browser's languages pick the app's, as a phone's do.
+// Every size in English; the two phones at 200 % text in German, the longest, and in Arabic,
+// right to left: the browser's languages pick the app's, as a phone's do. The landscape and
+// tablet windows give texts more room than those phones, so they run in English alone.
 const RUNS = LANGUAGES.flatMap((language) =>
-  SIZES.filter((size) => language.catalogue === 'en' || size.textSize === 2).map((size) => ({
-    size,
-    language,
-  })),
+  SIZES.filter((size) => language.catalogue === 'en' || (size.textSize === 2 && !size.scan)).map(
+    (size) => ({
+      size,
+      language,
+    }),
+  ),
 );
 
 for (const { size, language } of RUNS) {
