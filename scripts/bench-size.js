@@ -39,8 +39,12 @@ const READY_MARK = '.size-template-ready';
  * (.hbc 2,809,422 B, the whole export 3,009,101 B) plus about 4 %, room for small features and
  * the translations' catalogues without a new decision. A change that needs more raises them
  * here, with its reason. The template's export is measured beside for comparison only.
+ * Raised for the ten languages: with everything on main at 2,950,679 B and 3,150,358 B, of
+ * which the nine translated catalogues are about 51 KB, Lingui about 30 KB and the plural rules
+ * where the engine lacks them about 12 KB (the heavier polyfill and Lingui's run-time message
+ * compiler, 115 KB and 35 KB, are left out); again about 2 % of room.
  */
-const CEILINGS = { hbc: 2_920_000, total: 3_130_000 };
+const CEILINGS = { hbc: 3_010_000, total: 3_210_000 };
 
 /** A step that failed, with the tail of what the failed command printed. */
 class BenchError extends Error {
