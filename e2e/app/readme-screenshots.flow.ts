@@ -9,7 +9,7 @@ import type { Page } from '@playwright/test';
 import { USER_KEY } from '../../src/session/recordKeys';
 import { expect, settled, test } from '../support/appTest';
 import { textIn } from '../support/catalogue';
-import { SERVICE_ORIGIN } from '../support/fakeService';
+import { type FakeService, SERVICE_ORIGIN } from '../support/fakeService';
 import { useTextSize } from '../support/layout';
 import { avatarPng } from '../support/standInImages';
 import { LEADERBOARD_URL, sniper } from './accounts';
@@ -41,6 +41,22 @@ const PLAYERS: [string, number, string, readonly [number, number, number, number
   ['Ana', 654_321, 'pc', [40, 150, 160, 255]],
 ];
 
+/** The fake service answers the leaderboard with PLAYERS and their avatars. */
+function serveLeaderboard(service: FakeService) {
+  PLAYERS.forEach(([, , , colour], index) => {
+    service.serveFile(`${SERVICE_ORIGIN}/avatars/${index}.png`, 'image/png', avatarPng(colour));
+  });
+  service.answer('GET', LEADERBOARD_URL, {
+    json: PLAYERS.map(([username, atTP, platform], index) => ({
+      rank: index + 1,
+      avatarUrl: `${SERVICE_ORIGIN}/avatars/${index}.png`,
+      username,
+      atTP,
+      platform,
+    })),
+  });
+}
+
 for (const { factor, suffix: pictureSuffix, language, catalogue } of PICTURES) {
   const say = (english: string) => textIn(catalogue, english);
   test.describe(`at ${factor * 100} % text in ${language}`, () => {
@@ -67,22 +83,7 @@ for (const { factor, suffix: pictureSuffix, language, catalogue } of PICTURES) {
       });
 
       test('leaderboard', async ({ page, service }) => {
-        PLAYERS.forEach(([, , , colour], index) => {
-          service.serveFile(
-            `${SERVICE_ORIGIN}/avatars/${index}.png`,
-            'image/png',
-            avatarPng(colour),
-          );
-        });
-        service.answer('GET', LEADERBOARD_URL, {
-          json: PLAYERS.map(([username, atTP, platform], index) => ({
-            rank: index + 1,
-            avatarUrl: `${SERVICE_ORIGIN}/avatars/${index}.png`,
-            username,
-            atTP,
-            platform,
-          })),
-        });
+        serveLeaderboard(service);
         await page.goto('/');
         await page.getByRole('tab', { name: say('Leaderboard'), exact: true }).click();
         await expect(
@@ -126,22 +127,7 @@ for (const { name: window, viewport } of WINDOWS) {
       test.use({ stored: { [USER_KEY]: sniper } });
 
       test('home and leaderboard', async ({ page, service }) => {
-        PLAYERS.forEach(([, , , colour], index) => {
-          service.serveFile(
-            `${SERVICE_ORIGIN}/avatars/${index}.png`,
-            'image/png',
-            avatarPng(colour),
-          );
-        });
-        service.answer('GET', LEADERBOARD_URL, {
-          json: PLAYERS.map(([username, atTP, platform], index) => ({
-            rank: index + 1,
-            avatarUrl: `${SERVICE_ORIGIN}/avatars/${index}.png`,
-            username,
-            atTP,
-            platform,
-          })),
-        });
+        serveLeaderboard(service);
         await page.goto('/');
         await expect(page.getByText('Looking to boost your profits?')).toBeVisible();
         await save(page, 'home', `-${window}`);
