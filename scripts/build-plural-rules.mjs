@@ -15,14 +15,23 @@ const categories = await import('make-plural/pluralCategories');
 const makePluralPackage = createRequire(import.meta.url)('make-plural/package.json');
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUTPUT = path.join(root, 'src/i18n/pluralData.ts');
-/** The language subtags of the app's catalogues (pt-BR plays by Portuguese's rules). */
-const LANGUAGES = ['ar', 'de', 'en', 'es', 'fr', 'it', 'nl', 'pl', 'pt', 'tr'];
+/**
+ * The language subtags of the app's catalogues (pt-BR plays by Portuguese's rules), and the one
+ * region among them whose rules differ from its language's: a phone set to Portugal's
+ * Portuguese reads the Brazilian catalogue by Portugal's rules ("0 moedas"), as a browser does.
+ */
+const LANGUAGES = ['ar', 'de', 'en', 'es', 'fr', 'it', 'nl', 'pl', 'pt', 'pt-PT', 'tr'];
+/** make-plural's name for a tag: "pt_PT" for "pt-PT". */
+const exportName = (language) => language.replace('-', '_');
+/** A key as the file writes it: quoted where a tag's hyphen needs it. */
+const key = (language) => (language.includes('-') ? `'${language}'` : language);
 
 const selectors = LANGUAGES.map(
-  (language) => `  ${language}: ${plurals[language].toString().replaceAll('\n', '\n  ')},`,
+  (language) =>
+    `  ${key(language)}: ${plurals[exportName(language)].toString().replaceAll('\n', '\n  ')},`,
 );
 const categoryLists = LANGUAGES.map(
-  (language) => `  ${language}: ${JSON.stringify(categories[language])},`,
+  (language) => `  ${key(language)}: ${JSON.stringify(categories[exportName(language)])},`,
 );
 
 const text = `/* eslint-disable */

@@ -236,7 +236,7 @@ test.describe('signed in', () => {
     service.answer('POST', EDIT_NAME_URL, { json: { success: true, name: 'Neo' } });
     await page.goto('/');
     await page.getByRole('tab', { name: 'Profile', exact: true }).click();
-    await page.getByRole('button', { name: 'Edit name' }).click();
+    await page.getByRole('button', { name: 'Edit Name' }).click();
     const field = page.getByRole('textbox', { name: 'First Name', exact: true });
     await field.fill('Neo');
     await page.getByRole('button', { name: 'Confirm', exact: true }).click();
@@ -254,7 +254,7 @@ test.describe('signed in', () => {
   }) => {
     await page.goto('/');
     await page.getByRole('tab', { name: 'Profile', exact: true }).click();
-    await page.getByRole('button', { name: 'Edit name' }).click();
+    await page.getByRole('button', { name: 'Edit Name' }).click();
     const field = page.getByRole('textbox', { name: 'First Name', exact: true });
     await field.fill('');
     const label = page.getByText('First Name', { exact: true });

@@ -230,7 +230,7 @@ const STATES: State[] = [
     signedIn: true,
     open: async ({ page, say }) => {
       await openTab(page, 'Profile', '/profile', say);
-      await page.getByRole('button', { name: say('Edit name') }).click();
+      await page.getByRole('button', { name: say('Edit Name') }).click();
       await page
         .getByRole('textbox', { name: say('First Name'), exact: true })
         .fill('Ana Maria Sniper');
@@ -244,7 +244,7 @@ const STATES: State[] = [
     open: async ({ page, service, say }) => {
       service.answer('POST', EDIT_NAME_URL, { json: { success: true, name: 'Neo' } });
       await openTab(page, 'Profile', '/profile', say);
-      await page.getByRole('button', { name: say('Edit name') }).click();
+      await page.getByRole('button', { name: say('Edit Name') }).click();
       await page.getByRole('textbox', { name: say('First Name'), exact: true }).fill('Neo');
       await page.getByRole('button', { name: say('Confirm'), exact: true }).click();
       const toast = page.getByText(say('Name updated successfully'), { exact: true });
@@ -259,7 +259,7 @@ const STATES: State[] = [
     open: async ({ page, service, say }) => {
       service.answer('POST', EDIT_NAME_URL, { json: { success: true, name: 'Neo' } });
       await openTab(page, 'Profile', '/profile', say);
-      await page.getByRole('button', { name: say('Edit name') }).click();
+      await page.getByRole('button', { name: say('Edit Name') }).click();
       await page.getByRole('textbox', { name: say('First Name'), exact: true }).fill('Neo');
       await page.getByRole('button', { name: say('Confirm'), exact: true }).click();
       const toast = page.getByText(say('Name updated successfully'), { exact: true });

@@ -28,7 +28,7 @@ async function openProfile(page: Page) {
 
 async function openEditName(page: Page) {
   await openProfile(page);
-  await page.getByRole('button', { name: 'Edit name' }).click();
+  await page.getByRole('button', { name: 'Edit Name' }).click();
   await expect(page.getByText('This name will appear on the leaderboard.')).toBeVisible();
 }
 
@@ -103,7 +103,7 @@ test('Profile shows the account, the way to support and sign-out', async ({ page
     rgb('#8B909D'),
   );
   // A round mid-grey button of 30 px inside a touch area of 48.
-  const editName = page.getByRole('button', { name: 'Edit name' });
+  const editName = page.getByRole('button', { name: 'Edit Name' });
   await expect(editName.locator('> div')).toHaveCSS('background-color', rgb('#24262A'));
   expect(await editName.boundingBox()).toMatchObject({ width: 48, height: 48 });
   await expect(page.getByRole('button', { name: 'Support', exact: true })).toBeVisible();
@@ -145,7 +145,7 @@ test('the keyboard reaches the Profile screen and the tab bar, and nothing behin
     stops.push(stop);
   }
   expect(stops).toEqual([
-    'button Edit name',
+    'button Edit Name',
     'button Support',
     'button Sign out',
     'tab Home',
@@ -169,7 +169,7 @@ test.describe('a long one-word name', () => {
     await page.getByRole('tab', { name: 'Profile', exact: true }).click();
     const name = page.getByRole('heading', { name: longName, level: 1 });
     await expect(name).toBeVisible();
-    const edit = page.getByRole('button', { name: 'Edit name' });
+    const edit = page.getByRole('button', { name: 'Edit Name' });
     await expect(edit).toBeInViewport({ ratio: 1 });
     const [nameBox, editBox] = await Promise.all([name.boundingBox(), edit.boundingBox()]);
     if (!nameBox || !editBox) throw new Error('The name or the edit button is not drawn');

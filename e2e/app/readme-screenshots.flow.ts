@@ -97,7 +97,7 @@ for (const { factor, suffix: pictureSuffix, language, catalogue } of PICTURES) {
         await page.getByRole('tab', { name: say('Profile'), exact: true }).click();
         await expect(page.getByText('Ana Sniper', { exact: true })).toBeVisible();
         await save(page, 'profile', pictureSuffix);
-        await page.getByRole('button', { name: say('Edit name') }).click();
+        await page.getByRole('button', { name: say('Edit Name') }).click();
         await expect(
           page.getByRole('textbox', { name: say('First Name'), exact: true }),
         ).toHaveValue('Ana');

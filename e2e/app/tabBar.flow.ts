@@ -36,7 +36,7 @@ test('Space on a tab chooses it, as Enter does', async ({ page, service }) => {
 
 for (const [control, heading] of [
   ['Support', 'Get one-to-one support'],
-  ['Edit name', 'Edit Name'],
+  ['Edit Name', 'Edit Name'],
 ] as const) {
   test(`back from the page "${control}" opens, the focus is on "${control}" again`, async ({
     page,

@@ -69,6 +69,13 @@ export const PLURAL_SELECTORS: Record<string, Selector | undefined> = {
       : !c && i != 0 && i1000000 == 0 && v0 || c > 5 ? 'many'
       : 'other';
   },
+  'pt-PT': (n, ord, c) => {
+    const s = String(n).split('.'), i = s[0], v0 = !s[1], i1000000 = i.slice(-6);
+    if (ord) return 'other';
+    return n == 1 && v0 ? 'one'
+      : !c && i != 0 && i1000000 == 0 && v0 || c > 5 ? 'many'
+      : 'other';
+  },
   tr: (n, ord) => {
     if (ord) return 'other';
     return n == 1 ? 'one' : 'other';
@@ -88,5 +95,6 @@ export const PLURAL_CATEGORIES: Record<
   nl: {"cardinal":["one","other"],"ordinal":["other"]},
   pl: {"cardinal":["one","few","many","other"],"ordinal":["other"]},
   pt: {"cardinal":["one","many","other"],"ordinal":["other"]},
+  'pt-PT': {"cardinal":["one","many","other"],"ordinal":["other"]},
   tr: {"cardinal":["one","other"],"ordinal":["other"]},
 };

@@ -54,11 +54,28 @@ describe('plural rules', () => {
     ]);
     expect(forms('pl', [1, 2, 5, 22])).toEqual(['one', 'few', 'many', 'few']);
     expect(forms('pt-BR', [0, 1, 2])).toEqual(['one', 'one', 'other']);
+    // A phone in Portugal reads the Brazilian catalogue by Portugal's rules, as a browser does.
+    expect(forms('pt-PT', [0, 1, 2])).toEqual(['other', 'one', 'other']);
     expect(forms('tr', [1, 2])).toEqual(['one', 'other']);
     expect(forms('fr', [0, 1, 2, 1000000])).toEqual(['one', 'one', 'other', 'many']);
     expect(new Intl.PluralRules('de-AT').resolvedOptions().pluralCategories).toEqual([
       'one',
       'other',
     ]);
+  });
+
+  it("give every regional tag the forms the engine's own rules give it", () => {
+    const counts = [0, 1, 2, 3, 5, 11, 21, 101, 1000000, 1.5];
+    const tags = ['pt-PT', 'pt-BR', 'de-AT', 'es-MX', 'es-419', 'fr-CA', 'ar-EG'];
+    const engine = tags.map((tag) => counts.map((n) => new own(tag).select(n)));
+    Object.defineProperty(Intl, 'PluralRules', {
+      value: undefined,
+      configurable: true,
+      writable: true,
+    });
+    installPluralRules();
+    expect(tags.map((tag) => counts.map((n) => new Intl.PluralRules(tag).select(n)))).toEqual(
+      engine,
+    );
   });
 });

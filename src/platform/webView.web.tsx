@@ -201,7 +201,11 @@ export const WebView = forwardRef<ScriptRunner & HistoryStepper, Record<string, 
           {createElement('iframe', {
             ref: frame,
             src: initialUri,
-            title: t`Web App`,
+            title: t({
+              message: 'Web App',
+              comment:
+                "The name of the publisher's Ultimate Team Web App, a product name: keep it in English.",
+            }),
             // Scripts and the page's own origin, but never the preview's window to navigate.
             sandbox: 'allow-scripts allow-same-origin allow-forms',
             style: { border: 0, width: '100%', height: '100%', display: 'block' },
@@ -212,7 +216,11 @@ export const WebView = forwardRef<ScriptRunner & HistoryStepper, Record<string, 
     return (
       <View style={styles.notice}>
         <Text role="heading" aria-level={1} style={styles.title}>
-          {t`The Web App runs in the phone app`}
+          {t({
+            message: 'The Web App runs in the phone app',
+            comment:
+              'Heading shown in the browser preview of the app, where the Web App cannot be shown.',
+          })}
         </Text>
         <Text style={styles.text}>
           {t`Open Corvana on your Android phone to play the Ultimate Team Web App with Corvana.`}

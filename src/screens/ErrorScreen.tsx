@@ -44,7 +44,10 @@ export function ErrorScreen(props: ErrorBoundaryProps) {
 function ErrorContent({ error, retry }: ErrorBoundaryProps) {
   const { t } = useLingui();
   const title = useRef<AppTextElement>(null);
-  const titleText = t`Something went wrong`;
+  const titleText = t({
+    message: 'Something went wrong',
+    comment: 'Heading of the screen shown in place of a screen that failed to draw.',
+  });
   const column = useScreenColumn(SIZES.xxLarge);
 
   useEffect(() => {

@@ -38,7 +38,8 @@ describe('the greeting', () => {
   it('welcomes the user by `u`, as the screen’s title', async () => {
     await renderApp('/home', user);
     expect(screen.getByRole('header', { name: 'Welcome, sniper-one' })).toBeTruthy();
-    expect(screen.getByText('Welcome,')).toBeTruthy();
+    // One message with the name in it, so that each language can put the name where it goes.
+    expect(screen.getByText('Welcome,\nsniper-one')).toBeTruthy();
     expect(screen.getByText('sniper-one')).toBeTruthy();
     expect(screen.queryByText('Sniper')).toBeNull();
   });
@@ -63,7 +64,7 @@ describe('the greeting', () => {
 
   it('draws the welcome in the lightest face the app has and the name bold, in pure white', async () => {
     await renderApp('/home', user);
-    expect(StyleSheet.flatten(screen.getByText('Welcome,').props.style)).toMatchObject({
+    expect(StyleSheet.flatten(screen.getByText(/^Welcome, /).props.style)).toMatchObject({
       color: '#fff',
       fontFamily: 'DMRegular',
       fontSize: 24,

@@ -1,4 +1,4 @@
-import { useLingui } from '@lingui/react/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -34,6 +34,7 @@ export function Home() {
   const { user } = useAuth();
   const router = useRouter();
   useKeepAwakeRule('home');
+  const name = textOf(i18n, greetingName(user));
   const column = useScreenColumn(SIZES.xxLarge);
 
   const onWebAppBtnPressed = () => router.navigate('/web-app');
@@ -43,8 +44,12 @@ export function Home() {
     <ScrollView {...landmark('main')} style={styles.screen} contentContainerStyle={column}>
       {/* The greeting is the screen's title: one heading of two lines. */}
       <View accessible accessibilityRole="header">
-        <AppText style={styles.welcome}>{t`Welcome,`}</AppText>
-        <AppText style={styles.name}>{textOf(i18n, greetingName(user))}</AppText>
+        <AppText style={styles.welcome}>
+          <Trans comment="The greeting at the top of Home, two lines: the words, then the player's name (in the tags, drawn large and bold) on a line of its own. Move the name where your language puts it.">
+            Welcome,{'\n'}
+            <AppText style={styles.name}>{name}</AppText>
+          </Trans>
+        </AppText>
       </View>
 
       <View style={styles.webAppCard}>
@@ -55,7 +60,11 @@ export function Home() {
           style={styles.cardBody}
         >
           <Heading level={2} style={styles.webAppHeading}>
-            {t`Start Sniping!`}
+            {t({
+              message: 'Start Sniping!',
+              comment:
+                'Heading of the card that leads to the Web App. Sniping: buying players the moment they are listed cheaply on the transfer market.',
+            })}
           </Heading>
           <Pressable
             accessibilityRole="button"
@@ -65,7 +74,12 @@ export function Home() {
               pressed ? styles.webAppButtonPressed : styles.webAppButton,
             ]}
           >
-            <AppText style={styles.buttonLabel}>{t`Go to Mireth Web App`}</AppText>
+            <AppText style={styles.buttonLabel}>
+              {t({
+                message: 'Go to Mireth Web App',
+                comment: 'Button that opens the Web App tab. Mireth is a name.',
+              })}
+            </AppText>
           </Pressable>
         </LinearGradient>
       </View>
@@ -76,7 +90,11 @@ export function Home() {
             {t`Looking to boost your profits?`}
           </Heading>
           <AppText style={styles.premiumText}>
-            {t`Premium members make on average 2x more than non-Premium members`}
+            {t({
+              message: 'Premium members make on average 2x more than non-Premium members',
+              comment:
+                'Premium: the paid membership of Corvana, a product name. 2x: twice as much profit in coins; write it out as your language says it.',
+            })}
           </AppText>
           <Pressable
             accessibilityRole="button"
@@ -86,7 +104,12 @@ export function Home() {
               pressed ? styles.premiumButtonPressed : styles.premiumButton,
             ]}
           >
-            <AppText style={styles.buttonLabel}>{t`Find out more`}</AppText>
+            <AppText style={styles.buttonLabel}>
+              {t({
+                message: 'Find out more',
+                comment: 'Button that opens the page about the Premium membership.',
+              })}
+            </AppText>
           </Pressable>
         </View>
       ) : null}

@@ -117,9 +117,21 @@ export function Leaderboard() {
     <View {...landmark('main')} style={[styles.screen, sides]}>
       <Heading style={styles.heading}>{t`Leaderboard`}</Heading>
       <View testID="leaderboard-header" style={styles.header}>
-        <AppText style={[styles.headerText, styles.rankHeading]}>{t`Rank`}</AppText>
-        <AppText style={[styles.headerText, styles.playerHeading]}>{t`Player`}</AppText>
-        <AppText style={[styles.headerText, styles.platformHeading]}>{t`Platform`}</AppText>
+        <AppText style={[styles.headerText, styles.rankHeading]}>
+          {t({ message: 'Rank', comment: 'Leaderboard column heading: the place in the ranking.' })}
+        </AppText>
+        <AppText style={[styles.headerText, styles.playerHeading]}>
+          {t({
+            message: 'Player',
+            comment: 'Leaderboard column heading: the name and profit of each player.',
+          })}
+        </AppText>
+        <AppText style={[styles.headerText, styles.platformHeading]}>
+          {t({
+            message: 'Platform',
+            comment: 'Leaderboard column heading: the mark of PC or console.',
+          })}
+        </AppText>
       </View>
       {/* Kept in the native tree, so that TalkBack reads the status when it comes. */}
       <View accessibilityLiveRegion="polite" collapsable={false} role="status">

@@ -15,7 +15,13 @@ export function NoServiceScreen() {
   return (
     // Scrolls when large text makes the texts taller than the screen.
     <ScrollView {...landmark('main')} style={styles.screen} contentContainerStyle={styles.content}>
-      <Heading style={styles.title}>{t`This build of Corvana has no service`}</Heading>
+      <Heading style={styles.title}>
+        {t({
+          message: 'This build of Corvana has no service',
+          comment:
+            "Heading of the screen of an app made without the address of Corvana's service. Build: this copy of the app.",
+        })}
+      </Heading>
       <AppText style={styles.body}>
         {t`It was built without the address of Corvana's service, so it cannot sign you in or load anything. Install Corvana from your app store, or ask for a new build.`}
       </AppText>

@@ -37,7 +37,10 @@ const UNREACHABLE_MESSAGE = msg`Can't reach Corvana. Check your connection and t
 export function SignIn() {
   const { t, i18n } = useLingui();
   /** What a screen reader hears of the Sign in button while the login is in flight. */
-  const signingInText = t`Signing in`;
+  const signingInText = t({
+    message: 'Signing in',
+    comment: 'Spoken while the Sign in button waits for the answer from Corvana.',
+  });
   const { signIn } = useAuth();
   const [values, setValues] = useState<Values>({ email: '', password: '' });
   const [errors, setErrors] = useState<Errors>({});
@@ -133,7 +136,7 @@ export function SignIn() {
     if (formMessage) announce(formMessage);
   }, [formMessage]);
 
-  const emailLabel = t`Email`;
+  const emailLabel = t({ message: 'Email', comment: 'Label above the email address field.' });
   const passwordLabel = t`Password`;
   const onForgotPasswordPressed = () => openInAppBrowser(WEBSITE_PAGES.passwordReset);
   const onGetAccountPressed = () => openInAppBrowser(WEBSITE_PAGES.front);
@@ -152,7 +155,10 @@ export function SignIn() {
         label={emailLabel}
         value={values.email}
         onChangeText={(text) => handleOnchange(text, 'email')}
-        placeholder={t`Your email address`}
+        placeholder={t({
+          message: 'Your email address',
+          comment: 'Hint inside the empty email address field.',
+        })}
         autoComplete="email"
         textContentType="emailAddress"
         keyboardType="email-address"
@@ -204,7 +210,14 @@ export function SignIn() {
         busy={busy}
         busyText={signingInText}
       />
-      <CustomButton text={t`Haven't got an account?`} type="BLACK" onPress={onGetAccountPressed} />
+      <CustomButton
+        text={t({
+          message: "Haven't got an account?",
+          comment: "Button that opens Corvana's website, where an account is made.",
+        })}
+        type="BLACK"
+        onPress={onGetAccountPressed}
+      />
     </ScrollView>
   );
 }

@@ -113,14 +113,24 @@ export function tabAccessibilityLabel(label: MessageDescriptor, index: number, i
   if (Platform.OS !== 'ios') return name;
   const position = index + 1;
   const count = TAB_COUNT;
-  return i18n._(msg`${name}, tab, ${position} of ${count}`);
+  return i18n._(
+    msg({
+      message: `${name}, tab, ${position} of ${count}`,
+      comment:
+        'What VoiceOver says of a tab: its label, the word for a tab, and its place among the tabs ("2 of 4").',
+    }),
+  );
 }
 
 const TAB_NAMES = {
-  home: msg`Home`,
-  webApp: msg`Web App`,
+  home: msg({ message: 'Home', comment: 'Tab label: the first screen, with the greeting.' }),
+  webApp: msg({
+    message: 'Web App',
+    comment:
+      "The name of the publisher's Ultimate Team Web App, a product name: keep it in English.",
+  }),
   leaderboard: msg`Leaderboard`,
-  profile: msg`Profile`,
+  profile: msg({ message: 'Profile', comment: "Tab label: the player's account." }),
 };
 /**
  * "Leaderboard" as drawn under its icon: the soft hyphen (U+00AD, unseen until the word breaks
@@ -128,7 +138,8 @@ const TAB_NAMES = {
  */
 const LEADERBOARD_DRAWN = msg({
   message: 'Leader\u00ADboard',
-  comment: 'The Leaderboard tab label as drawn. U+00AD marks where the word may break in two.',
+  comment:
+    'The Leaderboard tab label as drawn, on up to two lines. Where the word must break, mark the place with U+00AD (soft hyphen, shown only when it breaks); or a space in a label of two words.',
 });
 const HOME_LABEL = tabLabel(TAB_NAMES.home);
 const WEB_APP_LABEL = tabLabel(TAB_NAMES.webApp, APP_SIZES.tabLabelBottom);

@@ -63,7 +63,7 @@ const ENDINGS: Record<string, Ending> = {
         http.post(`${WWW_API_BASE_URL}/editName`, () => new HttpResponse('', { status: 403 })),
       );
       const press = userEvent.setup();
-      await press.press(screen.getByRole('button', { name: 'Edit name' }));
+      await press.press(screen.getByRole('button', { name: 'Edit Name' }));
       await press.type(await screen.findByLabelText('First Name'), 'Bea');
       await press.press(screen.getByRole('button', { name: 'Confirm' }));
     },

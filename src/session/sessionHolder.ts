@@ -32,12 +32,21 @@ export type SessionListener = () => void;
 export type SignOutReason = 'sessionRejected';
 
 const SIGN_OUT_ALERTS = {
-  sessionRejected: msg`You have been logged out`,
+  sessionRejected: msg({
+    message: 'You have been logged out',
+    comment: 'Alert when the service has ended the session; the sign-in screen follows.',
+  }),
 } as const;
 
 /** Tells the user why the session ended, in the app's language. */
 function showSignOutAlert(reason: SignOutReason): void {
-  showAlert(i18n._(SIGN_OUT_ALERTS[reason]), undefined, [{ text: i18n._(msg`OK`) }]);
+  showAlert(i18n._(SIGN_OUT_ALERTS[reason]), undefined, [
+    {
+      text: i18n._(
+        msg({ message: 'OK', comment: 'Button that closes an alert, or accepts what it asks.' }),
+      ),
+    },
+  ]);
 }
 
 /** The one owner of the signed-in user's record while the app runs. */

@@ -164,7 +164,19 @@ export function CustomInput({
         {secureTextEntry ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={masked ? t`Show password` : t`Hide password`}
+            accessibilityLabel={
+              masked
+                ? t({
+                    message: 'Show password',
+                    comment:
+                      'Spoken name of the eye button beside the password field while the password is hidden.',
+                  })
+                : t({
+                    message: 'Hide password',
+                    comment:
+                      'Spoken name of the eye button beside the password field while the password is shown.',
+                  })
+            }
             onPress={() => setMasked((current) => !current)}
             style={styles.eyeButton}
           >

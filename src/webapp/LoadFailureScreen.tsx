@@ -45,7 +45,15 @@ export function LoadFailureScreen({ kind, offline, onTryAgainPressed }: LoadFail
   }, []);
 
   useEffect(() => {
-    announce(i18n._(msg`${heading}. ${sentence}`));
+    announce(
+      i18n._(
+        msg({
+          message: `${heading}. ${sentence}`,
+          comment:
+            'Spoken once when the Web App fails to load: the heading, then the sentence that says why.',
+        }),
+      ),
+    );
   }, [i18n, heading, sentence]);
 
   return (

@@ -19,7 +19,10 @@ export function LoadProgressBar({ progress }: { progress: number }) {
       pointerEvents="none"
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={t`Loading the Web App`}
+      accessibilityLabel={t({
+        message: 'Loading the Web App',
+        comment: 'Spoken name of the progress bar over the Web App while its page loads.',
+      })}
       // The aria form: React Native reads it as the accessibility value, and the browser
       // preview writes it out as the same attributes.
       aria-valuemin={0}

@@ -30,10 +30,21 @@ export function useRefreshHandler(): { handleRefresh: () => void } {
   const { t } = useLingui();
   const { incrementKey } = useRefreshKey();
   const handleRefresh = useCallback(() => {
-    showAlert(t`Reload Mireth Web App`, t`Are you sure you want to reload?`, [
-      { text: t`Cancel`, style: 'cancel' },
-      { text: t`OK`, onPress: incrementKey },
-    ]);
+    showAlert(
+      t({
+        message: 'Reload Mireth Web App',
+        comment:
+          'Title of the alert shown when the Web App tab is tapped while it is open. Mireth is a name.',
+      }),
+      t`Are you sure you want to reload?`,
+      [
+        {
+          text: t({ message: 'Cancel', comment: 'Alert button that keeps the Web App as it is.' }),
+          style: 'cancel',
+        },
+        { text: t`OK`, onPress: incrementKey },
+      ],
+    );
   }, [t, incrementKey]);
   return { handleRefresh };
 }

@@ -7,8 +7,14 @@ import { msg } from '@lingui/core/macro';
 
 export type LoadFailureKind = 'offline' | 'noAnswer' | 'insecure' | 'errorPage' | 'stopped';
 
-export const FAILURE_HEADING = msg`Can't open the Web App`;
-export const TRY_AGAIN = msg`Try again`;
+export const FAILURE_HEADING = msg({
+  message: "Can't open the Web App",
+  comment: 'Heading of the screen shown in the Web App tab when its page does not load.',
+});
+export const TRY_AGAIN = msg({
+  message: 'Try again',
+  comment: 'Button that loads the failed page, or draws the failed screen, once more.',
+});
 
 export const FAILURE_SENTENCES: Record<LoadFailureKind, MessageDescriptor> = {
   offline: msg`Your phone has no connection to the internet.`,

@@ -4,7 +4,11 @@ import type { ShownText } from '@/i18n/shownText';
 import type { UserRecord } from '@/session/userRecord';
 
 /** Whom the greeting names when the account gives no name to show. */
-export const DEFAULT_GREETING_NAME = msg`Sniper`;
+export const DEFAULT_GREETING_NAME = msg({
+  message: 'Sniper',
+  comment:
+    'Who the greeting names when the account has no name: a player who snipes bargains on the transfer market.',
+});
 
 /** The name under "Welcome,": the user's `u`, or "Sniper" when there is none to show. */
 export function greetingName(user: UserRecord | null): ShownText {

@@ -1,4 +1,4 @@
-import { i18n } from '@/i18n/i18n';
+import { activateLanguage, i18n } from '@/i18n/i18n';
 
 import { leaderboardRows } from './entries';
 import { rowDescription } from './rowDescription';
@@ -31,5 +31,23 @@ describe('rowDescription', () => {
       '1, x, Console',
       '2, y, Console',
     ]);
+  });
+
+  describe('in Arabic', () => {
+    beforeAll(() => activateLanguage({ locale: 'ar', formatting: 'ar' }));
+    afterAll(() => activateLanguage({ locale: 'en', formatting: 'en' }));
+
+    // A loss is read with its number: "one coin" alone would hide the minus.
+    it.each([
+      [1, () => 'عملة واحدة'],
+      [2, () => 'عملتان'],
+      [-1, (n: string) => `${n} عملة`],
+      [-2, (n: string) => `${n} عملة`],
+      [0, (n: string) => `${n} عملة`],
+      [3, (n: string) => `${n} عملات`],
+    ])('reads a profit of %d coins with its sign', (atTP, profit) => {
+      const row = leaderboardRows([{ username: 'x', atTP, platform: 'pc' }])[0]!;
+      expect(rowDescription(row, i18n).split('، ')[2]).toBe(profit(i18n.number(atTP)));
+    });
   });
 });

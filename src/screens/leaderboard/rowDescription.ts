@@ -8,10 +8,30 @@ import { type LeaderboardRow, PC_SPRITE_OFFSET } from './entries';
  * coins, and the platform that the mark stands for. A part the row leaves empty is left out.
  */
 export function rowDescription(row: LeaderboardRow, i18n: I18n): string {
-  const platform = i18n._(row.spriteOffset === PC_SPRITE_OFFSET ? msg`PC` : msg`Console`);
+  const platform = i18n._(
+    row.spriteOffset === PC_SPRITE_OFFSET
+      ? msg({ message: 'PC', comment: 'Spoken for the mark of a player who plays on a computer.' })
+      : msg({
+          message: 'Console',
+          comment: 'Spoken for the mark of a player who plays on a games console.',
+        }),
+  );
   const { coins } = row;
   const profit =
-    coins === null ? '' : i18n._(msg`${plural(coins, { one: '# coin', other: '# coins' })}`);
+    coins === null
+      ? ''
+      : i18n._(
+          msg({
+            message: plural(coins, { one: '# coin', other: '# coins' }),
+            comment:
+              "A player's profit as a screen reader reads it; the number may be below zero, and every form should say it.",
+          }),
+        );
   const parts = [i18n.number(row.position), row.username, profit, platform];
-  return parts.filter((part) => part !== '').join(i18n._(msg`, `));
+  const separator = msg({
+    message: ', ',
+    comment:
+      'Between the parts of a leaderboard row as a screen reader reads it: place, name, profit, platform.',
+  });
+  return parts.filter((part) => part !== '').join(i18n._(separator));
 }

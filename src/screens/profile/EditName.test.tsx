@@ -45,7 +45,7 @@ function answerEditName(answer: () => Response | Promise<Response>) {
 
 async function openEditName(record: UserRecord = user) {
   const rendered = await renderApp('/profile', record);
-  await userEvent.setup().press(screen.getByRole('button', { name: 'Edit name' }));
+  await userEvent.setup().press(screen.getByRole('button', { name: 'Edit Name' }));
   await screen.findByText('This name will appear on the leaderboard.');
   return rendered;
 }

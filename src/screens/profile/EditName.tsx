@@ -65,7 +65,10 @@ export function EditName() {
     else void editName(inputs.name);
   };
 
-  const nameLabel = t`First Name`;
+  const nameLabel = t({
+    message: 'First Name',
+    comment: "Hint in the field of the name shown on the leaderboard, and the field's spoken name.",
+  });
   return (
     <ScrollView
       style={cardStyles.screen}
@@ -89,7 +92,11 @@ export function EditName() {
           returnKeyType="done"
           onSubmitEditing={validate}
         />
-        <CustomButton type="PRIMARY" text={t`Confirm`} onPress={validate} />
+        <CustomButton
+          type="PRIMARY"
+          text={t({ message: 'Confirm', comment: 'Button that sends the new name.' })}
+          onPress={validate}
+        />
       </View>
     </ScrollView>
   );

@@ -13,7 +13,7 @@ import { renderApp } from '@/test/renderApp';
 import { getTab } from '@/test/tabs';
 import { APP_COLORS, COLORS, SIZES } from '@/ui/theme';
 
-const editButton = () => screen.getByRole('button', { name: 'Edit name' });
+const editButton = () => screen.getByRole('button', { name: 'Edit Name' });
 const supportRow = () => screen.getByRole('button', { name: 'Support' });
 
 const { activateKeepAwakeAsync, deactivateKeepAwake } = keepAwakeModule;
@@ -43,7 +43,7 @@ function nativeHeaders() {
 describe('back from a screen the Profile opened', () => {
   it.each([
     ['Support', 'Get one-to-one support', supportRow],
-    ['Edit name', 'This name will appear on the leaderboard.', editButton],
+    ['Edit Name', 'This name will appear on the leaderboard.', editButton],
   ] as const)('puts the focus on "%s" again', async (name, shown, opener) => {
     const { app } = await renderApp('/profile', user);
     await fireEvent.press(opener());

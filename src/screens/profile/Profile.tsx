@@ -30,7 +30,10 @@ export function Profile() {
   useKeepAwakeRule('profile');
   const column = useScreenColumn(SIZES.medium);
 
-  const supportLabel = t`Support`;
+  const supportLabel = t({
+    message: 'Support',
+    comment: 'Row of the Profile screen that opens the page about getting help.',
+  });
   // Back from a screen it opened, the focus returns to the control that opened it, rather than
   // fall to the page (in a browser the next Tab would then start again at the first tab).
   const editButton = useRef<HostInstance>(null);
@@ -62,7 +65,10 @@ export function Profile() {
         <Pressable
           ref={editButton}
           accessibilityRole="button"
-          accessibilityLabel={t`Edit name`}
+          accessibilityLabel={t({
+            message: 'Edit Name',
+            comment: 'The pencil button beside the name, and the heading of the screen it opens.',
+          })}
           onPress={onEditNamePressed}
           style={styles.editTarget}
         >

@@ -29,7 +29,11 @@ export function Support() {
           {t`We offer 24/7 support through our Discord server. You can join by clicking the button below.`}
         </AppText>
         <AppText style={cardStyles.text}>
-          {t`Once you have joined, head over to the ${channel} channel, and create a ticket to get in contact with our support team.`}
+          {t({
+            message: `Once you have joined, head over to the ${channel} channel, and create a ticket to get in contact with our support team.`,
+            comment:
+              '{channel} is the name of a channel on the Discord server, kept as it is there.',
+          })}
         </AppText>
         <CustomButton
           type="DISCORD"
