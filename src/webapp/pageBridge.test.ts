@@ -606,11 +606,8 @@ describe('malformed messages', () => {
         '"headers":{"__proto__":{"polluted":"yes"}},"identifier":1}}',
       { ...FAILED, identifier: 1 },
     ],
-    [
-      'a huge identifier',
-      JSON.stringify({ type: 'ud', payload: { identifier: huge } }),
-      { success: true, data: record, identifier: huge },
-    ],
+    // An identifier past what an answer may copy back: no request the app handles.
+    ['a huge identifier', JSON.stringify({ type: 'ud', payload: { identifier: huge } }), null],
   ])('handles %s with exactly the answer the rules give', async (_case, text, answer) => {
     const received = recordRequests(() => HttpResponse.text('never'));
     const prototypeFields = Object.getOwnPropertyNames(Object.prototype);
