@@ -85,7 +85,7 @@ export function serviceHostProblem(host: string): string | null {
   if (publisherAddresses.some((address) => address.includes(domainLabel))) {
     return (
       `has the domain label "${domainLabel}", which the Web App's addresses contain: ` +
-      "they would count as the service's"
+      "the service's name must not appear in the publisher's"
     );
   }
   return null;
