@@ -37,8 +37,10 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
-  timeout: 20_000,
-  expect: { timeout: 5_000 },
+  // Side by side on several workers (and beside the other suites of `npm test`) a flow takes up
+  // to about twice as long as alone: the limits catch a flow that hangs, not a slow machine.
+  timeout: 45_000,
+  expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
     baseURL: WEB_PREVIEW_ORIGIN,
