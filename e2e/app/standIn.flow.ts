@@ -78,7 +78,9 @@ test('the whole road against the stand-in: sign in, the Web App with its scripts
   await expect(page.getByText('Maximilian_Schweinsteiger_Fan')).toBeVisible();
 
   await tab(page, 'Profile').click();
-  await expect(page.getByRole('heading', { name: PLAYER.name, level: 1 })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: PLAYER.name, exact: true, level: 1 }),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Edit name' }).click();
   await page.getByRole('textbox', { name: 'First Name', exact: true }).fill('Roadtest');
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
