@@ -18,27 +18,65 @@ import { decodePunycode } from './punycode.ts';
 const A_LABEL_PREFIX = 'xn--';
 const MAX_LABEL_LENGTH = 63;
 
-const LETTER_DIGIT = /^[\p{Ll}\p{Lo}\p{Lm}\p{Mn}\p{Mc}\p{Nd}-]$/u;
-const MARK = /^\p{M}$/u;
-const IGNORABLE = /^\p{Default_Ignorable_Code_Point}$/u;
+/**
+ * The patterns built from Unicode's properties, made the first time a label needs them: an
+ * engine without property escapes (Hermes before V1) then loads this module all the same, and
+ * a start-up whose host has no such label builds none of them.
+ */
+interface UnicodePatterns {
+  letterDigit: RegExp;
+  mark: RegExp;
+  ignorable: RegExp;
+  rightToLeft: RegExp;
+  rightToLeftLetter: RegExp;
+  letter: RegExp;
+  digit: RegExp;
+}
+
+/** Letters of the scripts written right to left: RFC 5893's R and AL characters, near enough. */
+const RIGHT_TO_LEFT_SCRIPTS = [
+  'Hebrew',
+  'Arabic',
+  'Syriac',
+  'Thaana',
+  'Nko',
+  'Samaritan',
+  'Mandaic',
+  'Adlam',
+  'Hanifi_Rohingya',
+  'Mende_Kikakui',
+];
+
+let patterns: UnicodePatterns | null = null;
+
+function unicodePatterns(): UnicodePatterns {
+  if (patterns !== null) return patterns;
+  const rightToLeft = `[${RIGHT_TO_LEFT_SCRIPTS.map((script) => `\\p{Script=${script}}`).join('')}]`;
+  patterns = {
+    letterDigit: new RegExp('^[\\p{Ll}\\p{Lo}\\p{Lm}\\p{Mn}\\p{Mc}\\p{Nd}-]$', 'u'),
+    mark: new RegExp('^\\p{M}$', 'u'),
+    ignorable: new RegExp('^\\p{Default_Ignorable_Code_Point}$', 'u'),
+    rightToLeft: new RegExp(rightToLeft, 'u'),
+    rightToLeftLetter: new RegExp(`^(?=\\p{L})${rightToLeft}$`, 'u'),
+    letter: new RegExp('^\\p{L}$', 'u'),
+    digit: new RegExp('^\\p{Nd}$', 'u'),
+  };
+  return patterns;
+}
+
 /** RFC 5892's exceptions (2.6) that are disallowed, and the old Hangul Jamo (2.9). */
 const DISALLOWED =
-  /^[\u0640\u07fa\u302e\u302f\u3031-\u3035\u303b\u1100-\u11ff\ua960-\ua97f\ud7b0-\ud7ff]$/u;
+  /^[\u0640\u07fa\u302e\u302f\u3031-\u3035\u303b\u1100-\u11ff\ua960-\ua97f\ud7b0-\ud7ff]$/;
 /** RFC 5892's exceptions that are allowed though their form changes under case folding. */
-const EXCEPTIONALLY_VALID = /^[\u00df\u03c2\u06fd\u06fe\u0f0b\u3007]$/u;
-const ARABIC_INDIC_DIGIT = /[\u0660-\u0669]/u;
-const EXTENDED_ARABIC_INDIC_DIGIT = /[\u06f0-\u06f9]/u;
-/** Letters of the scripts written right to left: RFC 5893's R and AL characters, near enough. */
-const RIGHT_TO_LEFT =
-  /[\p{Script=Hebrew}\p{Script=Arabic}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}\p{Script=Samaritan}\p{Script=Mandaic}\p{Script=Adlam}\p{Script=Hanifi_Rohingya}\p{Script=Mende_Kikakui}]/u;
-const RIGHT_TO_LEFT_LETTER = new RegExp(`^(?=\\p{L})${RIGHT_TO_LEFT.source}$`, 'u');
-const LETTER = /^\p{L}$/u;
-const DIGIT = /^\p{Nd}$/u;
+const EXCEPTIONALLY_VALID = /^[\u00df\u03c2\u06fd\u06fe\u0f0b\u3007]$/;
+const ARABIC_INDIC_DIGIT = /[\u0660-\u0669]/;
+const EXTENDED_ARABIC_INDIC_DIGIT = /[\u06f0-\u06f9]/;
 
 function isValidCodePoint(character: string): boolean {
-  if (DISALLOWED.test(character) || IGNORABLE.test(character)) return false;
+  const { ignorable, letterDigit } = unicodePatterns();
+  if (DISALLOWED.test(character) || ignorable.test(character)) return false;
   if (EXCEPTIONALLY_VALID.test(character)) return true;
-  if (!LETTER_DIGIT.test(character)) return false;
+  if (!letterDigit.test(character)) return false;
   // Unstable under NFKC and case folding: RFC 5892's category B, disallowed.
   return character.normalize('NFKC').toLowerCase() === character;
 }
@@ -54,7 +92,7 @@ function uLabelOf(label: string): string | null {
   if (unicode === null || !/[^\x00-\x7f]/.test(unicode)) return null;
   if (unicode.normalize('NFC') !== unicode) return null;
   const characters = Array.from(unicode);
-  if (MARK.test(characters[0] ?? '')) return null;
+  if (unicodePatterns().mark.test(characters[0] ?? '')) return null;
   if (unicode.startsWith('-') || unicode.endsWith('-') || unicode.slice(2, 4) === '--') return null;
   if (!characters.every(isValidCodePoint)) return null;
   if (ARABIC_INDIC_DIGIT.test(unicode) && EXTENDED_ARABIC_INDIC_DIGIT.test(unicode)) return null;
@@ -63,20 +101,22 @@ function uLabelOf(label: string): string | null {
 
 /** Whether a right-to-left label keeps RFC 5893's rule: it begins and ends right to left. */
 function keepsRightToLeftRule(characters: string[]): boolean {
-  if (!RIGHT_TO_LEFT_LETTER.test(characters[0] ?? '')) return false;
-  const letters = characters.filter((character) => LETTER.test(character));
-  if (!letters.every((letter) => RIGHT_TO_LEFT_LETTER.test(letter))) return false;
-  const digits = characters.filter((character) => DIGIT.test(character)).join('');
+  const { rightToLeftLetter, letter, digit, mark } = unicodePatterns();
+  if (!rightToLeftLetter.test(characters[0] ?? '')) return false;
+  const letters = characters.filter((character) => letter.test(character));
+  if (!letters.every((each) => rightToLeftLetter.test(each))) return false;
+  const digits = characters.filter((character) => digit.test(character)).join('');
   if (/[0-9\u06f0-\u06f9]/.test(digits) && ARABIC_INDIC_DIGIT.test(digits)) return false;
-  const end = characters.filter((character) => !MARK.test(character)).at(-1) ?? '';
-  return RIGHT_TO_LEFT_LETTER.test(end) || DIGIT.test(end);
+  const end = characters.filter((character) => !mark.test(character)).at(-1) ?? '';
+  return rightToLeftLetter.test(end) || digit.test(end);
 }
 
 /** Whether a left-to-right label of a name with right-to-left labels keeps RFC 5893's rule. */
 function keepsLeftToRightRule(characters: string[]): boolean {
+  const { letter, digit, mark } = unicodePatterns();
   const first = characters[0] ?? '';
-  const end = characters.filter((character) => !MARK.test(character)).at(-1) ?? '';
-  return LETTER.test(first) && (LETTER.test(end) || DIGIT.test(end));
+  const end = characters.filter((character) => !mark.test(character)).at(-1) ?? '';
+  return letter.test(first) && (letter.test(end) || digit.test(end));
 }
 
 /**
@@ -97,10 +137,12 @@ export function labelsProblem(labels: readonly string[]): string | null {
     }
     uLabels.push(unicode);
   }
-  if (!uLabels.some((label) => RIGHT_TO_LEFT.test(label))) return null;
+  if (uLabels.every((label) => !/[^\x00-\x7f]/.test(label))) return null;
+  const { rightToLeft } = unicodePatterns();
+  if (!uLabels.some((label) => rightToLeft.test(label))) return null;
   for (const [index, label] of uLabels.entries()) {
     const characters = Array.from(label);
-    const kept = RIGHT_TO_LEFT.test(label)
+    const kept = rightToLeft.test(label)
       ? keepsRightToLeftRule(characters)
       : keepsLeftToRightRule(characters);
     if (!kept) {
