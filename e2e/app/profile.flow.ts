@@ -285,6 +285,7 @@ test('a name the service takes is stored, and the toast goes after about a secon
     pragma: 'no-cache',
     'cache-control': 'no-cache',
     'is-mobile': '1',
+    'accept-language': 'en',
     'content-type': 'text/plain;charset=UTF-8',
   });
   await expect.poll(() => storedUser(page)).toEqual({ ...sniper, name: 'Neo' });
