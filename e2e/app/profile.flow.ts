@@ -396,6 +396,19 @@ test('Sign out goes back to the sign-in screen without an alert', async ({
   await expect(page.getByText('Sign in to Corvana')).toBeVisible();
 });
 
+test('signed out after a link straight to a tab, the sign-in screen offers no dead way back', async ({
+  page,
+}) => {
+  // Opened at "/profile" itself, the app puts its first route under the tabs; after the
+  // sign-out that route lies under the sign-in screen and would only lead back to it.
+  await page.goto('/profile');
+  await expect(page.getByRole('heading', { name: sniper.n, level: 1 })).toBeVisible();
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page).toHaveURL('/sign-in');
+  await expect(page.getByText('Sign in to Corvana')).toBeVisible();
+  await expect(page.getByRole('button', { name: /back/i })).toHaveCount(0);
+});
+
 test('Enter in the name field sends the name, like Confirm', async ({ page, service }) => {
   service.answer('POST', EDIT_NAME_URL, { json: { success: true, name: 'Neo' } });
   await openEditName(page);
