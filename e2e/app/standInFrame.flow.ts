@@ -6,13 +6,13 @@
  */
 import type { Page, Route } from '@playwright/test';
 
-import { expect, test } from '../support/appTest';
-import { STAND_IN_ORIGINS, STAND_IN_PREVIEW_ORIGIN } from '../support/webPreview';
+import { expect, type StandInPreview, test } from '../support/standInPreview';
 
 const PLAYER = { email: 'player@corvana.test', password: 'corvana-demo', name: 'Demo Player' };
 const FOREIGN_ORIGIN = 'http://foreign.test';
 
-test.use({ localOrigins: [STAND_IN_PREVIEW_ORIGIN, ...Object.values(STAND_IN_ORIGINS)] });
+// Both flows in one worker, which then starts one development server for them.
+test.describe.configure({ mode: 'default' });
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const webApp = (page: Page) => page.frameLocator('iframe[title="Web App"]');
@@ -21,22 +21,26 @@ const failureHeading = (page: Page) =>
   page.getByRole('heading', { name: "Can't open the Web App" });
 const tryAgain = (page: Page) => page.getByRole('button', { name: 'Try again', exact: true });
 
-async function signInToWebApp(page: Page) {
+async function signInToWebApp(page: Page, { origin }: StandInPreview) {
   // The development server builds the app's bundle on the first visit of any flow.
   test.setTimeout(180_000);
-  await page.goto(`${STAND_IN_PREVIEW_ORIGIN}/`);
+  await page.goto(`${origin}/`);
   await expect(page.getByRole('textbox', { name: 'Email', exact: true })).toBeVisible({
     timeout: 150_000,
   });
   await page.getByRole('textbox', { name: 'Email', exact: true }).fill(PLAYER.email);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PLAYER.password);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page).toHaveURL(`${STAND_IN_PREVIEW_ORIGIN}/home`);
+  await expect(page).toHaveURL(`${origin}/home`);
 }
 
 /** The stand-in Web App's documents fail as `fail` says while it is in place. */
-async function failWebAppPages(page: Page, fail: (route: Route) => Promise<void>) {
-  const pattern = `${STAND_IN_ORIGINS.webApp}/ea-sports-fc/**`;
+async function failWebAppPages(
+  page: Page,
+  { origins }: StandInPreview,
+  fail: (route: Route) => Promise<void>,
+) {
+  const pattern = `${origins.webApp}/ea-sports-fc/**`;
   const handler = async (route: Route) => {
     if (route.request().resourceType() === 'document') await fail(route);
     else await route.fallback();
@@ -49,13 +53,16 @@ test("a frame that does not load shows the tab's failure screen, and Try again l
   page,
   consoleWatch,
   a11y,
+  standInPreview,
 }) => {
   consoleWatch.expect(/The Web App did not load: -6/);
   consoleWatch.expect(/Failed to load resource: the server responded with a status of 500/);
-  await signInToWebApp(page);
+  await signInToWebApp(page, standInPreview);
 
   // The stand-in stopped: the browser's error page in the frame, which never reports itself.
-  let restore = await failWebAppPages(page, (route) => route.abort('connectionrefused'));
+  let restore = await failWebAppPages(page, standInPreview, (route) =>
+    route.abort('connectionrefused'),
+  );
   await tab(page, 'Web App').click();
   await expect(failureHeading(page)).toBeVisible({ timeout: 5_000 });
   await expect(page.getByText('The Web App did not answer.')).toBeVisible();
@@ -64,7 +71,7 @@ test("a frame that does not load shows the tab's failure screen, and Try again l
 
   // An error answer of the stand-in's own, without the page's script.
   await restore();
-  restore = await failWebAppPages(page, (route) =>
+  restore = await failWebAppPages(page, standInPreview, (route) =>
     route.fulfill({ status: 500, contentType: 'text/html', body: '<p>Internal error</p>' }),
   );
   await tryAgain(page).click();
@@ -80,6 +87,7 @@ test("a frame that does not load shows the tab's failure screen, and Try again l
 test('a framed page that sends itself to another origin gets no order of the app', async ({
   page,
   consoleWatch,
+  standInPreview,
 }) => {
   consoleWatch.expect(/The Web App did not load: -6/);
   // The bridge message from there is the sender rules' to refuse.
@@ -88,7 +96,7 @@ test('a framed page that sends itself to another origin gets no order of the app
   // the stand-in Web App's, asks through the bridge for the user's record, and tells the test
   // every message it receives.
   const received: string[] = [];
-  const standInUrl = `${STAND_IN_ORIGINS.webApp}/ea-sports-fc/ultimate-team/web-app/`;
+  const standInUrl = `${standInPreview.origins.webApp}/ea-sports-fc/ultimate-team/web-app/`;
   await page.route(`${FOREIGN_ORIGIN}/**`, async (route) => {
     const url = new URL(route.request().url());
     if (url.pathname === '/received') {
@@ -111,13 +119,13 @@ test('a framed page that sends itself to another origin gets no order of the app
       </script>`,
     });
   });
-  await signInToWebApp(page);
+  await signInToWebApp(page, standInPreview);
   await tab(page, 'Web App').click();
   await expect(demoPanel(page).getByText(`Signed in as ${PLAYER.name}`)).toBeVisible();
 
   const standInFrame = page
     .frames()
-    .find((frame) => frame.url().startsWith(STAND_IN_ORIGINS.webApp));
+    .find((frame) => frame.url().startsWith(standInPreview.origins.webApp));
   expect(standInFrame).toBeDefined();
   await standInFrame!.evaluate(
     (target) => window.location.assign(target),

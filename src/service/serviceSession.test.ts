@@ -122,7 +122,7 @@ describe("the service's own hosts", () => {
   ])('%s: %s → %s', async (_case, url, isService) => {
     expect(isServiceUrl(url)).toBe(isService);
     expect(markedHeaders(url, { 'is-mobile': '0' })).toEqual(
-      isService ? { 'Is-Mobile': '1' } : { 'is-mobile': '0' },
+      isService ? { 'Is-Mobile': '1', 'Accept-Language': 'en' } : { 'is-mobile': '0' },
     );
     recordRequests(() => bodyThatStalls(403));
     fakeSecureStore.values.set(USER_KEY, JSON.stringify(user));
