@@ -8,7 +8,7 @@ import type { Page, Route } from '@playwright/test';
 
 import { expect, type StandInPreview, test } from '../support/standInPreview';
 
-const PLAYER = { email: 'player@corvana.test', password: 'corvana-demo', name: 'Demo Player' };
+const PLAYER = { email: 'player@corvana.test', password: 'corvana-demo', name: 'DemoPlayer' };
 const FOREIGN_ORIGIN = 'http://foreign.test';
 
 // Both flows in one worker, which then starts one development server for them.
