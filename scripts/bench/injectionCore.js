@@ -13,6 +13,7 @@ const records = globalThis.benchRecords || (globalThis.benchRecords = new Map())
 
 const { WEB_APP_URL } = require('@/service/config');
 const { CACHE_KEY, USER_KEY } = require('@/session/recordKeys');
+const { decodeBase64Utf8 } = require('@/webapp/base64');
 const { builtinScriptFor } = require('@/webapp/builtinScript');
 const {
   createInjectionListBuilder,
@@ -117,6 +118,28 @@ function check(list, feed) {
   }
 }
 
+/**
+ * Bytes that are not UTF-8, read in this engine as TextDecoder reads them: the app's native
+ * road refuses them, and what they become is the slower roads' work (Jest proves them in Node).
+ */
+const NOT_UTF8 = [
+  [[0x41, 0xe2, 0x82], 'A\ufffd'],
+  [[0xe2, 0x41, 0x42], '\ufffdAB'],
+  [[0xc0, 0xaf], '\ufffd\ufffd'],
+  [[0xed, 0xa0, 0x80], '\ufffd\ufffd\ufffd'],
+  [[0xf4, 0x90, 0x80, 0x80], '\ufffd\ufffd\ufffd\ufffd'],
+  [[0x80, 0x41, 0xc3, 0xa9], '\ufffdAé'],
+];
+
+function checkNotUtf8() {
+  for (const [bytes, expected] of NOT_UTF8) {
+    const read = decodeBase64Utf8(base64Of(bytes));
+    if (read !== expected) {
+      throw new Error(`Bytes ${bytes.join(' ')} read as ${JSON.stringify(read)}`);
+    }
+  }
+}
+
 async function timeInTurns(runs, asked, anchor, work) {
   // Enough turns that each work's run lasts long enough on a 1 ms clock.
   const repeats = await repeatsLastingAsync(asked, [anchor, work]);
@@ -142,6 +165,7 @@ async function timeInTurns(runs, asked, anchor, work) {
 }
 
 async function run({ runs = 7, repeats = 5 } = {}) {
+  checkNotUtf8();
   const measured = makeFeed(1);
   const warmUp = makeFeed(2);
   const load = (builder) => builder(WEB_APP_URL, session, loadSecret);
