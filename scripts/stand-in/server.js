@@ -44,12 +44,12 @@ const ANNOUNCEMENTS = [
   },
 ];
 
-/** The origins of the three listeners as seen from `hostname`. */
-function originsFor(hostname, port) {
+/** The origins of the three listeners, on `ports` in this order, as seen from `hostname`. */
+function originsFor(hostname, [service, www, webApp]) {
   return {
-    service: `http://${hostname}:${port}`,
-    www: `http://${hostname}:${port + 1}`,
-    webApp: `http://${hostname}:${port + 2}`,
+    service: `http://${hostname}:${service}`,
+    www: `http://${hostname}:${www}`,
+    webApp: `http://${hostname}:${webApp}`,
   };
 }
 
@@ -136,6 +136,8 @@ function createStandIn({
 } = {}) {
   const accounts = createAccounts();
   const advertised = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  // Port 0 puts each listener on a port the system picks (the tests do so).
+  const ports = [0, 1, 2].map((index) => (port === 0 ? 0 : port + index));
 
   const routes = {
     service(request, url, origins) {
@@ -249,7 +251,7 @@ function createStandIn({
   async function handle(role, request, response) {
     const cors = corsHeaders(request);
     const hostname = requestHostname(request, advertised);
-    const origins = originsFor(hostname, port);
+    const origins = originsFor(hostname, ports);
     let answer;
     try {
       if (request.method === 'OPTIONS') {
@@ -304,13 +306,14 @@ function createStandIn({
       for (const [index, server] of servers.entries()) {
         await new Promise((resolve, reject) => {
           server.once('error', reject);
-          server.listen(port + index, host, () => {
+          server.listen(ports[index], host, () => {
             server.off('error', reject);
+            ports[index] = server.address().port;
             resolve();
           });
         });
       }
-      return originsFor(advertised, port);
+      return originsFor(advertised, ports);
     },
     async close() {
       await Promise.all(

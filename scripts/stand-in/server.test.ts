@@ -47,8 +47,8 @@ function send(
 let scripts: string;
 let standIn: ReturnType<typeof createStandIn>;
 let origins: { service: string; www: string; webApp: string };
-// One port range per Jest worker, so parallel workers never meet.
-const PORT = 21000 + Number(process.env.JEST_WORKER_ID ?? 1) * 10;
+// Ports the system picks, so that no other run on this computer can hold them.
+const portOf = (origin: string) => Number(new URL(origin).port);
 
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}`, 'Is-Mobile': '1' });
 const feedUrl = () => `${origins.service}/api/gs?url=${origins.webApp}${WEB_APP_PATH}*`;
@@ -62,7 +62,7 @@ async function signIn(email: string): Promise<string> {
 
 beforeAll(async () => {
   scripts = mkdtempSync(join(tmpdir(), 'stand-in-scripts-'));
-  standIn = createStandIn({ port: PORT, scripts });
+  standIn = createStandIn({ port: 0, scripts });
   origins = await standIn.listen();
 });
 
@@ -117,10 +117,10 @@ describe('login', () => {
   it('links to the host the request came to, as a phone on the network sees it', async () => {
     const answer = await send(loginUrl('player@corvana.test', 'wrong'), {
       method: 'POST',
-      headers: { Host: `192.168.1.20:${PORT + 1}` },
+      headers: { Host: `192.168.1.20:${portOf(origins.www)}` },
     });
     expect((answer.json() as { message: string }).message).toContain(
-      `http://192.168.1.20:${PORT}/password/reset`,
+      `http://192.168.1.20:${portOf(origins.service)}/password/reset`,
     );
   });
 });
@@ -168,7 +168,7 @@ describe('the script feed', () => {
       headers: bearer(token),
     });
     expect(other.status).toBe(400);
-    const gone = createStandIn({ port: PORT + 5, scripts: join(scripts, 'missing') });
+    const gone = createStandIn({ port: 0, scripts: join(scripts, 'missing') });
     const goneOrigins = await gone.listen();
     try {
       const answer = await send(
@@ -289,7 +289,7 @@ describe('the Web App and the website', () => {
   it('answers a request whose path is no URL with 400, and keeps answering', async () => {
     // Written on the socket: an HTTP client would refuse to send such a path.
     const reply = await new Promise<string>((resolve, reject) => {
-      const socket = connect(PORT, '127.0.0.1', () => {
+      const socket = connect(portOf(origins.service), '127.0.0.1', () => {
         socket.end('GET //%zz HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
       });
       let text = '';
