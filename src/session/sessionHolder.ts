@@ -38,9 +38,15 @@ const SIGN_OUT_ALERTS = {
   }),
 } as const;
 
-/** Tells the user why the session ended, in the app's language. */
+/**
+ * Tells the user why the session ended, in the app's language. A reason the app has no text
+ * for (from a caller outside the type checks) still says that the session ended, never blank.
+ */
 function showSignOutAlert(reason: SignOutReason): void {
-  showAlert(i18n._(SIGN_OUT_ALERTS[reason]), undefined, [
+  const known = Object.hasOwn(SIGN_OUT_ALERTS, reason);
+  if (!known) debugLog.error('Signed out for a reason without a text:', String(reason));
+  const text = SIGN_OUT_ALERTS[known ? reason : 'sessionRejected'];
+  showAlert(i18n._(text), undefined, [
     {
       text: i18n._(
         msg({ message: 'OK', comment: 'Button that closes an alert, or accepts what it asks.' }),
