@@ -3,7 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { textOf } from '@/i18n/shownText';
+import { hasItalics } from '@/i18n/appLocale';
+import { useLayoutRightToLeft } from '@/i18n/LanguageProvider';
+import { onItsOwnLine } from '@/i18n/shownText';
 import { openInAppBrowser } from '@/platform/inAppBrowser';
 import { WEBSITE_PAGES } from '@/service/config';
 import { useAuth } from '@/session/AuthContext';
@@ -31,6 +33,7 @@ const WEB_APP_BUTTON_PRESSED = withOpacity(COLORS.white, PRESSED_OPACITY);
 /** The first tab: a greeting, the way into the Web App, and the premium offer. */
 export function Home() {
   const { t, i18n } = useLingui();
+  const rightToLeft = useLayoutRightToLeft();
   const { user } = useAuth();
   const router = useRouter();
   useKeepAwakeRule('home');
@@ -38,13 +41,16 @@ export function Home() {
 
   const onWebAppBtnPressed = () => router.navigate('/web-app');
   const onPremiumBtnPressed = () => openInAppBrowser(WEBSITE_PAGES.premium);
+  const name = greetingName(user);
 
   return (
     <ScrollView {...landmark('main')} style={styles.screen} contentContainerStyle={column}>
       {/* The greeting is the screen's title: one heading of two lines. */}
       <View accessible accessibilityRole="header">
         <AppText style={styles.welcome}>{t`Welcome,`}</AppText>
-        <AppText style={styles.name}>{textOf(i18n, greetingName(user))}</AppText>
+        <AppText style={styles.name}>
+          {typeof name === 'string' ? onItsOwnLine(name, rightToLeft) : i18n._(name)}
+        </AppText>
       </View>
 
       <View style={styles.webAppCard}>
@@ -54,7 +60,10 @@ export function Home() {
           end={GRADIENT_END}
           style={styles.cardBody}
         >
-          <Heading level={2} style={styles.webAppHeading}>
+          <Heading
+            level={2}
+            style={[styles.webAppHeading, hasItalics(i18n.locale) && styles.webAppHeadingItalic]}
+          >
             {t`Start Sniping!`}
           </Heading>
           <Pressable
@@ -110,9 +119,9 @@ const styles = StyleSheet.create({
   webAppHeading: {
     color: COLORS.white,
     fontFamily: FONT.bold,
-    fontStyle: 'italic',
     fontSize: SIZES.xxLarge,
   },
+  webAppHeadingItalic: { fontStyle: 'italic' },
   premiumCard: {
     marginTop: SIZES.large,
     borderRadius: SIZES.xSmall,

@@ -12,6 +12,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useLayoutRightToLeft } from '@/i18n/LanguageProvider';
+import { onItsOwnLine } from '@/i18n/shownText';
 import { announce } from '@/platform/announce';
 import { WEB_APP_IMAGES } from '@/service/config';
 import { fetchLeaderboard, type LeaderboardEntry } from '@/service/leaderboard';
@@ -40,6 +42,7 @@ const SPRITE_SOURCE = { uri: WEB_APP_IMAGES.crossPlatform };
 
 const LeaderboardRowView = memo(function LeaderboardRowView({ row }: { row: LeaderboardRow }) {
   const { i18n } = useLingui();
+  const rightToLeft = useLayoutRightToLeft();
   const profit = formatProfit(row.coins, (coins) => i18n.number(coins));
   return (
     // One stop for a screen reader, read as one line; what it is made of is not read again.
@@ -59,7 +62,7 @@ const LeaderboardRowView = memo(function LeaderboardRowView({ row }: { row: Lead
         )}
         <View style={styles.player}>
           {/* A long name wraps rather than lose its end. */}
-          <AppText style={styles.username}>{row.username}</AppText>
+          <AppText style={styles.username}>{onItsOwnLine(row.username, rightToLeft)}</AppText>
           {profit !== '' ? (
             <View style={styles.profitLine}>
               <AppText style={styles.profit}>{breakableProfit(profit)}</AppText>
@@ -182,7 +185,7 @@ const styles = StyleSheet.create({
     paddingVertical: SIZES.small,
   },
   // Each heading over its column: "Rank" over the positions and pictures, "Player" where the
-  // names start, "Platform" at the right edge. At the largest text sizes a heading that no
+  // names start, "Platform" at the end (the right edge, the left one in Arabic). At the largest text sizes a heading that no
   // longer fits beside the others goes on a line of its own instead of off the screen.
   header: {
     flexDirection: 'row',
@@ -194,7 +197,7 @@ const styles = StyleSheet.create({
   },
   rankHeading: { minWidth: NAME_COLUMN_START - SIZES.small },
   playerHeading: { flexShrink: 1 },
-  platformHeading: { marginLeft: 'auto' },
+  platformHeading: { marginStart: 'auto' },
   headerText: {
     color: APP_COLORS.pureWhite,
     fontFamily: FONT.medium,

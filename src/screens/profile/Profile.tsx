@@ -3,8 +3,9 @@ import { type NativeStackNavigationProp, useFocusEffect, useNavigation } from 'e
 import { useCallback, useRef } from 'react';
 import { type HostInstance, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useLayoutRightToLeft } from '@/i18n/LanguageProvider';
+import { onItsOwnLine } from '@/i18n/shownText';
 import { focusForAccessibility } from '@/platform/accessibilityFocus';
-import { isLayoutRightToLeft } from '@/platform/layoutDirection';
 import { useAuth } from '@/session/AuthContext';
 import { AppText } from '@/ui/AppText';
 import { CustomButton } from '@/ui/CustomButton';
@@ -26,6 +27,7 @@ const EDIT_TARGET_OUTSET = (EDIT_TARGET_SIZE - EDIT_BUTTON_SIZE) / 2;
 export function Profile() {
   const navigation = useNavigation<NativeStackNavigationProp<ProfileStackParamList, 'index'>>();
   const { t } = useLingui();
+  const rightToLeft = useLayoutRightToLeft();
   const { user, signOut } = useAuth();
   useKeepAwakeRule('profile');
   const column = useScreenColumn(SIZES.medium);
@@ -58,7 +60,7 @@ export function Profile() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={column}>
       <View style={styles.nameRow}>
-        <Heading style={styles.name}>{profileNameOf(user)}</Heading>
+        <Heading style={styles.name}>{onItsOwnLine(profileNameOf(user), rightToLeft)}</Heading>
         <Pressable
           ref={editButton}
           accessibilityRole="button"
@@ -71,7 +73,7 @@ export function Profile() {
           </View>
         </Pressable>
       </View>
-      <AppText style={styles.email}>{emailOf(user)}</AppText>
+      <AppText style={styles.email}>{onItsOwnLine(emailOf(user), rightToLeft)}</AppText>
 
       <Pressable
         ref={supportRow}
@@ -87,7 +89,7 @@ export function Profile() {
           size={APP_SIZES.chevronIcon}
           color={APP_COLORS.chevron}
           // It points the way the row leads: to the left when the screens are mirrored.
-          style={isLayoutRightToLeft() ? styles.mirrored : undefined}
+          style={rightToLeft ? styles.mirrored : undefined}
         />
       </Pressable>
 
