@@ -38,7 +38,9 @@ function keepAwakeCalls(): ('hold' | 'release')[] {
 describe('the greeting', () => {
   it('welcomes the user by `u`, as the screen’s title', async () => {
     await renderApp('/home', user);
-    expect(screen.getByRole('header', { name: `Welcome, ${drawnName('sniper-one')}` })).toBeTruthy();
+    expect(
+      screen.getByRole('header', { name: `Welcome, ${drawnName('sniper-one')}` }),
+    ).toBeTruthy();
     expect(screen.getByText('Welcome,')).toBeTruthy();
     expect(screen.getByText(drawnName('sniper-one'))).toBeTruthy();
     expect(screen.queryByText('Sniper')).toBeNull();
@@ -69,11 +71,13 @@ describe('the greeting', () => {
       fontFamily: 'DMRegular',
       fontSize: 24,
     });
-    expect(StyleSheet.flatten(screen.getByText(drawnName('sniper-one')).props.style)).toMatchObject({
-      color: '#fff',
-      fontFamily: 'DMBold',
-      fontSize: 28,
-    });
+    expect(StyleSheet.flatten(screen.getByText(drawnName('sniper-one')).props.style)).toMatchObject(
+      {
+        color: '#fff',
+        fontFamily: 'DMBold',
+        fontSize: 28,
+      },
+    );
   });
 });
 

@@ -1,6 +1,6 @@
 import { msg } from '@lingui/core/macro';
 
-import { shownName,type ShownText } from '@/i18n/shownText';
+import { shownName, type ShownText } from '@/i18n/shownText';
 import type { UserRecord } from '@/session/userRecord';
 
 /** Whom the greeting names when the account gives no name to show. */

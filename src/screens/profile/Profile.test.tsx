@@ -113,7 +113,9 @@ describe('Profile', () => {
 
   it('shows the email in silver', async () => {
     await renderApp('/profile', user);
-    expect(StyleSheet.flatten(screen.getByText(drawnName('ana@example.com')).props.style)).toMatchObject({
+    expect(
+      StyleSheet.flatten(screen.getByText(drawnName('ana@example.com')).props.style),
+    ).toMatchObject({
       color: COLORS.silver,
     });
   });
