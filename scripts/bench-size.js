@@ -2,7 +2,7 @@
 /**
  * The Android export's size beside SDK 58's default template, both exported offline in one run:
  *
- *   node scripts/bench-size.js [--template <project folder>]
+ *   node scripts/bench-size.js [--template <project folder>] [--short]
  *
  * Exports this app and the template (`expo export --platform android`, offline) into temporary
  * folders and prints, for each, the Hermes bytecode bundle (.hbc) and the whole export in bytes,
@@ -215,7 +215,20 @@ function seconds(since) {
   return `${((Date.now() - since) / 1000).toFixed(0)} s`;
 }
 
+/** `--short`: the app's export alone, its sizes printed, no template and no ceiling judged. */
+function shortRun() {
+  const started = Date.now();
+  const app = exportAndroid(root);
+  console.log('Android export of the app alone [--short: no template, ceilings not judged]:');
+  console.log(
+    `  Hermes bytecode (.hbc) ${app.hbc.toLocaleString('en')} B, dist/android ` +
+      `${app.total.toLocaleString('en')} B (ceilings ${CEILINGS.hbc.toLocaleString('en')} B ` +
+      `and ${CEILINGS.total.toLocaleString('en')} B); exported in ${seconds(started)}`,
+  );
+}
+
 function main() {
+  if (process.argv.includes('--short')) return shortRun();
   const index = process.argv.indexOf('--template');
   const started = Date.now();
   let template;

@@ -11,7 +11,19 @@ const STUBS = {
       setItemAsync: function (key, value) { records.set(key, value); return Promise.resolve(); },
       deleteItemAsync: function (key) { records.delete(key); return Promise.resolve(); },
     };`,
-  'react-native': `module.exports = { Alert: { alert: function () {} }, Platform: { OS: 'android' } };`,
+  'react-native': `
+    module.exports = {
+      Alert: { alert: function () {} },
+      I18nManager: { isRTL: false, allowRTL: function () {}, forceRTL: function () {} },
+      Platform: { OS: 'android' },
+    };`,
+  // A phone set to English (United States).
+  'expo-localization': `
+    var locales = [{ languageTag: 'en-US', languageCode: 'en', regionCode: 'US', textDirection: 'ltr' }];
+    module.exports = {
+      getLocales: function () { return locales; },
+      useLocales: function () { return locales; },
+    };`,
   'expo-crypto': `
     module.exports = {
       getRandomValues: function (bytes) {

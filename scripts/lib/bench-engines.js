@@ -36,6 +36,8 @@ let registered = false;
 
 async function runInNode(core, options) {
   if (!registered) {
+    // The bundler's build flag; the benches measure a release build.
+    if (typeof globalThis.__DEV__ === 'undefined') globalThis.__DEV__ = false;
     const { registerTypeScript } = require('./register-ts');
     const { stubExports } = require('../bench/stubs');
     registerTypeScript({ stubs: stubExports() });
@@ -57,7 +59,10 @@ function runJitless(core, options) {
     ['--jitless', __filename, '--child', path.resolve(core), JSON.stringify(options)],
     { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
   );
-  return JSON.parse(output);
+  // The app's log may still write after the figures (a rate-limited line's summary).
+  const result = output.split('\n').find((line) => line.startsWith('\u0001'));
+  if (!result) throw new Error(`The jitless run printed no result:\n${output.slice(0, 2000)}`);
+  return JSON.parse(result.slice(1));
 }
 
 async function runIn(engine, core, options) {
@@ -100,8 +105,15 @@ function chosenEngines(defaults) {
   return engines;
 }
 
-/** A number option from the command line (`--runs 7`), else `fallback`. */
+/**
+ * `--short`: each bench's work once, one run of one turn (still at least 50 ms), and no limit
+ * judged: a check that every bench script runs to its end in every engine, not a measure.
+ */
+const SHORT = process.argv.slice(2).includes('--short');
+
+/** A number option from the command line (`--runs 7`), else `fallback`; 1 with `--short`. */
 function numberOption(name, fallback) {
+  if (SHORT) return 1;
   const args = process.argv.slice(2);
   const index = args.indexOf(`--${name}`);
   const value = index === -1 ? NaN : Number(args[index + 1]);
@@ -123,14 +135,14 @@ function printTable(title, engines, labels, cells, over) {
       label,
       ...engines.map((engine) => {
         const text = cells(label, engine);
-        if (!over(label, engine)) return text;
+        if (SHORT || !over(label, engine)) return text;
         missed = true;
         return `${text} OVER`;
       }),
     ]);
   }
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  console.log(title);
+  console.log(SHORT ? `${title} [--short: one run, limits not judged]` : title);
   for (const row of rows) {
     console.log(
       `  ${row.map((cell, column) => cell.padEnd(widths[column])).join('   ')}`.trimEnd(),
@@ -187,7 +199,7 @@ async function runRatioBench({ core, defaults, title, timesTitle, timesOf }) {
 
 if (require.main === module && process.argv[2] === '--child') {
   runInNode(process.argv[3], JSON.parse(process.argv[4])).then(
-    (result) => process.stdout.write(JSON.stringify(result)),
+    (result) => process.stdout.write(`\u0001${JSON.stringify(result)}\n`),
     (failure) => {
       process.stderr.write(`${failure && failure.stack ? failure.stack : failure}\n`);
       process.exitCode = 1;
@@ -196,6 +208,7 @@ if (require.main === module && process.argv[2] === '--child') {
 }
 
 module.exports = {
+  SHORT,
   ENGINE_NAMES,
   hermesV1Path,
   chosenEngines,

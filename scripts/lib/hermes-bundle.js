@@ -59,6 +59,8 @@ function compile(file, profile) {
         { unstable_transformProfile: profile, enableBabelRuntime: false },
       ],
     ],
+    // As the app's babel.config.js: Lingui's macros become catalogue look-ups.
+    plugins: [require.resolve('@lingui/babel-plugin-lingui-macro')],
     caller: {
       name: 'metro',
       bundler: 'metro',

@@ -70,3 +70,39 @@ if (typeof globalThis.AbortController !== 'function') {
 if (typeof globalThis.performance !== 'object') {
   globalThis.performance = { now: () => Date.now() };
 }
+
+// The phone's Hermes has Intl (without PluralRules, which the app brings); the Linux shells have
+// none. The little the app's modules call when they load and format a number, as English.
+if (typeof globalThis.Intl !== 'object') {
+  const canonical = (tag) => {
+    const parts = String(tag).split('-');
+    if (!/^[a-zA-Z]{2,8}$/.test(parts[0]))
+      throw new RangeError(`Incorrect locale information provided`);
+    return parts
+      .map((part, index) => {
+        if (index === 0) return part.toLowerCase();
+        if (part.length === 4) return part[0].toUpperCase() + part.slice(1).toLowerCase();
+        if (part.length === 2) return part.toUpperCase();
+        return part.toLowerCase();
+      })
+      .join('-');
+  };
+  const localesOf = (locales) =>
+    locales === undefined ? [] : (Array.isArray(locales) ? locales : [locales]).map(canonical);
+  class NumberFormat {
+    constructor(locales, options = {}) {
+      this.locale = localesOf(locales)[0] || 'en-US';
+      this.options = options;
+    }
+    format(value) {
+      return String(value);
+    }
+    resolvedOptions() {
+      return { locale: this.locale, ...this.options };
+    }
+    static supportedLocalesOf(locales) {
+      return localesOf(locales);
+    }
+  }
+  globalThis.Intl = { getCanonicalLocales: localesOf, NumberFormat };
+}

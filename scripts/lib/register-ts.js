@@ -20,7 +20,11 @@ function compileTypeScript(module, filename) {
     babelrc: false,
     configFile: false,
     presets: [require.resolve('@babel/preset-typescript')],
-    plugins: [require.resolve('@babel/plugin-transform-modules-commonjs')],
+    // As the app's babel.config.js: Lingui's macros become catalogue look-ups.
+    plugins: [
+      require.resolve('@lingui/babel-plugin-lingui-macro'),
+      require.resolve('@babel/plugin-transform-modules-commonjs'),
+    ],
   });
   module._compile(code, filename);
 }
