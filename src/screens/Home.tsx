@@ -5,8 +5,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { hasItalics } from '@/i18n/appLocale';
 import { useLayoutRightToLeft } from '@/i18n/LanguageProvider';
-import { onItsOwnLine } from '@/i18n/shownText';
 import { openInAppBrowser } from '@/platform/inAppBrowser';
+import { ownLineText } from '@/platform/ownLineText';
 import { WEBSITE_PAGES } from '@/service/config';
 import { useAuth } from '@/session/AuthContext';
 import { premiumCountsAsZero } from '@/session/userRecord';
@@ -49,7 +49,7 @@ export function Home() {
       <View accessible accessibilityRole="header">
         <AppText style={styles.welcome}>{t`Welcome,`}</AppText>
         <AppText style={styles.name}>
-          {typeof name === 'string' ? onItsOwnLine(name, rightToLeft) : i18n._(name)}
+          {typeof name === 'string' ? ownLineText(name, rightToLeft) : i18n._(name)}
         </AppText>
       </View>
 

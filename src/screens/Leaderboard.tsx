@@ -13,8 +13,8 @@ import {
 } from 'react-native';
 
 import { useLayoutRightToLeft } from '@/i18n/LanguageProvider';
-import { onItsOwnLine } from '@/i18n/shownText';
 import { announce } from '@/platform/announce';
+import { ownLineText } from '@/platform/ownLineText';
 import { WEB_APP_IMAGES } from '@/service/config';
 import { fetchLeaderboard, type LeaderboardEntry } from '@/service/leaderboard';
 import { AppText } from '@/ui/AppText';
@@ -62,7 +62,7 @@ const LeaderboardRowView = memo(function LeaderboardRowView({ row }: { row: Lead
         )}
         <View style={styles.player}>
           {/* A long name wraps rather than lose its end. */}
-          <AppText style={styles.username}>{onItsOwnLine(row.username, rightToLeft)}</AppText>
+          <AppText style={styles.username}>{ownLineText(row.username, rightToLeft)}</AppText>
           {profit !== '' ? (
             <View style={styles.profitLine}>
               <AppText style={styles.profit}>{breakableProfit(profit)}</AppText>

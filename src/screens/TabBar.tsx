@@ -111,8 +111,9 @@ function TabButton({ style, onPress, ...props }: BottomTabBarButtonProps) {
 export function tabAccessibilityLabel(label: MessageDescriptor, index: number, i18n: I18n): string {
   const name = i18n._(label);
   if (Platform.OS !== 'ios') return name;
-  const position = index + 1;
-  const count = TAB_COUNT;
+  // In the language's own digits: "٢ من ٤" in Arabic.
+  const position = i18n.number(index + 1);
+  const count = i18n.number(TAB_COUNT);
   return i18n._(msg`${name}, tab, ${position} of ${count}`);
 }
 

@@ -4,8 +4,8 @@ import { useCallback, useRef } from 'react';
 import { type HostInstance, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLayoutRightToLeft } from '@/i18n/LanguageProvider';
-import { onItsOwnLine } from '@/i18n/shownText';
 import { focusForAccessibility } from '@/platform/accessibilityFocus';
+import { ownLineText } from '@/platform/ownLineText';
 import { useAuth } from '@/session/AuthContext';
 import { AppText } from '@/ui/AppText';
 import { CustomButton } from '@/ui/CustomButton';
@@ -60,7 +60,7 @@ export function Profile() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={column}>
       <View style={styles.nameRow}>
-        <Heading style={styles.name}>{onItsOwnLine(profileNameOf(user), rightToLeft)}</Heading>
+        <Heading style={styles.name}>{ownLineText(profileNameOf(user), rightToLeft)}</Heading>
         <Pressable
           ref={editButton}
           accessibilityRole="button"
@@ -73,7 +73,7 @@ export function Profile() {
           </View>
         </Pressable>
       </View>
-      <AppText style={styles.email}>{onItsOwnLine(emailOf(user), rightToLeft)}</AppText>
+      <AppText style={styles.email}>{ownLineText(emailOf(user), rightToLeft)}</AppText>
 
       <Pressable
         ref={supportRow}

@@ -28,7 +28,7 @@ describe('Support', () => {
     const texts = [
       'We offer 24/7 support through our Discord server. You can join by clicking the button below.',
       // Ticket emoji U+1F3AB, then the vertical two-dot leader U+FE31.
-      'Once you have joined, head over to the #\u{1F3AB}\uFE31create-a-ticket channel, and create a ticket to get in contact with our support team.',
+      'Once you have joined, head over to the \u2068#\u{1F3AB}\uFE31create-a-ticket\u2069 channel, and create a ticket to get in contact with our support team.',
     ];
     for (const text of texts) {
       expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject({

@@ -1,6 +1,7 @@
 import { useLingui } from '@lingui/react/macro';
 import { ScrollView, View } from 'react-native';
 
+import { isolated } from '@/i18n/shownText';
 import { openInAppBrowser } from '@/platform/inAppBrowser';
 import { WEBSITE_PAGES } from '@/service/config';
 import { AppText } from '@/ui/AppText';
@@ -17,7 +18,8 @@ const TICKET_CHANNEL = '#🎫︱create-a-ticket';
 /** Points the user to the service's community server for help. */
 export function Support() {
   const { t } = useLingui();
-  const channel = TICKET_CHANNEL;
+  // Isolated, so that its "#" and its Latin words stay together inside a right-to-left sentence.
+  const channel = isolated(TICKET_CHANNEL);
   const openDiscord = () => openInAppBrowser(WEBSITE_PAGES.discord);
   const column = useScreenColumn(SIZES.medium);
 
