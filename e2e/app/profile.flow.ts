@@ -207,7 +207,7 @@ test('Support points to the Discord server, opened in a new tab', async ({
   ).toBeVisible();
   const discord = page.getByRole('button', { name: 'Go to Discord' });
   await expect(discord).toHaveCSS('background-color', rgb('#5865F2'));
-  await expect(discord.getByText('Go to Discord')).toHaveCSS('color', rgb('#F3F4F8'));
+  await expect(discord.getByText('Go to Discord')).toHaveCSS('color', rgb('#FFFFFF'));
   await snap('support');
   await a11y('the Support screen');
 

@@ -129,8 +129,9 @@ const styles = StyleSheet.create({
     borderColor: COLORS.midGrey,
   },
   premiumHeading: { color: COLORS.white, fontFamily: FONT.bold, fontSize: SIZES.large },
+  // Silver, the secondary text's grey: the theme's light grey reads at 3.4:1 on black.
   premiumText: {
-    color: COLORS.lightGrey,
+    color: COLORS.silver,
     fontFamily: FONT.regular,
     fontSize: APP_SIZES.defaultText,
     marginTop: SIZES.xSmall,

@@ -129,7 +129,8 @@ export function Leaderboard() {
         {statusText !== null ? <AppText style={styles.status}>{statusText}</AppText> : null}
       </View>
       <FlatList
-        {...keyboardScrollable()}
+        {...keyboardScrollable(t`Leaderboard`)}
+        style={styles.list}
         data={rows}
         renderItem={renderRow}
         keyExtractor={rowKey}
@@ -203,6 +204,8 @@ const styles = StyleSheet.create({
     fontFamily: FONT.medium,
     fontSize: APP_SIZES.leaderboardHeaderText,
   },
+  // The focus ring is drawn inside the list, which reaches the screen's edges and the tab bar.
+  list: { outlineOffset: -APP_SIZES.focusBorder },
   row: { paddingStart: EDGE, paddingVertical: SIZES.xSmall },
   rowContent: { flexDirection: 'row', alignItems: 'center' },
   plainRow: { backgroundColor: COLORS.black },

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { WEBSITE_PAGES } from '@/service/config';
 import { inAppBrowserModule } from '@/test/fakeNativeModules';
 import { renderApp } from '@/test/renderApp';
-import { COLORS, SIZES } from '@/ui/theme';
+import { APP_COLORS, COLORS, SIZES } from '@/ui/theme';
 
 const { openBrowserAsync } = inAppBrowserModule;
 
@@ -50,7 +50,7 @@ describe('Support', () => {
   it('opens the support community page in the in-app browser', async () => {
     await openSupport();
     expect(StyleSheet.flatten(screen.getByText('Go to Discord').props.style)).toMatchObject({
-      color: COLORS.white,
+      color: APP_COLORS.pureWhite,
     });
     await userEvent.setup().press(screen.getByRole('button', { name: 'Go to Discord' }));
     expect(openBrowserAsync).toHaveBeenCalledTimes(1);

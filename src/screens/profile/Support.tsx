@@ -8,7 +8,7 @@ import { AppText } from '@/ui/AppText';
 import { CustomButton } from '@/ui/CustomButton';
 import { Heading } from '@/ui/Heading';
 import { useScreenColumn } from '@/ui/screenColumn';
-import { COLORS, SIZES } from '@/ui/theme';
+import { APP_COLORS, SIZES } from '@/ui/theme';
 
 import { cardStyles } from './cardStyles';
 
@@ -36,7 +36,8 @@ export function Support() {
         <CustomButton
           type="DISCORD"
           text={t`Go to Discord`}
-          textStyle={{ color: COLORS.white }}
+          // Pure white: the theme's white on the Discord blue reads at 4.2:1, pure white at 4.6:1.
+          textStyle={{ color: APP_COLORS.pureWhite }}
           onPress={openDiscord}
         />
       </View>
