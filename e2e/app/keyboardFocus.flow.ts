@@ -173,8 +173,9 @@ for (const language of ['de', 'ar'] as const) {
     test.use({ stored: { [USER_KEY]: sniper }, locale: language === 'de' ? 'de-DE' : 'ar-EG' });
 
     test('names its back control in the language', async ({ page }) => {
-      await page.goto('/profile/Support');
-      const back = page.getByRole('button', { name: textIn(language, 'Go back'), exact: true });
+      await page.goto('/profile');
+      await page.getByRole('button', { name: textIn(language, 'Support'), exact: true }).click();
+      const back = page.getByRole('link', { name: textIn(language, 'Go back'), exact: true });
       await expect(back).toBeVisible();
       await back.click();
       await expect(page).toHaveURL('/profile');

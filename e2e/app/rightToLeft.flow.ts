@@ -10,6 +10,8 @@ import { USER_KEY } from '../../src/session/recordKeys';
 import { APP_SIZES } from '../../src/ui/theme';
 import { expect, test } from '../support/appTest';
 import { textIn } from '../support/catalogue';
+import { SERVICE_ORIGIN } from '../support/fakeService';
+import { avatarPng } from '../support/standInImages';
 import { LEADERBOARD_URL, sniper } from './accounts';
 
 interface Box {
@@ -19,9 +21,16 @@ interface Box {
   bottom: number;
 }
 
-/** Where the element's own box is, and where its drawn text is inside it. */
+/**
+ * Where the element's line box is (the text view's, when the element is a piece of text inside
+ * one), and where its drawn text is inside it.
+ */
 async function boxes(element: Locator): Promise<{ box: Box; text: Box }> {
-  return element.evaluate((node) => {
+  return element.evaluate((found) => {
+    let node: Element = found;
+    while (getComputedStyle(node).display === 'inline' && node.parentElement) {
+      node = node.parentElement;
+    }
     const range = document.createRange();
     range.selectNodeContents(node);
     const side = (rect: DOMRect) => ({
@@ -38,6 +47,15 @@ async function boxOf(element: Locator): Promise<Box> {
   return (await boxes(element)).box;
 }
 
+/** Whether the back control's arrow is drawn mirrored (its picture turned about its width). */
+function arrowMirrored(control: Locator): Promise<boolean> {
+  return control.evaluate((node) =>
+    Array.from(node.querySelectorAll('*')).some(
+      (part) => getComputedStyle(part).transform === 'matrix(-1, 0, 0, 1, 0, 0)',
+    ),
+  );
+}
+
 /** Switches the browser's languages while the app runs, as a phone's settings can. */
 async function switchLanguages(page: Page, languages: string[]) {
   await page.evaluate((next) => {
@@ -49,9 +67,10 @@ async function switchLanguages(page: Page, languages: string[]) {
 
 const LATIN_NAME = 'alpha';
 const ARABIC_NAME = 'محمد';
+const AVATAR_URL = `${SERVICE_ORIGIN}/avatars/1.png`;
 const ENTRIES = [
-  { rank: 1, username: LATIN_NAME, atTP: 1234567, platform: 'pc' },
-  { rank: 2, username: ARABIC_NAME, atTP: 98765, platform: 'ps5' },
+  { rank: 1, avatarUrl: AVATAR_URL, username: LATIN_NAME, atTP: 1234567, platform: 'pc' },
+  { rank: 2, avatarUrl: AVATAR_URL, username: ARABIC_NAME, atTP: 98765, platform: 'ps5' },
 ];
 
 test.use({ stored: { [USER_KEY]: sniper } });
@@ -71,6 +90,7 @@ for (const [language, browser, rightToLeft] of [
       a11y,
     }) => {
       service.answer('GET', LEADERBOARD_URL, { json: ENTRIES });
+      service.serveFile(AVATAR_URL, 'image/png', avatarPng([200, 40, 40, 255]));
       await page.goto('/leaderboard');
       const first = page.getByTestId('leaderboard-row-1');
       await expect(first).toBeVisible();
@@ -89,10 +109,10 @@ for (const [language, browser, rightToLeft] of [
       }
 
       // The position's digit stands clear of the picture, the coin clear of the profit.
-      const position = (await boxes(first.getByText(/^[0-9٠-٩]+$/))).text;
+      const position = (await boxes(first.getByTestId('position'))).text;
       const avatar = await boxOf(first.getByTestId('avatar'));
       const coin = await boxOf(first.getByTestId('coin'));
-      const profit = (await boxes(first.getByText(/[0-9٠-٩]{3}/).last())).text;
+      const profit = (await boxes(first.getByTestId('profit'))).text;
       const gapToAvatar = rightToLeft ? position.left - avatar.right : avatar.left - position.right;
       const gapToCoin = rightToLeft ? profit.left - coin.right : coin.left - profit.right;
       expect(gapToAvatar).toBeGreaterThanOrEqual(APP_SIZES.leaderboardPositionColumn / 2);
@@ -180,25 +200,25 @@ test.describe('a live change of language', () => {
   test.use({ locale: 'en-US' });
 
   test('mirrors the screens and the header’s back arrow at once', async ({ page }) => {
-    await page.goto('/profile/Support');
+    await page.goto('/profile');
+    await page.getByRole('button', { name: 'Support', exact: true }).click();
     const width = page.viewportSize()!.width;
-    const english = page.getByRole('button', { name: 'Go back', exact: true });
+    const english = page.getByRole('link', { name: 'Go back', exact: true });
     await expect(english).toBeVisible();
     expect((await boxOf(english)).right).toBeLessThan(width / 2);
 
     await switchLanguages(page, ['ar-EG']);
-    const arabic = page.getByRole('button', { name: textIn('ar', 'Go back'), exact: true });
+    const arabic = page.getByRole('link', { name: textIn('ar', 'Go back'), exact: true });
     await expect(arabic).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect.poll(async () => (await boxOf(arabic)).left).toBeGreaterThan(width / 2);
     // The arrow itself points the other way: to the right, back in Arabic.
-    const arrow = arabic.locator('img');
-    await expect(arrow).toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)');
+    await expect.poll(() => arrowMirrored(arabic)).toBe(true);
 
     await switchLanguages(page, ['en-US']);
     await expect(english).toBeVisible();
     await expect.poll(async () => (await boxOf(english)).right).toBeLessThan(width / 2);
-    await expect(english.locator('img')).not.toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)');
+    await expect.poll(() => arrowMirrored(english)).toBe(false);
   });
 });
 

@@ -4,9 +4,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { hasItalics } from '@/i18n/appLocale';
-import { useLayoutRightToLeft } from '@/i18n/LanguageProvider';
 import { openInAppBrowser } from '@/platform/inAppBrowser';
-import { ownLineText } from '@/platform/ownLineText';
 import { WEBSITE_PAGES } from '@/service/config';
 import { useAuth } from '@/session/AuthContext';
 import { premiumCountsAsZero } from '@/session/userRecord';
@@ -14,6 +12,7 @@ import { AppText } from '@/ui/AppText';
 import { withOpacity } from '@/ui/colour';
 import { Heading } from '@/ui/Heading';
 import { useKeepAwakeRule } from '@/ui/keepAwakeRule';
+import { useOwnLine } from '@/ui/ownLine';
 import { useScreenColumn } from '@/ui/screenColumn';
 import { APP_COLORS, APP_SIZES, COLORS, FONT, SIZES } from '@/ui/theme';
 import { landmark } from '@/ui/webAccessibility';
@@ -33,7 +32,6 @@ const WEB_APP_BUTTON_PRESSED = withOpacity(COLORS.white, PRESSED_OPACITY);
 /** The first tab: a greeting, the way into the Web App, and the premium offer. */
 export function Home() {
   const { t, i18n } = useLingui();
-  const rightToLeft = useLayoutRightToLeft();
   const { user } = useAuth();
   const router = useRouter();
   useKeepAwakeRule('home');
@@ -41,15 +39,18 @@ export function Home() {
 
   const onWebAppBtnPressed = () => router.navigate('/web-app');
   const onPremiumBtnPressed = () => openInAppBrowser(WEBSITE_PAGES.premium);
-  const name = greetingName(user);
+  // The user's own name is isolated from the screen's words; "Sniper" is one of them.
+  const greeted = greetingName(user);
+  const ownName = useOwnLine(typeof greeted === 'string' ? greeted : '');
+  const name = typeof greeted === 'string' ? ownName : { attributes: {}, content: i18n._(greeted) };
 
   return (
     <ScrollView {...landmark('main')} style={styles.screen} contentContainerStyle={column}>
       {/* The greeting is the screen's title: one heading of two lines. */}
       <View accessible accessibilityRole="header">
         <AppText style={styles.welcome}>{t`Welcome,`}</AppText>
-        <AppText style={styles.name}>
-          {typeof name === 'string' ? ownLineText(name, rightToLeft) : i18n._(name)}
+        <AppText style={styles.name} {...name.attributes}>
+          {name.content}
         </AppText>
       </View>
 

@@ -12,14 +12,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useLayoutRightToLeft } from '@/i18n/LanguageProvider';
 import { announce } from '@/platform/announce';
-import { ownLineText } from '@/platform/ownLineText';
 import { WEB_APP_IMAGES } from '@/service/config';
 import { fetchLeaderboard, type LeaderboardEntry } from '@/service/leaderboard';
 import { AppText } from '@/ui/AppText';
 import { Heading } from '@/ui/Heading';
 import { useKeepAwakeRule } from '@/ui/keepAwakeRule';
+import { useOwnLine, useScreenDirection } from '@/ui/ownLine';
 import { useSideInsets } from '@/ui/screenColumn';
 import { APP_COLORS, APP_SIZES, COLORS, FONT, SIZES } from '@/ui/theme';
 import { keyboardScrollable, landmark } from '@/ui/webAccessibility';
@@ -42,7 +41,8 @@ const SPRITE_SOURCE = { uri: WEB_APP_IMAGES.crossPlatform };
 
 const LeaderboardRowView = memo(function LeaderboardRowView({ row }: { row: LeaderboardRow }) {
   const { i18n } = useLingui();
-  const rightToLeft = useLayoutRightToLeft();
+  const name = useOwnLine(row.username);
+  const inScreenDirection = useScreenDirection();
   const profit = formatProfit(row.coins, (coins) => i18n.number(coins));
   return (
     // One stop for a screen reader, read as one line; what it is made of is not read again.
@@ -54,7 +54,9 @@ const LeaderboardRowView = memo(function LeaderboardRowView({ row }: { row: Lead
       style={[styles.row, row.shaded ? styles.shadedRow : styles.plainRow]}
     >
       <View aria-hidden style={styles.rowContent}>
-        <AppText style={styles.position}>{i18n.number(row.position)}</AppText>
+        <AppText testID="position" style={styles.position} {...inScreenDirection}>
+          {i18n.number(row.position)}
+        </AppText>
         {row.avatarUrl !== null ? (
           <Image testID="avatar" source={{ uri: row.avatarUrl }} style={styles.avatar} />
         ) : (
@@ -62,10 +64,14 @@ const LeaderboardRowView = memo(function LeaderboardRowView({ row }: { row: Lead
         )}
         <View style={styles.player}>
           {/* A long name wraps rather than lose its end. */}
-          <AppText style={styles.username}>{ownLineText(row.username, rightToLeft)}</AppText>
+          <AppText style={styles.username} {...name.attributes}>
+            {name.content}
+          </AppText>
           {profit !== '' ? (
             <View style={styles.profitLine}>
-              <AppText style={styles.profit}>{breakableProfit(profit)}</AppText>
+              <AppText testID="profit" style={styles.profit}>
+                {breakableProfit(profit)}
+              </AppText>
               <Image testID="coin" source={COIN_SOURCE} style={styles.coin} />
             </View>
           ) : null}

@@ -5,13 +5,13 @@ import { type HostInstance, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import { useLayoutRightToLeft } from '@/i18n/LanguageProvider';
 import { focusForAccessibility } from '@/platform/accessibilityFocus';
-import { ownLineText } from '@/platform/ownLineText';
 import { useAuth } from '@/session/AuthContext';
 import { AppText } from '@/ui/AppText';
 import { CustomButton } from '@/ui/CustomButton';
 import { Heading } from '@/ui/Heading';
 import { MaterialIcons, SolidIcons } from '@/ui/icons';
 import { useKeepAwakeRule } from '@/ui/keepAwakeRule';
+import { useOwnLine } from '@/ui/ownLine';
 import { useScreenColumn } from '@/ui/screenColumn';
 import { APP_COLORS, APP_SHADOWS, APP_SIZES, COLORS, FONT, SIZES } from '@/ui/theme';
 
@@ -29,6 +29,8 @@ export function Profile() {
   const { t } = useLingui();
   const rightToLeft = useLayoutRightToLeft();
   const { user, signOut } = useAuth();
+  const name = useOwnLine(profileNameOf(user));
+  const email = useOwnLine(emailOf(user));
   useKeepAwakeRule('profile');
   const column = useScreenColumn(SIZES.medium);
 
@@ -60,7 +62,9 @@ export function Profile() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={column}>
       <View style={styles.nameRow}>
-        <Heading style={styles.name}>{ownLineText(profileNameOf(user), rightToLeft)}</Heading>
+        <Heading style={styles.name} {...name.attributes}>
+          {name.content}
+        </Heading>
         <Pressable
           ref={editButton}
           accessibilityRole="button"
@@ -73,7 +77,9 @@ export function Profile() {
           </View>
         </Pressable>
       </View>
-      <AppText style={styles.email}>{ownLineText(emailOf(user), rightToLeft)}</AppText>
+      <AppText style={styles.email} {...email.attributes}>
+        {email.content}
+      </AppText>
 
       <Pressable
         ref={supportRow}
