@@ -1,7 +1,12 @@
 /**
  * The app's flows in a real browser: the exported web preview (dist/web, `npm run export:web`)
- * served on 127.0.0.1 and driven in Debian's Chromium at a phone's size. Playwright never
- * downloads a browser here: it launches the chromium found on PATH (or CHROMIUM_PATH).
+ * served on 127.0.0.1 (e2e/support/globalSetup.ts) and driven in Debian's Chromium at a phone's
+ * size. Playwright never downloads a browser here: it launches the chromium found on PATH (or
+ * CHROMIUM_PATH).
+ *
+ * Every test has a browser context of its own, so the tests run side by side on several
+ * workers (E2E_WORKERS, a number or a share of the CPUs such as "50%"). The flows against the
+ * development stand-in start it per worker (e2e/support/standInPreview.ts).
  *
  * Projects: "flows" proves the app and keeps its screenshots under test-results/; "docs"
  * redraws the README's pictures in docs/screenshots/.
@@ -9,26 +14,33 @@
 import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/support/chromium';
-import {
-  PHONE_SCALE_FACTOR,
-  PHONE_VIEWPORT,
-  STAND_IN_PORT,
-  STAND_IN_PREVIEW_ORIGIN,
-  WEB_PREVIEW_ORIGIN,
-  WEB_PREVIEW_PORT,
-} from './e2e/support/webPreview';
+import { PHONE_SCALE_FACTOR, PHONE_VIEWPORT, WEB_PREVIEW_ORIGIN } from './e2e/support/webPreview';
+
+/** E2E_WORKERS as Playwright takes it: a count, or a share of the CPUs ("50%"). */
+function workers(): number | string {
+  const setting = process.env.E2E_WORKERS?.trim();
+  if (!setting) return '50%';
+  if (/^\d+%$/.test(setting)) return setting;
+  const count = Number(setting);
+  if (!Number.isInteger(count) || count < 1) {
+    throw new Error(`E2E_WORKERS must be a count or a share such as "50%", not "${setting}"`);
+  }
+  return count;
+}
 
 export default defineConfig({
   testDir: './e2e/app',
   testMatch: '**/*.flow.ts',
   outputDir: './test-results',
-  // The flows share nothing but the one static server; one browser at a time keeps them calm.
-  workers: 1,
-  fullyParallel: false,
+  globalSetup: './e2e/support/globalSetup.ts',
+  workers: workers(),
+  fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
-  timeout: 20_000,
-  expect: { timeout: 5_000 },
+  // Side by side on several workers (and beside the other suites of `npm test`) a flow takes up
+  // to about twice as long as alone: the limits catch a flow that hangs, not a slow machine.
+  timeout: 45_000,
+  expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
     baseURL: WEB_PREVIEW_ORIGIN,
@@ -49,33 +61,5 @@ export default defineConfig({
   projects: [
     { name: 'flows', testIgnore: '**/readme-screenshots.flow.ts' },
     { name: 'docs', testMatch: '**/readme-screenshots.flow.ts' },
-  ],
-  webServer: [
-    {
-      command: `node scripts/serve-web.js --port ${WEB_PREVIEW_PORT}`,
-      url: `${WEB_PREVIEW_ORIGIN}/`,
-      // Never test whatever else may be listening there.
-      reuseExistingServer: false,
-      timeout: 15_000,
-      stdout: 'ignore',
-      stderr: 'pipe',
-    },
-    {
-      // `npm run web` as a developer runs it: Expo's development server with the development
-      // stand-in beside it (scripts/dev-server.js). The app's bundle is built on the first
-      // visit, which the flow that uses it waits for.
-      command: `node scripts/dev-server.js start --port ${STAND_IN_PORT + 3}`,
-      env: {
-        CORVANA_STAND_IN_PORT: String(STAND_IN_PORT),
-        EXPO_PUBLIC_SERVICE_HOST: '',
-        CI: '1',
-        EXPO_OFFLINE: '1',
-      },
-      url: `${STAND_IN_PREVIEW_ORIGIN}/`,
-      reuseExistingServer: false,
-      timeout: 120_000,
-      stdout: 'ignore',
-      stderr: 'pipe',
-    },
   ],
 });

@@ -34,3 +34,15 @@ use_project_node() {
   export PATH="$node_dir/node_modules/.bin:$PATH"
   node_is_recent
 }
+
+# Run rather than sourced, it runs a command on that Node: `scripts/project-node.sh CMD ARGS...`.
+# `npm test` starts this way, so the tests run on the project's Node whatever Node runs npm.
+if [ "${BASH_SOURCE[0]}" = "$0" ]; then
+  set -euo pipefail
+  if [ "$#" -eq 0 ]; then
+    echo "usage: scripts/project-node.sh COMMAND [ARGUMENTS...]" >&2
+    exit 2
+  fi
+  use_project_node >&2
+  exec "$@"
+fi

@@ -39,7 +39,8 @@ function fakeNode(path: string, version: string): void {
   );
 }
 
-function run(machineNode: string) {
+/** Sources the script and asks for the project's Node, or runs `command` through it. */
+function run(machineNode: string, command?: string[]) {
   const bin = join(folder, 'bin');
   mkdirSync(bin);
   fakeNode(join(bin, 'node'), machineNode);
@@ -60,7 +61,9 @@ function run(machineNode: string) {
   const cache = join(folder, 'cache');
   const result = spawnSync(
     '/bin/bash',
-    ['-c', `. "${SCRIPT}" && use_project_node && echo "PATH=$PATH" && node --version`],
+    command
+      ? [SCRIPT, ...command]
+      : ['-c', `. "${SCRIPT}" && use_project_node && echo "PATH=$PATH" && node --version`],
     {
       encoding: 'utf8',
       env: { PATH: `${bin}:/usr/bin:/bin`, HOME: folder, XDG_CACHE_HOME: cache, NODE_ENV: 'test' },
@@ -109,4 +112,23 @@ describe("the project's Node", () => {
       expect(result.stdout.trim().endsWith(`v${version}`)).toBe(true);
     },
   );
+
+  linuxIt('runs a command on it when run rather than sourced, as `npm test` does', () => {
+    const { result, calls, nodeDir } = run('18.19.0', [
+      'sh',
+      '-c',
+      'command -v node; node --version',
+    ]);
+    expect(result.status).toBe(0);
+    expect(calls).toHaveLength(1);
+    // What the bootstrap says goes to stderr; the command's output is the command's alone.
+    expect(result.stderr).toContain('Node v18.19.0 is older than this project needs');
+    expect(result.stdout).toBe(`${nodeDir}/node_modules/.bin/node\nv24.24.0\n`);
+  });
+
+  it('runs nothing without a command', () => {
+    const { result } = run('24.1.0', []);
+    expect(result.status).toBe(2);
+    expect(result.stderr).toContain('usage: scripts/project-node.sh COMMAND');
+  });
 });

@@ -5,12 +5,12 @@
  */
 import type { FrameLocator, Page } from '@playwright/test';
 
-import { expect, test } from '../support/appTest';
-import { STAND_IN_ORIGINS, STAND_IN_PREVIEW_ORIGIN } from '../support/webPreview';
+import { expect, test } from '../support/standInPreview';
 
-const PLAYER = { email: 'player@corvana.test', password: 'corvana-demo', name: 'Demo Player' };
+const PLAYER = { email: 'player@corvana.test', password: 'corvana-demo', name: 'DemoPlayer' };
 
-test.use({ localOrigins: [STAND_IN_PREVIEW_ORIGIN, ...Object.values(STAND_IN_ORIGINS)] });
+// Both flows in one worker, which then starts one development server for them.
+test.describe.configure({ mode: 'default' });
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const webApp = (page: Page): FrameLocator => page.frameLocator('iframe[title="Web App"]');
@@ -26,14 +26,15 @@ test('the whole road against the stand-in: sign in, the Web App with its scripts
   context,
   a11y,
   snap,
+  standInPreview: { origin, origins },
 }) => {
   // The development server builds the app's bundle on this first visit.
   test.setTimeout(180_000);
-  await page.goto(`${STAND_IN_PREVIEW_ORIGIN}/`);
+  await page.goto(`${origin}/`);
   await expect(page.getByRole('textbox', { name: 'Email', exact: true })).toBeVisible({
     timeout: 150_000,
   });
-  await expect(page).toHaveURL(`${STAND_IN_PREVIEW_ORIGIN}/sign-in`);
+  await expect(page).toHaveURL(`${origin}/sign-in`);
 
   // A wrong password: the stand-in's refusal, with its link.
   await signInWith(page, PLAYER.email, 'not-the-password');
@@ -43,8 +44,8 @@ test('the whole road against the stand-in: sign in, the Web App with its scripts
   await expect(page.getByRole('link', { name: 'Reset your password' })).toBeVisible();
 
   await signInWith(page, PLAYER.email, PLAYER.password);
-  await expect(page).toHaveURL(`${STAND_IN_PREVIEW_ORIGIN}/home`);
-  await expect(page.getByText('demoplayer', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(`${origin}/home`);
+  await expect(page.getByText(PLAYER.name, { exact: true })).toBeVisible();
 
   // The Web App tab shows the stand-in Web App, and the demo script runs in it through the
   // app's bridge: the player's record, the announcements, and a page request answered.
@@ -67,7 +68,7 @@ test('the whole road against the stand-in: sign in, the Web App with its scripts
     webApp(page).getByRole('link', { name: 'Corvana Premium' }).click(),
   ]);
   await website.waitForLoadState();
-  expect(website.url()).toBe(`${STAND_IN_ORIGINS.service}/premium`);
+  expect(website.url()).toBe(`${origins.service}/premium`);
   await website.close();
   await webApp(page).getByRole('link', { name: 'Another site' }).click();
   await page.waitForTimeout(300);
@@ -77,7 +78,9 @@ test('the whole road against the stand-in: sign in, the Web App with its scripts
   await expect(page.getByText('Maximilian_Schweinsteiger_Fan')).toBeVisible();
 
   await tab(page, 'Profile').click();
-  await expect(page.getByRole('heading', { name: PLAYER.name, level: 1 })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: PLAYER.name, exact: true, level: 1 }),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Edit name' }).click();
   await page.getByRole('textbox', { name: 'First Name', exact: true }).fill('Roadtest');
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
@@ -85,14 +88,15 @@ test('the whole road against the stand-in: sign in, the Web App with its scripts
 
   await tab(page, 'Profile').click();
   await page.getByRole('button', { name: 'Sign out', exact: true }).click();
-  await expect(page).toHaveURL(`${STAND_IN_PREVIEW_ORIGIN}/sign-in`);
+  await expect(page).toHaveURL(`${origin}/sign-in`);
 });
 
 test("an account without premium sees the offer on Home and the service's notice in the Web App", async ({
   page,
+  standInPreview: { origin },
 }) => {
   test.setTimeout(180_000);
-  await page.goto(`${STAND_IN_PREVIEW_ORIGIN}/`);
+  await page.goto(`${origin}/`);
   await expect(page.getByRole('textbox', { name: 'Email', exact: true })).toBeVisible({
     timeout: 150_000,
   });

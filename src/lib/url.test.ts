@@ -50,3 +50,43 @@ describe('parseUrl', () => {
     expect(parseUrl('https://Bücher.example/')?.hostname).toBe('xn--bcher-kva.example');
   });
 });
+
+describe('parseUrl on "xn--" labels', () => {
+  it.each([
+    // web-platform-tests' toascii.json: "xn--a" is no valid Punycode.
+    ['xn--a.ß', 'https://xn--a.ß/'],
+    ['xn--a', 'https://xn--a/'],
+    ['xn--a under a domain', 'https://xn--a.ea.com/'],
+    ['xn--zz, whose number never ends', 'https://xn--zz.ea.com/'],
+    ['xn--0, a control character', 'https://xn--0.ea.com/'],
+    ['xn--, nothing to decode', 'https://xn--.ea.com/'],
+    ['xn--abc, control characters', 'https://www.xn--abc.com/'],
+    ['xn--www-, which decodes to ASCII', 'https://xn--www-.ea.com/'],
+    ['an encoded capital Ü, which IDNA maps', 'https://xn--bcher-2pa.com/'],
+    ['an encoded full-width letter, which IDNA maps', 'https://xn--b-yq0i.com/'],
+    ['a Unicode label past 63 characters', `https://xn--${'a'.repeat(70)}-kva.com/`],
+    ['a valid label beside one that is not', 'https://xn--bcher-kva.xn--a.com/'],
+    ['an invalid label in capitals', 'https://XN--A.com/'],
+    ['an invalid label in full-width letters', 'https://ｘｎ－－ａ.com/'],
+    ['the same in a relative URL', '//xn--a.ea.com/x'],
+  ])('reads no URL with %s', (_case, url) => {
+    expect(parseUrl(url, parseUrl('https://www.ea.com/') ?? undefined)).toBeNull();
+  });
+
+  it.each([
+    ['bücher', 'https://xn--bcher-kva.com/', 'xn--bcher-kva.com'],
+    ['the same written in Unicode', 'https://bücher.com/', 'xn--bcher-kva.com'],
+    ['Chinese', 'https://xn--55qx5d.cn/', 'xn--55qx5d.cn'],
+    ['Cyrillic', 'https://xn--d1abbgf6aiiy.xn--p1ai/', 'xn--d1abbgf6aiiy.xn--p1ai'],
+    ['an emoji', 'https://xn--ls8h.la/', 'xn--ls8h.la'],
+    ['ß, which IDNA keeps', 'https://xn--zca.de/', 'xn--zca.de'],
+    ['a label in capitals', 'https://XN--BCHER-KVA.com/', 'xn--bcher-kva.com'],
+    ['xn-- only inside a label', 'https://abcxn--d.com/', 'abcxn--d.com'],
+  ])('reads a URL with a valid A-label: %s', (_case, url, hostname) => {
+    expect(parseUrl(url)?.hostname).toBe(hostname);
+  });
+
+  it('leaves the hosts of other schemes as they are', () => {
+    expect(parseUrl('mailto:me@xn--a.com')?.pathname).toBe('me@xn--a.com');
+  });
+});

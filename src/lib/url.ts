@@ -1,6 +1,7 @@
 import { URL as WhatwgUrl } from 'whatwg-url-minimum';
 
 import { describeFailure } from './failure';
+import { decodePunycode } from './punycode';
 
 /**
  * URLs are judged with this WHATWG parser everywhere, on the phone and in tests alike: React
@@ -85,10 +86,52 @@ function tooLongToMap(host: string): boolean {
   );
 }
 
+const A_LABEL_PREFIX = 'xn--';
+
+/**
+ * The Unicode label of an "xn--" label, or null when it has none: its rest must be valid
+ * Punycode of at most `MAX_MAPPED_LABEL_LENGTH` characters, with characters outside ASCII
+ * and no dot.
+ */
+function unicodeLabelOf(label: string): string | null {
+  const unicode = decodePunycode(label.slice(A_LABEL_PREFIX.length), MAX_MAPPED_LABEL_LENGTH);
+  if (unicode === null || !MAPPED.test(unicode) || LABEL_DOTS.test(unicode)) return null;
+  return unicode;
+}
+
+/**
+ * Whether every "xn--" label of a parsed special URL's host is a valid A-label, as the URL
+ * standard's host parsing (UTS #46 ToASCII) requires and this parser does not check for a
+ * label that comes as "xn--" already: its Unicode label must map back to exactly this one
+ * (no character that IDNA maps, disallows or normalizes). All labels are mapped back in one
+ * go, within the lengths a mapped host and label may have.
+ */
+function hasValidALabels(parsed: ParsedUrl): boolean {
+  const host = parsed.hostname;
+  if (!host.includes(A_LABEL_PREFIX) || !SPECIAL_SCHEMES.has(parsed.protocol.slice(0, -1))) {
+    return true;
+  }
+  const labels = host.split('.');
+  const unicodeLabels: string[] = [];
+  for (const label of labels) {
+    const unicode = label.startsWith(A_LABEL_PREFIX) ? unicodeLabelOf(label) : label;
+    if (unicode === null) return false;
+    unicodeLabels.push(unicode);
+  }
+  const unicodeHost = unicodeLabels.join('.');
+  if (unicodeHost.length > MAX_MAPPED_HOST_LENGTH) return false;
+  try {
+    return new WhatwgUrl(`https://${unicodeHost}/`).hostname === host;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The parsed URL, or null when the standard rejects the text or it is too long to read: longer
  * than `MAX_URL_LENGTH`, or with a host to map longer than `MAX_MAPPED_HOST_LENGTH` or with a
- * label longer than `MAX_MAPPED_LABEL_LENGTH`. With
+ * label longer than `MAX_MAPPED_LABEL_LENGTH`. A host with an "xn--" label that is no valid
+ * A-label is refused, as the standard refuses it. With
  * `base` (a URL already read), a relative text is resolved against it, as a browser resolves
  * a link or a redirect's Location.
  */
@@ -96,11 +139,13 @@ export function parseUrl(text: string, base?: ParsedUrl): ParsedUrl | null {
   if (text.length > MAX_URL_LENGTH) return null;
   const host = hostStretch(text);
   if (host !== null && MAPPED.test(host) && tooLongToMap(host)) return null;
+  let parsed: ParsedUrl;
   try {
-    return new WhatwgUrl(text, base);
+    parsed = new WhatwgUrl(text, base);
   } catch {
     return null;
   }
+  return hasValidALabels(parsed) ? parsed : null;
 }
 
 /** The debug log's word for a text the parser would not read, or did not, for its length. */

@@ -83,9 +83,9 @@ describe('isServiceUrl', () => {
   it.each([
     ['https://corvana.example/api/gs', true],
     ['https://www.corvana.example/api/editName', true],
-    // A plain substring test on the whole text, not a host comparison.
-    ['https://www.ea.com/ea-sports-fc/?ref=corvana', true],
-    ['https://CORVANA.example/api', false],
+    // A host comparison: the service's name in a path, a query or another host is not enough.
+    ['https://www.ea.com/ea-sports-fc/?ref=corvana', false],
+    ['https://CORVANA.example/api', true],
     ['https://www.ea.com/ea-sports-fc/ultimate-team/web-app/', false],
   ])('%s → %s', (url, expected) => {
     expect(isServiceUrl(url)).toBe(expected);

@@ -4,6 +4,7 @@
  * EXPO_PUBLIC_SERVICE_HOST, which Expo writes into the bundle; without it the app talks to
  * the reserved name corvana.example, so no build sends credentials to a host nobody here runs.
  */
+import { parseUrl } from '@/lib/url';
 import { isDevelopmentBuild } from '@/platform/buildInfo';
 
 import { domainLabelOf, isBuiltWithoutService, serviceHostFrom } from './serviceHost';
@@ -24,7 +25,7 @@ export {
 export const SERVICE_HOST = serviceHostFrom(process.env.EXPO_PUBLIC_SERVICE_HOST);
 /** The service's www host. */
 export const SERVICE_WWW_HOST = `www.${SERVICE_HOST}`;
-/** The service's domain name without its top-level domain; marks a URL as the service's. */
+/** The service's domain name without its top-level domain, which no publisher address holds. */
 export const SERVICE_DOMAIN_LABEL = domainLabelOf(SERVICE_HOST);
 /**
  * A release made without choosing the service's host: it shows that instead of the app. The
@@ -61,14 +62,23 @@ export const WEB_APP_IMAGES = {
 export const MOBILE_HEADER_NAME = 'Is-Mobile';
 export const MOBILE_HEADER_VALUE = '1';
 
+/** Whether a host name (as the URL parser gives it) is the service's host or one under it. */
+export function isServiceHost(host: string): boolean {
+  return host === SERVICE_HOST || host.endsWith(`.${SERVICE_HOST}`);
+}
+
 /**
- * A URL is the service's when its text holds the service's domain label anywhere: a plain,
- * case-sensitive substring test, as the service and its scripts expect. In a development
- * build made for the stand-in, a URL on its service origins is the service's too.
+ * A URL is the service's when it is https to the service's host or a subdomain of it: only
+ * those get the mobile marker, and only their 403 ends the session. The host is the parser's,
+ * so neither a path, a query, user info nor a look-alike host that merely holds the service's
+ * name counts, and a page cannot end the session by naming the service somewhere in its URL.
+ * In a development build made for the stand-in, a URL on its service origins is the service's
+ * too.
  */
 export function isServiceUrl(url: string): boolean {
   if (__DEV__ && STAND_IN !== null && STAND_IN.isServiceUrl(url)) return true;
-  return url.includes(SERVICE_DOMAIN_LABEL);
+  const parsed = parseUrl(url);
+  return parsed !== null && parsed.protocol === 'https:' && isServiceHost(parsed.hostname);
 }
 
 /** The headers of every authorized service request, in the order they are sent. */

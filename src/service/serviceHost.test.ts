@@ -105,8 +105,9 @@ describe('a host that cannot be the service', () => {
   it('counts only 172.16 to 172.31 among the private IPv4 reverse zones', () => {
     const privateZones = SPECIAL_USE_NAMES.filter((name) => name.endsWith('.172.in-addr.arpa'));
     expect(privateZones).toHaveLength(16);
-    expect(serviceHostProblem('1.1.15.172.in-addr.arpa')).toBeNull();
-    expect(serviceHostProblem('1.1.32.172.in-addr.arpa')).toBeNull();
+    // The zones beside them are no special-use names, but no registry hands out names in arpa.
+    expect(serviceHostProblem('1.1.15.172.in-addr.arpa')).toMatch(/^is under "arpa"/);
+    expect(serviceHostProblem('1.1.32.172.in-addr.arpa')).toMatch(/^is under "arpa"/);
   });
 
   it('refuses a special-use name set explicitly in every build, the default aside', () => {
@@ -124,4 +125,58 @@ describe('a build without its service', () => {
   ])('host %s, development %s, test build %s → %s', (host, development, testBuild, expected) => {
     expect(isBuiltWithoutService(host, { development, testBuild })).toBe(expected);
   });
+});
+
+describe('labels as registries hand them out', () => {
+  it.each([
+    ['xn--bcher-kva.com', 'bücher'],
+    ['corvana.xn--p1ai', 'a Cyrillic top-level label'],
+    ['xn--d1abbgf6aiiy.xn--p1ai', 'Cyrillic'],
+    ['xn--55qx5d.com', 'Chinese'],
+    ['xn--zca.de', 'ß, which IDNA 2008 keeps'],
+    ['xn--4gbrim.com', 'Arabic'],
+    ['xn--corvana-9ya.com', 'a Latin letter beside ASCII'],
+    ['cor-vana.com', 'a hyphen elsewhere'],
+    ['c--orvana.com', 'hyphens in the second and third places'],
+    ['cor--vana.com', 'hyphens in the fourth and fifth places'],
+  ])('%s passes: %s', (host) => {
+    expect(serviceHostProblem(host)).toBeNull();
+  });
+
+  it.each([
+    ['xn--a.com', 'no valid Punycode'],
+    ['xn--zz.com', 'a number that never ends'],
+    ['xn--0.com', 'a control character'],
+    ['xn--bcher-2pa.com', 'a capital letter'],
+    ['xn--b-yq0i.com', 'a full-width letter'],
+    ['xn--ls8h.com', 'an emoji'],
+    ['xn--a-ecp.com', 'a character that NFKC changes'],
+    ['xn--ab-7tb.com', 'a combining mark at the start'],
+    ['xn--ab-m1t.com', 'a zero-width joiner'],
+    ['co--rvana.com', 'reserved hyphens without the prefix'],
+    ['ab--corvana.com', 'the same at the start of a label'],
+    ['api.zz--corvana.com', 'the same in a subdomain'],
+    ['corvana.xn--a', 'an invalid top-level label'],
+    ['xn--1-1mcd6b8d.com', 'a right-to-left label that starts with a digit'],
+    ['xn--ngbc5azd.1corvana.com', 'a left-to-right label beside it that starts with a digit'],
+  ])('%s is refused: %s', (host) => {
+    expect(serviceHostProblem(host)).toMatch(
+      /which has hyphens in the third and fourth places but is no valid A-label|breaks the rule for names written right to left/,
+    );
+    expect(() => serviceHostFrom(host)).toThrow(`EXPO_PUBLIC_SERVICE_HOST "${host}" `);
+  });
+
+  it.each([['xn--.com'], ['xn--corvana-.com']])(
+    '%s is refused: an A-label of ASCII alone ends with a hyphen',
+    (host) => {
+      expect(serviceHostProblem(host)).toMatch(/starts or ends with a hyphen/);
+    },
+  );
+
+  it.each([['corvana.arpa'], ['corvana.in-addr.arpa'], ['1.2.3.4.in-addr.arpa'], ['x.ip6.arpa']])(
+    '%s is refused: no registry hands out names under arpa',
+    (host) => {
+      expect(serviceHostProblem(host)).toMatch(/^is under "arpa"/);
+    },
+  );
 });

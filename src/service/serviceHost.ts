@@ -6,6 +6,7 @@
  */
 
 // Node loads this file's imports itself, stripping their types: the extension is needed.
+import { labelsProblem } from '../lib/aLabel.ts';
 import { WEB_APP_SITE } from './webAppSite.ts';
 
 /** The reserved name a build talks to when no host is chosen: it reaches nobody. */
@@ -54,8 +55,9 @@ export function domainLabelOf(host: string): string {
 
 /**
  * Why `host` (already lower-cased) cannot be the service's host, or null when it can: a name
- * DNS can carry, of two labels or more under an alphabetic top-level label, outside the
- * special-use names, without the www label, and with a domain label that no publisher
+ * DNS can carry, of two labels or more under an alphabetic top-level label, each label one a
+ * registry could hand out (hyphens in the third and fourth places only in a valid A-label),
+ * outside the special-use names and "arpa", without the www label, and with a domain label that no publisher
  * address contains (those would count as the service's and get its session rule).
  */
 export function serviceHostProblem(host: string): string | null {
@@ -71,13 +73,19 @@ export function serviceHostProblem(host: string): string | null {
   const hyphenated = labels.find((label) => label.startsWith('-') || label.endsWith('-'));
   if (hyphenated !== undefined)
     return `has the label "${hyphenated}", which starts or ends with a hyphen`;
+  const labelProblem = labelsProblem(labels);
+  if (labelProblem !== null) return labelProblem;
   if (labels.length < 2) return 'needs at least two labels, such as corvana.com';
   const topLevel = labels.at(-1) ?? '';
-  if (!/^[a-z]+$/.test(topLevel))
+  // An internationalized top-level label is an A-label, which the rule above has judged.
+  if (!/^[a-z]+$/.test(topLevel) && !topLevel.startsWith('xn--'))
     return `has the top-level label "${topLevel}", which is not alphabetic`;
   const special = SPECIAL_USE_NAMES.find((name) => host === name || host.endsWith(`.${name}`));
   if (special !== undefined)
     return `is under "${special}", a special-use name that reaches no service`;
+  if (topLevel === 'arpa') {
+    return 'is under "arpa", the domain of the internet\'s own infrastructure, where no registry hands out names';
+  }
   if (labels[0] === 'www')
     return 'starts with the www label; give the bare host, such as corvana.com';
   const domainLabel = domainLabelOf(host);
@@ -85,7 +93,7 @@ export function serviceHostProblem(host: string): string | null {
   if (publisherAddresses.some((address) => address.includes(domainLabel))) {
     return (
       `has the domain label "${domainLabel}", which the Web App's addresses contain: ` +
-      "they would count as the service's"
+      "the service's name must not appear in the publisher's"
     );
   }
   return null;

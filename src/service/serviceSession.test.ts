@@ -5,7 +5,7 @@ import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { bodyThatStalls } from '@/test/faultyService';
 import { recordRequests } from '@/test/server';
 
-import { API_BASE_URL, WWW_API_BASE_URL } from './config';
+import { API_BASE_URL, isServiceUrl, WWW_API_BASE_URL } from './config';
 import { markedHeaders, signedInUser } from './serviceSession';
 
 const user = { t: 'token-1', m: '1', u: 'sniper' };
@@ -80,5 +80,51 @@ describe('a 403', () => {
     )?.send({ url: SERVICE_URL, bodyLimit: LIMIT });
     await expect(answer?.text()).resolves.toBe('fine');
     expect(session.signOut).not.toHaveBeenCalled();
+  });
+});
+
+describe("the service's own hosts", () => {
+  // Columns: the URL, whether it is the service's (the marker goes out, a 403 ends the session).
+  it.each<[string, string, boolean]>([
+    ['the bare host', 'https://corvana.example/api/gs', true],
+    ['the www host', 'https://www.corvana.example/api/editName', true],
+    ['a deeper subdomain', 'https://cdn.eu.corvana.example/x', true],
+    ['the host in capitals', 'https://CORVANA.example/api', true],
+    ['the host on another port', 'https://corvana.example:8443/api', true],
+    ['a host that begins with the label', 'https://corvana-stats.example/api', false],
+    ['a host that ends with the label', 'https://my-corvana.example/api', false],
+    ['a host that ends with the letters of the host', 'https://evilcorvana.example/api', false],
+    ['the host as a label of another', 'https://corvana.example.evil.test/api', false],
+    ['the label in the path', 'https://example.org/corvana/api', false],
+    ['the host in the path', 'https://example.org/corvana.example/api', false],
+    ['the label in the query', 'https://www.ea.com/ea-sports-fc/?ref=corvana', false],
+    ['the host in the query', 'https://example.org/?next=https://corvana.example/', false],
+    ['the label in the fragment', 'https://example.org/#corvana', false],
+    ['the host as user info', 'https://corvana.example@evil.test/api', false],
+    ['the host over plain http', 'http://corvana.example/api', false],
+    ['no URL at all', 'corvana.example/api', false],
+  ])('%s: %s → %s', async (_case, url, isService) => {
+    expect(isServiceUrl(url)).toBe(isService);
+    expect(markedHeaders(url, { 'is-mobile': '0' })).toEqual(
+      isService ? { 'Is-Mobile': '1' } : { 'is-mobile': '0' },
+    );
+    recordRequests(() => bodyThatStalls(403));
+    fakeSecureStore.values.set(USER_KEY, JSON.stringify(user));
+    const session = fakeSession();
+    const signedIn = await signedInUser(session);
+    // A text the HTTP client cannot send (user info, no URL) fails; it ends nothing either.
+    const answer = await signedIn
+      ?.send({ url, headers: {}, bodyLimit: LIMIT })
+      .catch(() => 'not sent' as const);
+    if (isService) {
+      expect(answer).toBeNull();
+      expect(session.signOut.mock.calls).toEqual([['sessionRejected']]);
+    } else {
+      expect(answer === 'not sent' ? 'not sent' : answer?.status).toBe(
+        url.includes('@') || !url.includes('://') ? 'not sent' : 403,
+      );
+      if (answer !== 'not sent') answer?.discard();
+      expect(session.signOut).not.toHaveBeenCalled();
+    }
   });
 });

@@ -128,3 +128,43 @@ describe('the length of an answer script', () => {
     expect(scriptOrNull(answerWith(data))).toBeNull();
   });
 });
+
+describe('the length of an answer script, counting what is no text', () => {
+  const answerWith = (data: JsonObject['data']): JsonObject => ({
+    success: true,
+    data,
+    identifier: 1,
+  });
+  /** Nested `depth` times: each level an array holding the next. */
+  const nested = (depth: number): JsonObject['data'] => {
+    let value: JsonObject['data'] = 0;
+    for (let level = 0; level < depth; level += 1) value = [value];
+    return value;
+  };
+
+  it.each<[string, JsonObject['data']]>([
+    ['850,000 numbers of 21 digits', Array.from({ length: 850_000 }, () => 1e20)],
+    ['700,000 long fractions', Array.from({ length: 700_000 }, () => -1.2345678901234567e-300)],
+    ['3 Mi booleans', Array.from({ length: 3 * 1024 * 1024 }, () => false)],
+    ['3.5 Mi nulls', Array.from({ length: 3.5 * 1024 * 1024 }, () => null)],
+  ])('builds none for %s, whose script would be longer', (_case, data) => {
+    expect(scriptOrNull(answerWith(data))).toBeNull();
+  });
+
+  it.each<[string, JsonObject['data']]>([
+    ['600,000 numbers of 21 digits', Array.from({ length: 600_000 }, () => 1e20)],
+    ['2 Mi booleans', Array.from({ length: 2 * 1024 * 1024 }, () => false)],
+    ['nesting 64 deep', nested(62)],
+  ])('builds the script for %s within the bound', (_case, data) => {
+    const script = scriptOrNull(answerWith(data));
+    expect(script).not.toBeNull();
+    expect(script?.length).toBeLessThanOrEqual(MAX_ANSWER_SCRIPT_LENGTH);
+  });
+
+  it.each([
+    ['100,000 deep', 100_000],
+    ['just past the deepest the app writes', 64],
+  ])('builds none, and throws nothing, for an answer nested %s', (_case, depth) => {
+    expect(scriptOrNull(answerWith(nested(depth)))).toBeNull();
+  });
+});

@@ -18,8 +18,25 @@ const hasOwn = (record: object, field: string): boolean =>
  */
 export const MAX_ANSWER_SCRIPT_LENGTH = 2 * 8 * 1024 * 1024 + 64 * 1024;
 
+/**
+ * The deepest an answer's value may nest. The app's own answers nest a few levels (the answer,
+ * its response, the stored records); JSON.stringify and the page's JSON.parse recurse once a
+ * level, and an engine's stack ends some thousands of levels down.
+ */
+export const MAX_ANSWER_DEPTH = 64;
+
+/**
+ * The most a page-given `identifier` may hold, counted as its JSON text without escapes, and
+ * how deep it may nest. The built-in script's identifiers are short texts; a page that needs
+ * more to pair its answers is asking the app to copy its data back.
+ */
+export const MAX_IDENTIFIER_LENGTH = 1024;
+export const MAX_IDENTIFIER_DEPTH = 16;
+
 /** The control characters JSON.stringify writes in six characters. */
 const CONTROL = /[\x00-\x07\x0b\x0e-\x1f]/g;
+/** The separators the script writes in six characters (see `scriptSafe`). */
+const SEPARATOR = /[\u2028\u2029]/g;
 /** Surrogates: a lone one is written in six characters too, a pair stays as it is. */
 const SURROGATE = /[\ud800-\udfff]/g;
 const SURROGATE_PAIR = /[\ud800-\udbff][\udc00-\udfff]/g;
@@ -31,60 +48,115 @@ function matches(pattern: RegExp, text: string): number {
   return count;
 }
 
-/** The number of characters of `text` that JSON.stringify writes as `\uXXXX`. */
+/** The number of characters of `text` that the answer's script writes in six characters. */
 function longEscapes(text: string): number {
   const surrogates = matches(SURROGATE, text);
   const lone = surrogates === 0 ? 0 : surrogates - 2 * matches(SURROGATE_PAIR, text);
-  return matches(CONTROL, text) + lone;
+  return matches(CONTROL, text) + matches(SEPARATOR, text) + lone;
 }
 
-interface AnswerScan {
-  /** Whether any object inside the value has an own `__proto__` field, as JSON.parse makes one. */
-  protoKey: boolean;
+interface JsonScan {
+  /** Whether the value nests deeper than the scan was allowed to go; then the rest is partial. */
+  tooDeep: boolean;
+  /** How many objects inside the value have an own `__proto__` field, as JSON.parse makes them. */
+  protoKeys: number;
   /** Characters of every text and key inside it, each counted as it comes. */
   textLength: number;
+  /**
+   * Characters of everything else JSON.stringify writes: numbers, true, false and null,
+   * brackets, braces, commas, colons and the quotes around texts and keys.
+   */
+  otherLength: number;
   /** The texts themselves, for a closer count when the quick bound is passed. */
   texts: string[];
 }
 
+/** The length of a number's JSON text: what JSON.parse gives is finite, but 1e999 reads as Infinity. */
+const numberLength = (value: number): number => (Number.isFinite(value) ? String(value).length : 4);
+
 /**
- * Walks the answer's values rather than searching its JSON text: a big answer is mostly one
- * long text, which holds no key, and whose length bounds its script text.
+ * Walks the value rather than writing its JSON text, and without recursion, so a value nested
+ * past `maxDepth` is found without the stack's help; it stops once the count passes `stopPast`,
+ * as a value past a limit needs no closer count. A big answer is mostly one long text,
+ * which holds no key, and whose length bounds its script text.
  */
-function scanAnswer(value: JsonValue): AnswerScan {
-  const scan: AnswerScan = { protoKey: false, textLength: 0, texts: [] };
+function scanJson(value: JsonValue, maxDepth: number, stopPast = Infinity): JsonScan {
+  const scan: JsonScan = {
+    tooDeep: false,
+    protoKeys: 0,
+    textLength: 0,
+    otherLength: 0,
+    texts: [],
+  };
   const pending: JsonValue[] = [value];
-  while (pending.length > 0) {
-    const next = pending.pop();
+  const depths: number[] = [1];
+  while (pending.length > 0 && scan.textLength + scan.otherLength <= stopPast) {
+    const next = pending.pop() as JsonValue;
+    const depth = depths.pop() as number;
     if (typeof next === 'string') {
       scan.textLength += next.length;
+      scan.otherLength += 2;
       scan.texts.push(next);
       continue;
     }
-    if (typeof next !== 'object' || next === null) continue;
-    if (Array.isArray(next)) {
-      // One by one: spreading a long array into push's arguments overflows the engine's stack.
-      for (const item of next) pending.push(item);
+    if (typeof next === 'number') {
+      scan.otherLength += numberLength(next);
       continue;
     }
-    if (hasOwn(next, '__proto__')) scan.protoKey = true;
-    for (const field of Object.keys(next)) {
-      scan.textLength += field.length;
-      const member = next[field];
-      if (member !== undefined) pending.push(member);
+    if (typeof next !== 'object' || next === null) {
+      scan.otherLength += next === false ? 5 : 4;
+      continue;
     }
+    if (depth > maxDepth) {
+      scan.tooDeep = true;
+      return scan;
+    }
+    if (Array.isArray(next)) {
+      scan.otherLength += 2 + Math.max(0, next.length - 1);
+      // One by one: spreading a long array into push's arguments overflows the engine's stack.
+      for (const item of next) {
+        pending.push(item);
+        depths.push(depth + 1);
+      }
+      continue;
+    }
+    if (hasOwn(next, '__proto__')) scan.protoKeys += 1;
+    let members = 0;
+    for (const field of Object.keys(next)) {
+      const member = next[field];
+      if (member === undefined) continue;
+      members += 1;
+      scan.textLength += field.length;
+      scan.texts.push(field);
+      // The key's quotes and its colon.
+      scan.otherLength += 3;
+      pending.push(member);
+      depths.push(depth + 1);
+    }
+    scan.otherLength += 2 + Math.max(0, members - 1);
   }
   return scan;
 }
 
 /**
- * Whether the answer's script stays within `MAX_ANSWER_SCRIPT_LENGTH`, told without building
- * it. Six characters a character is the most any text takes; only when that bound is passed
- * are the long escapes counted: two a character then covers every other escape.
+ * Whether a page-given identifier is small and shallow enough to copy into its answer; a
+ * message whose identifier is not is no request the app handles.
  */
-function fitsScript(scan: AnswerScan): boolean {
-  // Numbers, punctuation and the script around the literal, generously.
-  const framing = 4096;
+export function isIdentifierWithinLimits(identifier: JsonValue): boolean {
+  const scan = scanJson(identifier, MAX_IDENTIFIER_DEPTH, MAX_IDENTIFIER_LENGTH);
+  return !scan.tooDeep && scan.textLength + scan.otherLength <= MAX_IDENTIFIER_LENGTH;
+}
+
+/**
+ * Whether the answer's script stays within `MAX_ANSWER_SCRIPT_LENGTH`, told without building
+ * it. Everything but the texts' characters is counted as JSON.stringify writes it; six
+ * characters a character is the most any text takes, and only when that bound is passed are
+ * the long escapes counted: two a character then covers every other escape.
+ */
+function fitsScript(scan: JsonScan): boolean {
+  if (scan.tooDeep) return false;
+  // The script around the literal, and the brackets each computed `__proto__` key adds.
+  const framing = 1024 + 2 * scan.protoKeys + scan.otherLength;
   if (6 * scan.textLength + framing <= MAX_ANSWER_SCRIPT_LENGTH) return true;
   if (2 * scan.textLength + framing > MAX_ANSWER_SCRIPT_LENGTH) return false;
   let escapes = 0;
@@ -135,12 +207,13 @@ function scriptSafe(json: string, protoKey: boolean): string {
  * whatever the app last heard of the page's URL. `window.top` and `location` are properties
  * a page cannot redefine.
  *
- * Null when the script would be longer than `MAX_ANSWER_SCRIPT_LENGTH`.
+ * Null when the script would be longer than `MAX_ANSWER_SCRIPT_LENGTH`, or the answer nests
+ * deeper than `MAX_ANSWER_DEPTH`.
  */
 export function answerEventScript(answer: JsonObject): string | null {
-  const scan = scanAnswer(answer);
+  const scan = scanJson(answer, MAX_ANSWER_DEPTH);
   if (!fitsScript(scan)) return null;
-  const literal = scriptSafe(JSON.stringify(answer), scan.protoKey);
+  const literal = scriptSafe(JSON.stringify(answer), scan.protoKeys > 0);
   // One template, so the long literal is copied once: joining two parts with + copies it again.
   return `if (${ANSWER_GUARD}) window.dispatchEvent(new CustomEvent(${EVENT_TYPE_LITERAL}, { detail: JSON.stringify(${literal}) }));\ntrue;`;
 }

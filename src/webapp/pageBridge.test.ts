@@ -192,12 +192,25 @@ describe('fetchFromExternalVask', () => {
     ]);
   });
 
-  it('counts a URL whose query holds the service label as a service URL', async () => {
+  it.each([
+    ['a query', `${WEB_APP_URL}?ref=${SERVICE_DOMAIN_LABEL}`],
+    ['a host that begins with it', `https://${SERVICE_DOMAIN_LABEL}-stats.example/x`],
+    ['a host that ends with it', `https://my-${SERVICE_DOMAIN_LABEL}.example/x`],
+    ['a host under another', `https://${SERVICE_HOST}.evil.example/x`],
+  ])('does not mark a URL that holds the service label in %s', async (_case, url) => {
     const received = recordRequests(() => HttpResponse.text('ok'));
     const { ask } = createBridge();
     await signedIn();
-    await ask(fetchMessage({ url: `${WEB_APP_URL}?ref=${SERVICE_DOMAIN_LABEL}`, headers: {} }));
-    expect(received[0]?.headers.get('Is-Mobile')).toBe('1');
+    await ask(fetchMessage({ url, headers: { 'Is-Mobile': '0' } }));
+    expect(received.map((request) => request.headers.get('Is-Mobile'))).toEqual(['0']);
+  });
+
+  it('marks a request to a subdomain of the service', async () => {
+    const received = recordRequests(() => HttpResponse.text('ok'));
+    const { ask } = createBridge();
+    await signedIn();
+    await ask(fetchMessage({ url: `https://cdn.${SERVICE_HOST}/x`, headers: {} }));
+    expect(received.map((request) => request.headers.get('Is-Mobile'))).toEqual(['1']);
   });
 
   it('leaves the headers of other URLs as the page gave them', async () => {
@@ -209,11 +222,18 @@ describe('fetchFromExternalVask', () => {
     expect(received.map((request) => request.headers.get('Is-Mobile'))).toEqual(['0', null]);
   });
 
-  it('answers a 403 from a URL outside the service and keeps the session', async () => {
+  it.each([
+    ['a URL outside the service', OTHER_URL],
+    [
+      'a publisher URL whose query holds the service label',
+      `${WEB_APP_URL}?r=${SERVICE_DOMAIN_LABEL}`,
+    ],
+    ['a host that holds the service label', `https://my-${SERVICE_DOMAIN_LABEL}.example/x`],
+  ])('answers a 403 from %s and keeps the session', async (_case, url) => {
     recordRequests(() => new HttpResponse('denied', { status: 403 }));
     const { page, ask, session } = createBridge();
     await signedIn(session);
-    await ask(fetchMessage({ url: OTHER_URL, identifier: 2 }));
+    await ask(fetchMessage({ url, identifier: 2 }));
     await settle();
     expect(page.answers).toEqual([
       JSON.stringify({ success: true, response: { status: 403, data: 'denied' }, identifier: 2 }),
@@ -225,10 +245,7 @@ describe('fetchFromExternalVask', () => {
 
   it.each([
     ['a service URL', SERVICE_URL],
-    [
-      'a publisher URL whose query holds the service label',
-      `${WEB_APP_URL}?r=${SERVICE_DOMAIN_LABEL}`,
-    ],
+    ['a subdomain of the service', `https://cdn.${SERVICE_HOST}/x`],
   ])('ends the session without an answer on a 403 from %s', async (_case, url) => {
     recordRequests(() => new HttpResponse('gone', { status: 403 }));
     const { page, ask, session } = createBridge();
@@ -606,11 +623,8 @@ describe('malformed messages', () => {
         '"headers":{"__proto__":{"polluted":"yes"}},"identifier":1}}',
       { ...FAILED, identifier: 1 },
     ],
-    [
-      'a huge identifier',
-      JSON.stringify({ type: 'ud', payload: { identifier: huge } }),
-      { success: true, data: record, identifier: huge },
-    ],
+    // An identifier past what an answer may copy back: no request the app handles.
+    ['a huge identifier', JSON.stringify({ type: 'ud', payload: { identifier: huge } }), null],
   ])('handles %s with exactly the answer the rules give', async (_case, text, answer) => {
     const received = recordRequests(() => HttpResponse.text('never'));
     const prototypeFields = Object.getOwnPropertyNames(Object.prototype);

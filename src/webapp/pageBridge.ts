@@ -16,7 +16,7 @@ import {
 import { ANNOUNCEMENTS_KEY } from '@/session/recordKeys';
 import { loadFromStorage } from '@/session/recordStore';
 
-import { answerEventScript } from './answerEvent';
+import { answerEventScript, isIdentifierWithinLimits } from './answerEvent';
 import { clipForLog, counted, pageLog, type RateLimitedLog, senderForLog } from './pageLog';
 import { PROBE_TYPE, probeTokenOf } from './pageProbe';
 import { MAX_PAGE_REDIRECTS, type PageHop, redirectStep } from './pageRedirect';
@@ -358,17 +358,29 @@ async function answerFor(
   }
 }
 
-/** The message's fields, or null when it is no bridge message and gets no answer. */
-function readMessage(text: string): { type: JsonValue | undefined; payload: JsonValue } | null {
+interface BridgeRequest {
+  type: JsonValue | undefined;
+  payload: JsonValue;
+}
+
+/**
+ * The message's fields; 'no request' when it is no bridge message, 'identifier' when its
+ * identifier is past the size or depth an answer may copy. Neither gets an answer.
+ */
+function readMessage(text: string): BridgeRequest | 'no request' | 'identifier' {
   let message: JsonValue;
   try {
     message = parseJson(text);
   } catch {
-    return null;
+    return 'no request';
   }
-  if (!isJsonObject(message)) return null;
+  if (!isJsonObject(message)) return 'no request';
   const payload = hasOwn(message, 'payload') ? message.payload : undefined;
-  if (payload === undefined || payload === null) return null;
+  if (payload === undefined || payload === null) return 'no request';
+  if (isJsonObject(payload) && hasOwn(payload, 'identifier')) {
+    const { identifier } = payload;
+    if (identifier !== undefined && !isIdentifierWithinLimits(identifier)) return 'identifier';
+  }
   return { type: hasOwn(message, 'type') ? message.type : undefined, payload };
 }
 
@@ -414,9 +426,15 @@ function handleWith(
     return HANDLED;
   }
   const request = readMessage(text);
-  if (!request) {
+  if (request === 'no request') {
     log.note('no request', 'info', (count) =>
       counted(count, `Dropped a page message that is no bridge request`),
+    );
+    return HANDLED;
+  }
+  if (request === 'identifier') {
+    log.note('identifier refused', 'warn', (count) =>
+      counted(count, `Dropped a page message whose identifier is too long or too deep`),
     );
     return HANDLED;
   }
@@ -444,10 +462,7 @@ function isBusy(type: JsonValue | undefined, context: BridgeContext, state: Brid
   return state.readsPending >= MAX_PAGE_READS_PENDING;
 }
 
-async function answerInTime(
-  request: { type: JsonValue | undefined; payload: JsonValue },
-  handling: Handling,
-): Promise<void> {
+async function answerInTime(request: BridgeRequest, handling: Handling): Promise<void> {
   const { context, state, log } = handling;
   let answer: ResultRecord | null;
   try {
