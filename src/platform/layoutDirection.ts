@@ -1,10 +1,5 @@
 import { I18nManager } from 'react-native';
 
-/** Whether the screens are laid out right to left (Arabic) in this run of the app. */
-export function isLayoutRightToLeft(): boolean {
-  return I18nManager.isRTL;
-}
-
 /**
  * The direction the screens are laid out in while the app's language is one written right to
  * left, or not: the phone lays them out as it started, until the next start.

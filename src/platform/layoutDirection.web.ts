@@ -4,13 +4,6 @@ import type { DirectionAttributes } from './layoutDirection';
 
 export type { DirectionAttributes };
 
-let rightToLeft = false;
-
-/** Whether the page is laid out right to left (Arabic). */
-export function isLayoutRightToLeft(): boolean {
-  return rightToLeft;
-}
-
 /** The browser preview mirrors at once, in the same drawing as the language changes. */
 export function layoutRightToLeftFor(languageRightToLeft: boolean): boolean {
   return languageRightToLeft;
@@ -32,7 +25,6 @@ export function rootDirectionAttributes(next: boolean, language: string): Direct
  * transitions from it, so it reports the page's.
  */
 export function setLayoutDirection(next: boolean, language: string): void {
-  rightToLeft = next;
   document.documentElement.dir = next ? 'rtl' : 'ltr';
   document.documentElement.lang = language;
   const constants = I18nManager.getConstants();
