@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { textOf } from '@/i18n/shownText';
+import { hasItalics } from '@/i18n/appLocale';
 import { openInAppBrowser } from '@/platform/inAppBrowser';
 import { WEBSITE_PAGES } from '@/service/config';
 import { useAuth } from '@/session/AuthContext';
@@ -12,6 +12,7 @@ import { AppText } from '@/ui/AppText';
 import { withOpacity } from '@/ui/colour';
 import { Heading } from '@/ui/Heading';
 import { useKeepAwakeRule } from '@/ui/keepAwakeRule';
+import { useOwnLine } from '@/ui/ownLine';
 import { useScreenColumn } from '@/ui/screenColumn';
 import { APP_COLORS, APP_SIZES, COLORS, FONT, SIZES } from '@/ui/theme';
 import { landmark } from '@/ui/webAccessibility';
@@ -34,11 +35,15 @@ export function Home() {
   const { user } = useAuth();
   const router = useRouter();
   useKeepAwakeRule('home');
-  const name = textOf(i18n, greetingName(user));
   const column = useScreenColumn(SIZES.xxLarge);
 
   const onWebAppBtnPressed = () => router.navigate('/web-app');
   const onPremiumBtnPressed = () => openInAppBrowser(WEBSITE_PAGES.premium);
+  // The user's own name is isolated from the screen's words; "Sniper" is one of them.
+  const greeted = greetingName(user);
+  const ownName = useOwnLine(typeof greeted === 'string' ? greeted : '');
+  const { attributes: nameAttributes, content: name } =
+    typeof greeted === 'string' ? ownName : { attributes: {}, content: i18n._(greeted) };
 
   return (
     <ScrollView {...landmark('main')} style={styles.screen} contentContainerStyle={column}>
@@ -47,7 +52,9 @@ export function Home() {
         <AppText style={styles.welcome}>
           <Trans comment="The greeting at the top of Home, two lines: the words, then the player's name (in the tags, drawn large and bold) on a line of its own. Move the name where your language puts it.">
             Welcome,{'\n'}
-            <AppText style={styles.name}>{name}</AppText>
+            <AppText style={styles.name} {...nameAttributes}>
+              {name}
+            </AppText>
           </Trans>
         </AppText>
       </View>
@@ -59,7 +66,10 @@ export function Home() {
           end={GRADIENT_END}
           style={styles.cardBody}
         >
-          <Heading level={2} style={styles.webAppHeading}>
+          <Heading
+            level={2}
+            style={[styles.webAppHeading, hasItalics(i18n.locale) && styles.webAppHeadingItalic]}
+          >
             {t({
               message: 'Start Sniping!',
               comment:
@@ -133,9 +143,9 @@ const styles = StyleSheet.create({
   webAppHeading: {
     color: COLORS.white,
     fontFamily: FONT.bold,
-    fontStyle: 'italic',
     fontSize: SIZES.xxLarge,
   },
+  webAppHeadingItalic: { fontStyle: 'italic' },
   premiumCard: {
     marginTop: SIZES.large,
     borderRadius: SIZES.xSmall,
@@ -143,8 +153,9 @@ const styles = StyleSheet.create({
     borderColor: COLORS.midGrey,
   },
   premiumHeading: { color: COLORS.white, fontFamily: FONT.bold, fontSize: SIZES.large },
+  // Silver, the secondary text's grey: the theme's light grey reads at 3.4:1 on black.
   premiumText: {
-    color: COLORS.lightGrey,
+    color: COLORS.silver,
     fontFamily: FONT.regular,
     fontSize: APP_SIZES.defaultText,
     marginTop: SIZES.xSmall,
