@@ -100,7 +100,7 @@ test.describe('signed in', () => {
   }) => {
     service.answer('POST', EDIT_NAME_URL, { json: { success: true, name: 'Bea' } });
     await page.goto('/profile');
-    await page.getByRole('button', { name: 'Edit name' }).click();
+    await page.getByRole('button', { name: 'Edit Name' }).click();
     const field = page.getByRole('textbox', { name: 'First Name', exact: true });
     await field.fill('B3');
     await field.press('Enter');
