@@ -101,6 +101,19 @@ export function Leaderboard() {
   // The list uses the whole width; in landscape it keeps clear of the notch.
   const sides = useSideInsets();
 
+  const retryButton = failed ? (
+    <View style={styles.retry}>
+      <CustomButton
+        text={t`Try again`}
+        type="BLACK"
+        small
+        busy={loading !== null}
+        busyText={t`Loading the leaderboard`}
+        onPress={retry}
+      />
+    </View>
+  ) : undefined;
+
   const statusText = status === null ? null : i18n._(status);
   useEffect(() => {
     if (statusText !== null) announce(statusText);
@@ -118,23 +131,13 @@ export function Leaderboard() {
       <View accessibilityLiveRegion="polite" collapsable={false} role="status">
         {statusText !== null ? <AppText style={styles.status}>{statusText}</AppText> : null}
       </View>
-      {failed ? (
-        <View style={styles.retry}>
-          <CustomButton
-            text={t`Try again`}
-            type="BLACK"
-            small
-            busy={loading !== null}
-            busyText={t`Loading the leaderboard`}
-            onPress={retry}
-          />
-        </View>
-      ) : null}
       <FlatList
         {...keyboardScrollable()}
         data={rows}
         renderItem={renderRow}
         keyExtractor={rowKey}
+        // In the list, so that at large text the button scrolls into view with the rows.
+        ListHeaderComponent={retryButton}
         refreshControl={
           <RefreshControl
             refreshing={loading === 'pull'}
