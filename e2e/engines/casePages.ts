@@ -203,6 +203,12 @@ export async function serveCasePages(port: number, webAppPath: string): Promise<
         response.on('close', () => clearTimeout(timer));
         return;
       }
+      case 'late': {
+        // No answer for a while: the navigation stays under way before it commits.
+        const timer = setTimeout(() => page(response, 200, html(tab, '<h1>Late</h1>')), 700);
+        response.on('close', () => clearTimeout(timer));
+        return;
+      }
       case 'slow.png': {
         const timer = setTimeout(() => response.writeHead(404).end(), 400);
         response.on('close', () => clearTimeout(timer));

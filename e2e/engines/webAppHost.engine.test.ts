@@ -224,9 +224,11 @@ const CASES: Case[] = [
   {
     name: 'pushState while a navigation to another page is under way',
     async run(tab) {
+      // The page moves in its history while the next page has not answered yet.
       await act(
         tab,
-        `location.href = ${JSON.stringify(casePage('slow'))}; history.pushState({}, '', 'club');`,
+        `location.href = ${JSON.stringify(casePage('late'))};
+        setTimeout(function () { history.pushState({}, '', 'club'); }, 250);`,
       );
       await eventually(() => {
         expect(tops()).toHaveLength(2);
