@@ -202,12 +202,12 @@ test('Support points to the Discord server, opened in a new tab', async ({
   ).toHaveCSS('color', rgb('#8B909D'));
   await expect(
     page.getByText(
-      'Once you have joined, head over to the #\u{1F3AB}\uFE31create-a-ticket channel, and create a ticket to get in contact with our support team.',
+      'Once you have joined, head over to the \u2068#\u{1F3AB}\uFE31create-a-ticket\u2069 channel, and create a ticket to get in contact with our support team.',
     ),
   ).toBeVisible();
   const discord = page.getByRole('button', { name: 'Go to Discord' });
   await expect(discord).toHaveCSS('background-color', rgb('#5865F2'));
-  await expect(discord.getByText('Go to Discord')).toHaveCSS('color', rgb('#F3F4F8'));
+  await expect(discord.getByText('Go to Discord')).toHaveCSS('color', rgb('#FFFFFF'));
   await snap('support');
   await a11y('the Support screen');
 
@@ -285,6 +285,7 @@ test('a name the service takes is stored, and the toast goes after about a secon
     pragma: 'no-cache',
     'cache-control': 'no-cache',
     'is-mobile': '1',
+    'accept-language': 'en',
     'content-type': 'text/plain;charset=UTF-8',
   });
   await expect.poll(() => storedUser(page)).toEqual({ ...sniper, name: 'Neo' });
@@ -393,6 +394,19 @@ test('Sign out goes back to the sign-in screen without an alert', async ({
   await page.reload();
   await expect(page).toHaveURL('/sign-in');
   await expect(page.getByText('Sign in to Corvana')).toBeVisible();
+});
+
+test('signed out after a link straight to a tab, the sign-in screen offers no dead way back', async ({
+  page,
+}) => {
+  // Opened at "/profile" itself, the app puts its first route under the tabs; after the
+  // sign-out that route lies under the sign-in screen and would only lead back to it.
+  await page.goto('/profile');
+  await expect(page.getByRole('heading', { name: sniper.n, level: 1 })).toBeVisible();
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page).toHaveURL('/sign-in');
+  await expect(page.getByText('Sign in to Corvana')).toBeVisible();
+  await expect(page.getByRole('button', { name: /back/i })).toHaveCount(0);
 });
 
 test('Enter in the name field sends the name, like Confirm', async ({ page, service }) => {

@@ -4,7 +4,7 @@ import type { ResultRecord } from '@/lib/result';
 import { debugLog } from '@/platform/debugLog';
 import { appSession } from '@/session/appSession';
 import { ANNOUNCEMENTS_KEY, CACHE_KEY } from '@/session/recordKeys';
-import { loadFromStorage, saveToStorage } from '@/session/recordStore';
+import { createRecordReader, saveToStorage } from '@/session/recordStore';
 import { bearerTokenOf } from '@/session/userRecord';
 
 import { API_BASE_URL, authorizedHeaders, WEB_APP_URL_PAT } from './config';
@@ -101,6 +101,9 @@ export async function fetchScript({ user, send, endSession }: SignedInUser): Pro
   return feed;
 }
 
+/** The stored feed: every Web App load reads it, and it changes about once a day. */
+const loadStoredFeed = createRecordReader(CACHE_KEY);
+
 /**
  * The stored feed while it is fresh, else the service's answer; never throws. A 403 from the
  * service ends the session of `session`, the app's one holder unless a caller says otherwise.
@@ -109,7 +112,7 @@ export async function getScript(session: SessionEnder = appSession): Promise<Fee
   const signedIn = await signedInUser(session);
   if (!signedIn) return { ...USER_NOT_FOUND };
 
-  const cached = await loadFromStorage(CACHE_KEY);
+  const cached = await loadStoredFeed();
   if (isJsonObject(cached) && Date.now() < expiryOf(cached)) return cached;
 
   try {
