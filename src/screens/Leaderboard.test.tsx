@@ -422,7 +422,7 @@ describe('a leaderboard that stays true', () => {
     await waitFor(() => expect(rows()).toHaveLength(1));
     const press = userEvent.setup();
     await press.press(getTab('Profile'));
-    await press.press(await screen.findByRole('button', { name: 'Edit name' }));
+    await press.press(await screen.findByRole('button', { name: 'Edit Name' }));
     await press.type(await screen.findByLabelText('First Name'), 'Bea');
     await press.press(screen.getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(requests).toHaveLength(2));
