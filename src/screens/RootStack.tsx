@@ -8,7 +8,8 @@ import { APP_COLORS, COLORS } from '@/ui/theme';
  * The root stack and its route guard: the sign-in screen exists only without a session and
  * the tabs only with one, so neither can mount, nor a tab send its request, on the wrong side
  * of a sign-in. A route that the guard closes is replaced by the other side's screen: a tab
- * by "/sign-in", the sign-in screen by "/", which leads on to "/home".
+ * by "/sign-in", the sign-in screen by "/", which leads on to "/home" (and "/" without a
+ * session straight to "/sign-in").
  */
 export function RootStack() {
   const signedIn = useAuth().user !== null;
