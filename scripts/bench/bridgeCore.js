@@ -4,7 +4,7 @@
  * figure is the ratio of their sums.
  */
 const { utf8Text } = require('@/lib/utf8');
-const { PAGE_BODY_LIMIT, sendResponse } = require('@/webapp/pageBridge');
+const { PAGE_BODY_LIMIT, sendResponse } = require('./bridgeParts');
 
 const { now, repeatsLasting, spread } = require('../lib/bench-clock');
 

@@ -1,7 +1,16 @@
-import type { JsonObject, JsonValue } from '@/lib/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/lib/json';
+import { failureForLog } from '@/lib/url';
 import { WEB_APP_ORIGIN } from '@/service/webAppSite';
 
+import { clipForLog, counted, pageLog, type RateLimitedLog } from './pageLog';
+
 export const ANSWER_EVENT_TYPE = 'messageFromApp';
+
+export const HANDLING_FAILED =
+  'The app failed to handle your request. If the issue persists, please contact support.';
+
+/** Hands a script to the web view; throws when there is no web view any more. */
+export type InjectScript = (script: string) => void;
 
 const hasOwn = (record: object, field: string): boolean =>
   Object.prototype.hasOwnProperty.call(record, field);
@@ -216,4 +225,37 @@ export function answerEventScript(answer: JsonObject): string | null {
   const literal = scriptSafe(JSON.stringify(answer), scan.protoKeys > 0);
   // One template, so the long literal is copied once: joining two parts with + copies it again.
   return `if (${ANSWER_GUARD}) window.dispatchEvent(new CustomEvent(${EVENT_TYPE_LITERAL}, { detail: JSON.stringify(${literal}) }));\ntrue;`;
+}
+
+/**
+ * Sends the page the final answer: its fields in their order, then the request's `identifier`
+ * when the payload has that field (a null one included). A lost web view loses the answer.
+ */
+export function sendResponse(
+  answer: JsonObject,
+  payload: JsonValue,
+  inject: InjectScript,
+  log: RateLimitedLog = pageLog,
+): void {
+  const final: JsonObject = { ...answer };
+  if (isJsonObject(payload) && hasOwn(payload, 'identifier')) {
+    final.identifier = payload.identifier;
+  }
+  let script = answerEventScript(final);
+  if (script === null) {
+    log.note('answer too long', 'warn', (count) =>
+      counted(count, 'A page answer would make too long a script: the failure goes instead'),
+    );
+    const failure: JsonObject = { success: false, error: HANDLING_FAILED };
+    if (hasOwn(final, 'identifier')) failure.identifier = final.identifier;
+    script = answerEventScript(failure);
+    if (script === null) return;
+  }
+  try {
+    inject(script);
+  } catch (failure) {
+    log.note('answer lost', 'warn', (count) =>
+      counted(count, `A page answer was not delivered:`, clipForLog(failureForLog(failure, ''))),
+    );
+  }
 }

@@ -13,14 +13,9 @@ import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { neverAnswer } from '@/test/faultyService';
 import { recordRequests } from '@/test/server';
 
-import {
-  type BridgeContext,
-  createPageBridge,
-  handleMessage,
-  HANDLING_FAILED,
-  MAX_PAGE_READS_PENDING,
-  PAGE_BODY_LIMIT,
-} from './pageBridge';
+import { HANDLING_FAILED } from './answerEvent';
+import { type BridgeContext, createPageBridge, MAX_PAGE_READS_PENDING } from './pageBridge';
+import { PAGE_BODY_LIMIT } from './pageExchange';
 import { createPageLog } from './pageLog';
 import {
   createRequestGate,
@@ -28,6 +23,9 @@ import {
   MAX_PAGE_REQUESTS_WAITING,
 } from './pageRequestGate';
 import { createLoadSecret } from './senderProof';
+
+/** One bridge for this file's messages, never disposed. */
+const { handleMessage } = createPageBridge();
 
 const record = { t: 'token-1', m: '1', u: 'sniper' };
 const OTHER_URL = 'https://example.org/data';
