@@ -14,7 +14,7 @@ import { neverAnswer } from '@/test/faultyService';
 import { recordRequests } from '@/test/server';
 
 import { HANDLING_FAILED } from './answerEvent';
-import { type BridgeContext, createPageBridge, MAX_PAGE_READS_PENDING } from './pageBridge';
+import { type BridgeContext, createPageBridge } from './pageBridge';
 import { PAGE_BODY_LIMIT } from './pageExchange';
 import { createPageLog } from './pageLog';
 import {
@@ -28,6 +28,8 @@ import { createLoadSecret } from './senderProof';
 const { handleMessage } = createPageBridge();
 
 const record = { t: 'token-1', m: '1', u: 'sniper' };
+/** How many reads of the store the bridge holds unanswered at once. */
+const MAX_PAGE_READS_PENDING = 32;
 const OTHER_URL = 'https://example.org/data';
 /** How long the page's own client waits for an answer. */
 const PAGE_WAIT_MS = 30_000;

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue, parseJson } from '@/lib/json';
+import { hasOwn, isJsonObject, type JsonValue, parseJson } from '@/lib/json';
 import type { ResultRecord } from '@/lib/result';
 import { failureForLog } from '@/lib/url';
 import {
@@ -50,7 +50,7 @@ export interface BridgeContext {
  * Each takes the store some milliseconds; a page with more than this waiting is flooding the
  * bridge, and the rest are answered with the failure at once rather than held in memory.
  */
-export const MAX_PAGE_READS_PENDING = 32;
+const MAX_PAGE_READS_PENDING = 32;
 
 /** A message as the web view delivers it. */
 export interface PageMessage {
@@ -64,14 +64,11 @@ export interface PageMessage {
   senderReport: string | undefined;
 }
 
-export const USER_DATA_TYPE = 'ud';
-export const ANNOUNCEMENTS_TYPE = 'ga';
-export const FETCH_TYPE = 'fetchFromExternalVask';
+const USER_DATA_TYPE = 'ud';
+const ANNOUNCEMENTS_TYPE = 'ga';
+const FETCH_TYPE = 'fetchFromExternalVask';
 
-export const INVALID_REQUEST = 'Invalid request';
-
-const hasOwn = (record: object, field: string): boolean =>
-  Object.prototype.hasOwnProperty.call(record, field);
+const INVALID_REQUEST = 'Invalid request';
 
 /** What one bridge keeps across its messages. */
 interface BridgeState {

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '@/lib/json';
+import { hasOwn, isJsonObject, type JsonObject, type JsonValue } from '@/lib/json';
 import type { ResultRecord } from '@/lib/result';
 import { urlForLog } from '@/lib/url';
 import { isServiceUrl } from '@/service/config';
@@ -48,9 +48,6 @@ export interface PageExchange {
   signal: AbortSignal;
   log: RateLimitedLog;
 }
-
-const hasOwn = (record: object, field: string): boolean =>
-  Object.prototype.hasOwnProperty.call(record, field);
 
 /** A request the page sent in a shape the app cannot handle. */
 export class MalformedRequest extends Error {
