@@ -1,10 +1,12 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { envFileValue, wantsStandIn } = require('./dev-server') as {
+const { envFileValue, expoPort, previewOrigins, wantsStandIn } = require('./dev-server') as {
   envFileValue: (text: string, name: string) => string | undefined;
+  expoPort: (args: string[], env: Record<string, string | undefined>) => number;
+  previewOrigins: (port: number, hosts: string[]) => string[];
   wantsStandIn: (env: Record<string, string | undefined>, folder: string) => boolean;
 };
 
@@ -43,4 +45,34 @@ describe('whether the development commands start the stand-in', () => {
     expect(envFileValue(text, 'EXPO_PUBLIC_SERVICE_HOST')).toBe('b.com');
     expect(envFileValue('OTHER=1', 'EXPO_PUBLIC_SERVICE_HOST')).toBeUndefined();
   });
+});
+
+describe("the preview's origins, which alone may call the stand-in", () => {
+  it.each([
+    [['start', '--web'], {}, 8081],
+    [['start', '--port', '9100'], {}, 9100],
+    [['start', '--port=9101', '--web'], {}, 9101],
+    [['start', '-p', '9102'], {}, 9102],
+    [['start'], { RCT_METRO_PORT: '9103' }, 9103],
+    [['start', '--port', '--web'], {}, 8081],
+  ])('expo %j with %j serves the preview on %d', (args, env, port) => {
+    expect(expoPort(args, env)).toBe(port);
+  });
+
+  it('are the preview on this computer, and at the network address when there is one', () => {
+    expect(previewOrigins(8081, [])).toEqual(['http://127.0.0.1:8081', 'http://localhost:8081']);
+    expect(previewOrigins(9100, ['192.168.1.20'])).toEqual([
+      'http://127.0.0.1:9100',
+      'http://localhost:9100',
+      'http://192.168.1.20:9100',
+    ]);
+  });
+});
+
+it("scripts/start.sh runs `npm start`'s command itself, so that its pid stops the server", () => {
+  const start = readFileSync(join(__dirname, 'start.sh'), 'utf8');
+  const { scripts } = JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8')) as {
+    scripts: Record<string, string>;
+  };
+  expect(start).toContain(`\nexec ${scripts.start} "$@"\n`);
 });

@@ -2,7 +2,7 @@
 # The first command on a new machine, and fine for every run after it: a Node this project
 # runs on (Node 24 into the user's cache when the machine's is older), a clean install when
 # there is none or the lockfile has changed since, then the development server. Arguments go to
-# `npm start` (for example `scripts/start.sh --web`).
+# it as to `npm start` (for example `scripts/start.sh --web`).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 # shellcheck source=project-node.sh
@@ -17,4 +17,6 @@ if [ ! -f node_modules/.package-lock.json ] ||
   [ package-lock.json -nt node_modules/.package-lock.json ]; then
   npm ci --no-audit --no-fund
 fi
-exec npm start -- "$@"
+# `npm start`'s command (package.json), without npm in between: npm passes no stop on, and the
+# development server and the stand-in would keep their ports after this script's pid is stopped.
+exec node scripts/dev-server.js start --go "$@"

@@ -7,7 +7,7 @@ import type { FrameLocator, Page } from '@playwright/test';
 
 import { expect, test } from '../support/standInPreview';
 
-const PLAYER = { email: 'player@corvana.test', password: 'corvana-demo', name: 'Demo Player' };
+const PLAYER = { email: 'player@corvana.test', password: 'corvana-demo', name: 'DemoPlayer' };
 
 // Both flows in one worker, which then starts one development server for them.
 test.describe.configure({ mode: 'default' });
@@ -45,7 +45,7 @@ test('the whole road against the stand-in: sign in, the Web App with its scripts
 
   await signInWith(page, PLAYER.email, PLAYER.password);
   await expect(page).toHaveURL(`${origin}/home`);
-  await expect(page.getByText('demoplayer', { exact: true })).toBeVisible();
+  await expect(page.getByText(PLAYER.name, { exact: true })).toBeVisible();
 
   // The Web App tab shows the stand-in Web App, and the demo script runs in it through the
   // app's bridge: the player's record, the announcements, and a page request answered.
@@ -78,7 +78,9 @@ test('the whole road against the stand-in: sign in, the Web App with its scripts
   await expect(page.getByText('Maximilian_Schweinsteiger_Fan')).toBeVisible();
 
   await tab(page, 'Profile').click();
-  await expect(page.getByRole('heading', { name: PLAYER.name, level: 1 })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: PLAYER.name, exact: true, level: 1 }),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Edit name' }).click();
   await page.getByRole('textbox', { name: 'First Name', exact: true }).fill('Roadtest');
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();

@@ -201,6 +201,14 @@ export async function serveCasePages(port: number, webAppPath: string): Promise<
         response.on('close', () => clearTimeout(timer));
         return;
       }
+      case 'cut': {
+        // The connection goes in the middle of the document, as when the network does.
+        response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        response.write(`<!doctype html><html><head>${COUNTER}</head><body><h1>Cut`);
+        const timer = setTimeout(() => response.socket?.destroy(), 300);
+        response.on('close', () => clearTimeout(timer));
+        return;
+      }
       case 'stalled':
         // Never answers: the page stops it, or the network goes.
         response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });

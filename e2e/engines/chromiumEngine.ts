@@ -90,40 +90,57 @@ export async function launchChromium(): Promise<Engine> {
       cdp.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
         if (frameId === topFrameId) rendererInitiated.add(url);
       });
+      // Whether the top frame's load under way is a move inside its document, which the
+      // protocol also reports as a start and stop of loading.
+      let sameDocument = false;
+      // Whether the load that stops now was called off, and had its finish already.
+      let abortedFinish = false;
       cdp.on('Page.frameStartedLoading', ({ frameId }) => {
         if (frameId !== topFrameId && topFrameId !== '') return;
         // RNCWebViewClient.onPageStarted resets mLastLoadFailed.
         lastLoadFailed = false;
+        sameDocument = false;
+        abortedFinish = false;
         setProgress(10);
       });
-      cdp.on('Page.frameNavigated', async ({ frame }) => {
+      cdp.on('Page.frameNavigated', ({ frame }) => {
         if (frame.parentId) return;
         topFrameId = frame.id;
         topUrl = frame.url + (frame.urlFragment ?? '');
         if (progress === 100) setProgress(10);
-        await readHistory();
         // doUpdateVisitedHistory at the commit: RNCWebViewClient sends onLoadingStart.
         emit('onLoadingStart', base(topUrl));
+        void readHistory();
       });
-      cdp.on('Page.navigatedWithinDocument', async ({ frameId, url, navigationType }) => {
+      cdp.on('Page.navigatedWithinDocument', ({ frameId, url, navigationType }) => {
         if (frameId !== topFrameId) return;
         topUrl = url;
-        await readHistory();
+        sameDocument = true;
         emit('onLoadingStart', base(url));
         // android_webview calls onPageFinished for a fragment navigation too (read).
         if (navigationType === 'fragment' && !lastLoadFailed) emit('onLoadingFinish', base(url));
+        void readHistory();
       });
       cdp.on('Page.frameStoppedLoading', ({ frameId }) => {
         if (frameId !== topFrameId) return;
         setProgress(100);
-        // onPageFinished, unless the load failed (mLastLoadFailed).
-        if (!lastLoadFailed) emit('onLoadingFinish', base(topUrl));
+        // onPageFinished for the document's load, finished or stopped, unless it failed
+        // (mLastLoadFailed); a move inside the document had its own.
+        if (!lastLoadFailed && !sameDocument && !abortedFinish)
+          emit('onLoadingFinish', base(topUrl));
       });
       cdp.on('Network.requestWillBeSent', ({ requestId, type, frameId, request }) => {
         if (type === 'Document')
           documentRequests.set(requestId, { frameId: frameId ?? '', url: request.url });
       });
+      // A download is no navigation that fails (AwWebContentsObserver skips it).
+      const downloads = new Set<string>();
       cdp.on('Network.responseReceived', ({ requestId, response }) => {
+        const disposition = Object.entries(response.headers).find(
+          ([name]) => name.toLowerCase() === 'content-disposition',
+        );
+        if (disposition && String(disposition[1]).startsWith('attachment'))
+          downloads.add(requestId);
         const document = documentRequests.get(requestId);
         if (!document || document.frameId !== topFrameId || response.status < 400) return;
         // onReceivedHttpError, main frame only.
@@ -136,8 +153,14 @@ export async function launchChromium(): Promise<Engine> {
       cdp.on('Network.loadingFailed', ({ requestId, errorText, canceled }) => {
         const document = documentRequests.get(requestId);
         if (!document || (document.frameId !== topFrameId && topFrameId !== '')) return;
-        // android_webview reports no error for an aborted navigation (read).
-        if (canceled || /ERR_ABORTED/.test(errorText)) return;
+        if (downloads.has(requestId)) return;
+        // AwWebContentsObserver.processFailedLoad: no error for an aborted navigation (a 204,
+        // a refused or stopped one), but onPageFinished with its URL (read).
+        if (canceled || /ERR_ABORTED/.test(errorText)) {
+          abortedFinish = true;
+          emit('onLoadingFinish', base(document.url));
+          return;
+        }
         lastLoadFailed = true;
         // onReceivedError: a finish first, then the error.
         emit('onLoadingFinish', base(document.url));

@@ -82,6 +82,16 @@ function deliver(
   }
 }
 
+/** One event as a row's record shows it: its name, URL, and what the tracker reads. */
+function describe({ name, nativeEvent }: NativeEvent): string {
+  const fields = [name, String(nativeEvent.url ?? '')];
+  if (name === 'onLoadingProgress') fields.push(`progress=${String(nativeEvent.progress)}`);
+  if (typeof nativeEvent.loading === 'boolean') fields.push(`loading=${nativeEvent.loading}`);
+  if (typeof nativeEvent.navigationType === 'string')
+    fields.push(`type=${nativeEvent.navigationType}`);
+  return fields.join(' ');
+}
+
 /** Opens the Web App tab, in front, on `engine`. */
 export async function openTab(engine: Engine, site: WebAppSite): Promise<HostedTab> {
   const session = { signOut: () => Promise.resolve() };
@@ -99,9 +109,7 @@ export async function openTab(engine: Engine, site: WebAppSite): Promise<HostedT
     opening.push(
       engine
         .open((native) => {
-          if (native.name !== 'onLoadingProgress') {
-            events.push(`${native.name} ${String(native.nativeEvent.url ?? '')}`);
-          }
+          events.push(describe(native));
           deliver(page.handlers, webView, native);
         })
         .then((opened) => {

@@ -88,8 +88,11 @@ async function settled(tab: HostedTab, engine: Engine) {
 interface Case {
   name: string;
   run(tab: HostedTab, engine: Engine): Promise<void>;
-  /** Engines that cannot play the case, with why. */
-  skip?: Partial<Record<'webkit' | 'chromium', string>>;
+  /**
+   * Engines on which the host still breaks the case's promise, with what goes wrong: the row
+   * is expected to fail there (and fails the table once the host gets it right).
+   */
+  known?: Partial<Record<'webkit' | 'chromium', string>>;
 }
 
 const act = (tab: HostedTab, script: string) => tab.webView.act(script);
@@ -235,6 +238,53 @@ const CASES: Case[] = [
     },
   },
   {
+    name: 'the connection lost in the middle of a load',
+    async run(tab) {
+      await act(tab, `location.href = ${JSON.stringify(casePage('cut'))};`);
+      await pause(1_000);
+      ranOnce(tops()[0]);
+      for (const document of tops()) expect(document.service).toBeLessThanOrEqual(1);
+    },
+  },
+  {
+    name: 'a return to the foreground',
+    async run(tab, engine) {
+      tab.host.returnedToForeground();
+      await pause(2_500);
+      // iOS probes its page, which answers in time; Android needs no probe.
+      expect(tops()[0]?.probe).toBe(engine.platform === 'ios' ? 1 : 0);
+      expect(tab.drawn).toBe(1);
+    },
+  },
+  {
+    name: 'a return to the foreground after a navigation answered with 204',
+    async run(tab, engine) {
+      await act(tab, `location.href = ${JSON.stringify(casePage('nothing'))};`);
+      await pause(600);
+      tab.host.returnedToForeground();
+      await pause(2_500);
+      expect(tops()).toHaveLength(1);
+      expect(tops()[0]?.probe).toBe(engine.platform === 'ios' ? 1 : 0);
+      expect(tab.drawn).toBe(1);
+    },
+  },
+  {
+    name: 'another page, then back to the first from the back/forward cache',
+    known: {
+      // The restored document is the first one, with its scripts still in it; WebKit reports
+      // a backforward start and a finish, as for a new load, and the host injects again.
+      webkit: 'the restored document gets every script a second time',
+    },
+    async run(tab) {
+      await act(tab, `location.href = ${JSON.stringify(casePage('other'))};`);
+      await eventually(() => expect(tops()).toHaveLength(2));
+      await pause(300);
+      await act(tab, 'history.back();');
+      await pause(1_000);
+      for (const document of tops()) ranOnce(document);
+    },
+  },
+  {
     name: 'a killed content process',
     async run(tab, engine) {
       (await engine) && tab.webView.kill();
@@ -262,19 +312,26 @@ const CASES: Case[] = [
 ];
 
 describe.each(['webkit', 'chromium'] as const)('%s', (engineName) => {
-  it.each(CASES.map((entry) => [entry.name, entry] as const))('%s', async (_name, entry) => {
-    const engine = engines[engineName]!;
-    if (entry.skip?.[engineName]) return;
-    const tab = await openTab(engine, WEB_APP_SITE);
-    try {
-      await firstLoad(tab);
-      await entry.run(tab, engine);
-      await settled(tab, engine);
-    } catch (failed) {
-      (failed as Error).message += `\nevents: ${tab.events.join('\n  ')}`;
-      throw failed;
-    } finally {
-      await tab.close();
-    }
-  });
+  for (const entry of CASES) {
+    const known = entry.known?.[engineName];
+    const row = known ? it.failing : it;
+    row(known ? `${entry.name} (known: ${known})` : entry.name, async () => {
+      const engine = engines[engineName]!;
+      const tab = await openTab(engine, WEB_APP_SITE);
+      try {
+        await firstLoad(tab);
+        await entry.run(tab, engine);
+        await settled(tab, engine);
+        // ENGINE_EVENTS=1 prints each row's sequence, for the host's Jest tables.
+        if (process.env.ENGINE_EVENTS) {
+          console.log(`${engineName} · ${entry.name}\n${tab.events.join('\n')}`);
+        }
+      } catch (failed) {
+        (failed as Error).message += `\nevents: ${tab.events.join('\n  ')}`;
+        throw failed;
+      } finally {
+        await tab.close();
+      }
+    });
+  }
 });

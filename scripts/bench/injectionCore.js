@@ -7,12 +7,13 @@
  *   first load   buildInjectionList of a new builder (nothing decoded yet) / (parse + loop);
  *   later loads  buildInjectionList again on the same stored feed / parse.
  *
- * Each run times a work and its anchor in turns, `repeats` times each.
+ * Each run times a work and its anchor in `turns` turns, a block of calls of each a turn.
  */
 const records = globalThis.benchRecords || (globalThis.benchRecords = new Map());
 
 const { WEB_APP_URL } = require('@/service/config');
 const { CACHE_KEY, USER_KEY } = require('@/session/recordKeys');
+const { decodeBase64Utf8 } = require('@/webapp/base64');
 const { builtinScriptFor } = require('@/webapp/builtinScript');
 const {
   createInjectionListBuilder,
@@ -21,7 +22,7 @@ const {
 } = require('@/webapp/injection');
 
 const { decodeBase64Loop } = require('../lib/base64-loop');
-const { now, repeatsLastingAsync, spread } = require('../lib/bench-clock');
+const { timeInTurnsAsync } = require('../lib/bench-clock');
 
 const SCRIPT_COUNT = 10;
 const TOTAL_BASE64 = 1024 * 1024;
@@ -95,7 +96,15 @@ function makeFeed(seed) {
     announcements: [],
     cache_expires: String(Date.now() + 3600000),
   });
-  return { scripts, base64, text };
+  // The phone's store yields a new text at every read, and the app compares it with the one
+  // it read before. Two equal texts, stored in turn, make every later load meet a text that
+  // is not the very one before it; a first load meets the feed's other version (its expiry a
+  // millisecond later), as after the feed came anew, so it parses the text as a first load must.
+  const copy = (' ' + text).slice(1);
+  const other = text.replace(/"cache_expires":"(\d+)"/, (_, digits) => {
+    return `"cache_expires":"${Number(digits) + 1}"`;
+  });
+  return { scripts, base64, text, copy, other };
 }
 
 function storeFreshFeed(feed) {
@@ -117,31 +126,30 @@ function check(list, feed) {
   }
 }
 
-async function timeInTurns(runs, asked, anchor, work) {
-  // Enough turns that each work's run lasts long enough on a 1 ms clock.
-  const repeats = await repeatsLastingAsync(asked, [anchor, work]);
-  const ratios = [];
-  const anchorTimes = [];
-  const workTimes = [];
-  for (let run = 0; run < runs; run++) {
-    let anchorTime = 0;
-    let workTime = 0;
-    for (let repeat = 0; repeat < repeats; repeat++) {
-      const start = now();
-      anchor();
-      const middle = now();
-      await work();
-      workTime += now() - middle;
-      anchorTime += middle - start;
+/**
+ * Bytes that are not UTF-8, read in this engine as TextDecoder reads them: the app's native
+ * road refuses them, and what they become is the slower roads' work (Jest proves them in Node).
+ */
+const NOT_UTF8 = [
+  [[0x41, 0xe2, 0x82], 'A\ufffd'],
+  [[0xe2, 0x41, 0x42], '\ufffdAB'],
+  [[0xc0, 0xaf], '\ufffd\ufffd'],
+  [[0xed, 0xa0, 0x80], '\ufffd\ufffd\ufffd'],
+  [[0xf4, 0x90, 0x80, 0x80], '\ufffd\ufffd\ufffd\ufffd'],
+  [[0x80, 0x41, 0xc3, 0xa9], '\ufffdAé'],
+];
+
+function checkNotUtf8() {
+  for (const [bytes, expected] of NOT_UTF8) {
+    const read = decodeBase64Utf8(base64Of(bytes));
+    if (read !== expected) {
+      throw new Error(`Bytes ${bytes.join(' ')} read as ${JSON.stringify(read)}`);
     }
-    ratios.push(workTime / anchorTime);
-    anchorTimes.push(anchorTime / repeats);
-    workTimes.push(workTime / repeats);
   }
-  return { ratio: spread(ratios), workMs: spread(workTimes), anchorMs: spread(anchorTimes) };
 }
 
-async function run({ runs = 7, repeats = 5 } = {}) {
+async function run({ runs = 7, turns = 5 } = {}) {
+  checkNotUtf8();
   const measured = makeFeed(1);
   const warmUp = makeFeed(2);
   const load = (builder) => builder(WEB_APP_URL, session, loadSecret);
@@ -161,16 +169,40 @@ async function run({ runs = 7, repeats = 5 } = {}) {
     for (const text of measured.base64) sink += decodeBase64Loop(text).length;
   };
 
-  const first = await timeInTurns(runs, repeats, parseAndDecode, () =>
-    load(createInjectionListBuilder()),
-  );
+  /** Stores `texts` in turn, one before each load. */
+  const inTurn = (texts) => {
+    let next = 0;
+    return () => {
+      next = (next + 1) % texts.length;
+      records.set(CACHE_KEY, texts[next]);
+    };
+  };
+  const storeNewVersion = inTurn([measured.text, measured.other]);
+  const first = await timeInTurnsAsync({
+    runs,
+    turns,
+    anchor: parseAndDecode,
+    work: () => {
+      storeNewVersion();
+      return load(createInjectionListBuilder());
+    },
+  });
   const builder = createInjectionListBuilder();
   check(await load(builder), measured);
-  const later = await timeInTurns(runs, repeats, parse, () => load(builder));
+  const storeEqualText = inTurn([measured.text, measured.copy]);
+  const later = await timeInTurnsAsync({
+    runs,
+    turns,
+    anchor: parse,
+    work: () => {
+      storeEqualText();
+      return load(builder);
+    },
+  });
   if (sink === 0) throw new Error('Nothing was parsed');
   return [
     { label: 'first load / (feed parse + Base64 loop)', ...first },
-    { label: 'later loads / stored-feed parse (limit 1.5)', limit: 1.5, ...later },
+    { label: 'later loads / stored-feed parse (limit 1.3)', limit: 1.3, ...later },
   ];
 }
 

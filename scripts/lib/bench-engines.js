@@ -11,6 +11,7 @@ const { execFileSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
+const { MIN_BLOCK_MS } = require('./bench-clock');
 const { hermesAvailable, runInHermes } = require('./hermes-bundle');
 
 const ENGINE_NAMES = {
@@ -160,7 +161,7 @@ async function runRatioBench({ core, defaults, title, timesTitle, timesOf }) {
   const engines = chosenEngines(['v8', 'hermes']);
   const options = {
     runs: numberOption('runs', defaults.runs),
-    repeats: numberOption('repeats', defaults.repeats),
+    turns: numberOption('turns', defaults.turns),
   };
   const results = {};
   for (const engine of engines) {
@@ -170,7 +171,7 @@ async function runRatioBench({ core, defaults, title, timesTitle, timesOf }) {
   }
   const labels = Object.keys(results[engines[0]]);
   printTable(
-    `${title}: min / median / max of ${options.runs} runs (of ${options.repeats} turns or more, each run at least 50 ms)`,
+    `${title}: min / median / max of ${options.runs} runs of ${options.turns} turns (each turn a block of each side, at least ${MIN_BLOCK_MS} ms)`,
     engines,
     labels,
     (label, engine) => {
@@ -191,7 +192,7 @@ async function runRatioBench({ core, defaults, title, timesTitle, timesOf }) {
       const figure = results[engine][label];
       if (!figure || !figure.ratio) return 'n/a';
       const [work, anchor] = timesOf(figure);
-      return `${work.median.toFixed(1)} vs ${anchor.median.toFixed(1)}`;
+      return `${work.median.toFixed(2)} vs ${anchor.median.toFixed(2)}`;
     },
     () => false,
   );

@@ -1,8 +1,15 @@
 /**
- * The stand-in service's demo accounts and the sessions they sign in with. Every account
- * shares one password; tokens are fixed per account, so a session survives a restart of the
- * stand-in.
+ * The stand-in service's demo accounts and the sessions they sign in with.
+ *
+ * On this computer alone (the stand-in on 127.0.0.1) every account shares the password in the
+ * README and keeps a fixed token, so a session survives a restart of the stand-in. Reachable
+ * from the network, the stand-in takes a secret made for the run instead (`runSecret()`): a
+ * password it prints in the terminal, and tokens nobody can know in advance.
+ *
+ * Each account is one player with one name: the user name Home greets, the display name the
+ * Profile shows and the leaderboard name that Edit Name changes start out the same.
  */
+const { randomBytes, randomInt } = require('crypto');
 
 const DEMO_PASSWORD = 'corvana-demo';
 
@@ -14,11 +21,11 @@ const DEMO_ACCOUNTS = [
     token: 'stand-in-token-player',
     record: {
       m: '1',
-      u: 'demoplayer',
-      n: 'Demo Player',
+      u: 'DemoPlayer',
+      n: 'DemoPlayer',
       e: 'player@corvana.test',
       p: 1,
-      name: 'Demo',
+      name: 'DemoPlayer',
     },
   },
   {
@@ -27,11 +34,11 @@ const DEMO_ACCOUNTS = [
     token: 'stand-in-token-free',
     record: {
       m: '1',
-      u: 'freeplayer',
-      n: 'Free Player',
+      u: 'FreePlayer',
+      n: 'FreePlayer',
       e: 'free@corvana.test',
       p: 0,
-      name: 'Free',
+      name: 'FreePlayer',
     },
   },
   {
@@ -40,23 +47,48 @@ const DEMO_ACCOUNTS = [
     token: 'stand-in-token-desktop',
     record: {
       m: '0',
-      u: 'desktop',
-      n: 'Desktop Only',
+      u: 'Desktop',
+      n: 'Desktop',
       e: 'desktop@corvana.test',
       p: 1,
-      name: 'Desk',
+      name: 'Desktop',
     },
   },
 ];
 
-/** A fresh, mutable copy of the accounts: Edit Name changes a running stand-in's names. */
-function createAccounts() {
-  const accounts = DEMO_ACCOUNTS.map((account) => ({ ...account, record: { ...account.record } }));
+/** Letters and digits that read apart on a phone's keyboard (no 0/o, 1/l/i). */
+const PASSWORD_ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';
+
+/** A password and a token per account, made for one run of a stand-in on the network. */
+function runSecret() {
+  const group = () =>
+    Array.from({ length: 4 }, () => PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)]).join(
+      '',
+    );
+  return {
+    password: `${group()}-${group()}-${group()}-${group()}`,
+    tokens: Object.fromEntries(
+      DEMO_ACCOUNTS.map((account) => [account.email, randomBytes(24).toString('base64url')]),
+    ),
+  };
+}
+
+/**
+ * A fresh, mutable copy of the accounts (Edit Name changes a running stand-in's names),
+ * signing in with `secret` when one is given, else with the README's password and fixed tokens.
+ */
+function createAccounts(secret = null) {
+  const password = secret?.password ?? DEMO_PASSWORD;
+  const accounts = DEMO_ACCOUNTS.map((account) => ({
+    ...account,
+    token: secret?.tokens[account.email] ?? account.token,
+    record: { ...account.record },
+  }));
   return {
     /** The account that these credentials sign in, or null. */
-    signIn(email, password) {
+    signIn(email, given) {
       const account = accounts.find((candidate) => candidate.email === email.toLowerCase());
-      return account && password === DEMO_PASSWORD ? account : null;
+      return account && given === password ? account : null;
     },
     /** The account a bearer token belongs to, or null. */
     byToken(token) {
@@ -70,4 +102,4 @@ function createAccounts() {
   };
 }
 
-module.exports = { DEMO_ACCOUNTS, DEMO_PASSWORD, createAccounts };
+module.exports = { DEMO_ACCOUNTS, DEMO_PASSWORD, createAccounts, runSecret };

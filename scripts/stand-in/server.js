@@ -10,19 +10,27 @@
  *   port + 2   the Web App: the stand-in Web App page at the Web App's path, its images and
  *              "stand-in/club", which the demo script asks for through the page bridge
  *
- *   node scripts/stand-in/server.js [--port 8197] [--host 0.0.0.0] [--scripts DIR]
+ *   node scripts/stand-in/server.js [--port 8197] [--network] [--scripts DIR]
+ *                                   [--preview-origin http://127.0.0.1:8081 ...]
  *
- * Links in its answers name the host the request came to, so a phone on the network and the
- * browser preview on 127.0.0.1 both get addresses they can reach.
+ * It listens on 127.0.0.1 unless asked for the network; then it signs in with a password and
+ * tokens made for the run (accounts.js), and answers only requests addressed to this
+ * computer by one of its names or addresses (the Host header), so a web page elsewhere cannot
+ * reach it through a name of its own. Browsers may call it from the preview's origins alone
+ * (CORS); a request from any other page's origin is refused. Links in its answers name the
+ * host the request came to, so a phone on the network and the browser preview on 127.0.0.1
+ * both get addresses they can reach. Its messages to the player come in the request's
+ * language (messages.js).
  */
 const fs = require('fs');
 const os = require('os');
 const http = require('http');
 const path = require('path');
 
-const { createAccounts } = require('./accounts');
+const { createAccounts, DEMO_PASSWORD, runSecret } = require('./accounts');
 const { feedEntries } = require('./feed');
 const { leaderboardEntries } = require('./leaderboard');
+const { announcements, languageOf, message } = require('./messages');
 const { escapeHtml, websitePage, webAppPage } = require('./pages');
 const { avatarPng, coinPng, platformSheetPng } = require('./png');
 
@@ -35,14 +43,10 @@ const NAME_RULE = /^[A-Za-z]{2,10}$/;
 /** The browser preview's web view inside the page, run first (see the file). */
 const FRAME_BRIDGE = fs.readFileSync(path.join(__dirname, 'frameBridge.js'), 'utf8');
 
-const ANNOUNCEMENTS = [
-  { id: 1, title: 'Welcome', text: 'This is the development stand-in of Corvana.' },
-  {
-    id: 2,
-    title: 'Scripts',
-    text: 'Edit the scripts folder and reload the Web App to see a change.',
-  },
-];
+/** The names every stand-in answers to: this computer's own loopback names. */
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+/** The preview's origins when nobody names them: Expo's development server on its usual port. */
+const DEFAULT_PREVIEW_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
 
 /** The origins of the three listeners, on `ports` in this order, as seen from `hostname`. */
 function originsFor(hostname, [service, www, webApp]) {
@@ -53,17 +57,32 @@ function originsFor(hostname, [service, www, webApp]) {
   };
 }
 
-/** The host name a request came to, when its Host header is a plain one; else `fallback`. */
-function requestHostname(request, fallback) {
+/** The host name of a request's Host header, in lower case; null when it is not a plain one. */
+function requestHostname(request) {
   const host = request.headers.host ?? '';
   const match = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d+)?$/i.exec(host);
-  return match ? match[1].toLowerCase() : fallback;
+  return match ? match[1].toLowerCase() : null;
+}
+
+/** This computer's names and addresses, as a Host header names them. */
+function ownHostNames() {
+  const names = new Set(LOOPBACK_NAMES);
+  const hostname = os.hostname().toLowerCase();
+  if (hostname) names.add(hostname).add(`${hostname}.local`);
+  for (const addresses of Object.values(os.networkInterfaces())) {
+    for (const { address, family } of addresses ?? []) {
+      names.add(family === 'IPv6' ? `[${address.toLowerCase().split('%')[0]}]` : address);
+    }
+  }
+  return [...names];
 }
 
 class HttpProblem extends Error {
-  constructor(status, message) {
-    super(message);
+  /** `text` is for developers; `key` names a message for the player (messages.js). */
+  constructor(status, text, key = null) {
+    super(text);
     this.status = status;
+    this.key = key;
   }
 }
 
@@ -85,16 +104,16 @@ function readBody(request) {
   });
 }
 
+/** The headers the app sends the service, which the preview's requests may carry. */
+const ALLOWED_HEADERS = 'authorization, is-mobile, content-type, accept-language';
+
 /** Lets the browser preview, which runs on another origin, call every listener. */
-function corsHeaders(request) {
-  const origin = request.headers.origin;
-  if (typeof origin !== 'string') return {};
+function corsHeaders(origin) {
   return {
     'access-control-allow-origin': origin,
     'access-control-allow-methods': 'GET, POST, OPTIONS',
-    'access-control-allow-headers': request.headers['access-control-request-headers'] ?? '',
+    'access-control-allow-headers': ALLOWED_HEADERS,
     'access-control-max-age': '600',
-    vary: 'Origin',
   };
 }
 
@@ -116,9 +135,10 @@ const png = (body) => ({ type: 'image/png', body });
 function accountOf(request, accounts) {
   const header = request.headers.authorization ?? '';
   const match = /^Bearer (\S+)$/.exec(header);
-  if (!match) throw new HttpProblem(401, 'Sign in to Corvana first.');
+  if (!match) throw new HttpProblem(401, 'Sign in to Corvana first.', 'signInFirst');
   const account = accounts.byToken(match[1]);
-  if (!account) throw new HttpProblem(403, 'Your session has ended. Sign in again.');
+  if (!account)
+    throw new HttpProblem(403, 'Your session has ended. Sign in again.', 'sessionEnded');
   return account;
 }
 
@@ -126,21 +146,38 @@ function requireMethod(request, method) {
   if (request.method !== method) throw new HttpProblem(405, `Use ${method} here.`);
 }
 
+/**
+ * The stand-in, not yet listening. `network`: listen on every interface, sign in with
+ * `secret` (required then: accounts.js's `runSecret()`), answer to `hostNames` (this
+ * computer's names and addresses by default) besides the loopback names. `previewOrigins`: the
+ * origins whose pages may call it.
+ *
+ * @param {{ port?: number, network?: boolean, secret?: { password: string, tokens: Record<string, string> } | null,
+ *   hostNames?: string[], previewOrigins?: string[], scripts?: string, cacheMaxAge?: number,
+ *   log?: (line: string) => void, logRequests?: boolean }} [options]
+ */
 function createStandIn({
   port = DEFAULT_PORT,
-  host = '127.0.0.1',
+  network = false,
+  secret = null,
+  hostNames = network ? ownHostNames() : [],
+  previewOrigins = DEFAULT_PREVIEW_ORIGINS,
   scripts = DEFAULT_SCRIPTS,
   cacheMaxAge = 0,
   log = () => {},
   logRequests = true,
 } = {}) {
-  const accounts = createAccounts();
-  const advertised = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  if (network && !secret) throw new Error('A stand-in on the network needs a secret for the run');
+  const accounts = createAccounts(secret);
+  const host = network ? '0.0.0.0' : '127.0.0.1';
+  const advertised = '127.0.0.1';
+  const known = new Set([...LOOPBACK_NAMES, ...hostNames.map((name) => name.toLowerCase())]);
+  const allowedOrigins = new Set(previewOrigins);
   // Port 0 puts each listener on a port the system picks (the tests do so).
   const ports = [0, 1, 2].map((index) => (port === 0 ? 0 : port + index));
 
   const routes = {
-    service(request, url, origins) {
+    service(request, url, origins, language) {
       if (url.pathname === '/api/gs') {
         requireMethod(request, 'GET');
         const account = accountOf(request, accounts);
@@ -151,7 +188,7 @@ function createStandIn({
         if (!account.record.p) {
           return json({
             success: false,
-            message: `The scripts are for <b>Premium</b> members. <a href="${origins.service}/premium">Find out more</a>`,
+            message: message('premiumOnly', language, { premium: `${origins.service}/premium` }),
           });
         }
         let data;
@@ -167,7 +204,7 @@ function createStandIn({
           success: true,
           data,
           cache_max_age: cacheMaxAge,
-          announcements: ANNOUNCEMENTS,
+          announcements: announcements(language),
         });
       }
       if (url.pathname === '/api/lb') {
@@ -182,13 +219,17 @@ function createStandIn({
       return html(known);
     },
 
-    async www(request, url, origins) {
+    async www(request, url, origins, language) {
       if (url.pathname === '/api/login') {
         requireMethod(request, 'POST');
         const email = url.searchParams.get('email');
         const password = url.searchParams.get('password');
         if (!email || !password)
-          throw new HttpProblem(400, 'Enter your email address and password.');
+          throw new HttpProblem(
+            400,
+            'Enter your email address and password.',
+            'missingCredentials',
+          );
         const account = accounts.signIn(email, password);
         // A refusal is an answer like any other: the app reads the JSON, not the status (and a
         // browser would log the failed URL, password and all).
@@ -196,7 +237,9 @@ function createStandIn({
           return {
             ...json({
               success: false,
-              message: `Wrong email address or password. <a href="${origins.service}/password/reset">Reset your password</a>`,
+              message: message('wrongPassword', language, {
+                reset: `${origins.service}/password/reset`,
+              }),
             }),
           };
         }
@@ -216,7 +259,7 @@ function createStandIn({
           throw new HttpProblem(400, 'Send the new name as {"name": "..."}.');
         }
         if (!NAME_RULE.test(asked.name)) {
-          return json({ success: false, message: 'A name is 2 to 10 letters.' });
+          return json({ success: false, message: message('nameRule', language) });
         }
         account.record.name = asked.name;
         return json({ success: true, name: asked.name });
@@ -231,9 +274,9 @@ function createStandIn({
       if (url.pathname === WEB_APP_PATH) {
         return {
           ...html(webAppPage(origins.service, `<script>${FRAME_BRIDGE}</script>`)),
-          // Only a preview on this computer or network may show the page in a frame.
+          // Only the preview may show the page in a frame.
           headers: {
-            'content-security-policy': `frame-ancestors 'self' http://127.0.0.1:* http://localhost:* http://${requestHostname(request, advertised)}:*`,
+            'content-security-policy': `frame-ancestors 'self' ${[...allowedOrigins].join(' ')}`,
           },
         };
       }
@@ -248,12 +291,29 @@ function createStandIn({
     },
   };
 
+  /** Why a request must go unanswered, or null: a Host or an Origin the stand-in does not serve. */
+  function refusal(request, origins, role) {
+    const hostname = requestHostname(request);
+    if (hostname === null || !known.has(hostname)) {
+      return new HttpProblem(421, 'The stand-in answers only to the names of this computer.');
+    }
+    const origin = request.headers.origin;
+    if (origin !== undefined && origin !== origins[role] && !allowedOrigins.has(origin)) {
+      return new HttpProblem(403, 'Only the browser preview may call the stand-in.');
+    }
+    return null;
+  }
+
   async function handle(role, request, response) {
-    const cors = corsHeaders(request);
-    const hostname = requestHostname(request, advertised);
+    const language = languageOf(request.headers['accept-language']);
+    const hostname = requestHostname(request) ?? advertised;
     const origins = originsFor(hostname, ports);
+    const origin = request.headers.origin;
+    const cors = origin !== undefined && allowedOrigins.has(origin) ? corsHeaders(origin) : {};
     let answer;
     try {
+      const refused = refusal(request, origins, role);
+      if (refused) throw refused;
       if (request.method === 'OPTIONS') {
         answer = { status: 204, type: 'text/plain', body: '' };
       } else {
@@ -263,19 +323,21 @@ function createStandIn({
         } catch {
           throw new HttpProblem(400, "The request's path cannot be read.");
         }
-        answer = await routes[role](request, url, origins);
+        answer = await routes[role](request, url, origins, language);
       }
     } catch (failure) {
-      const status = failure instanceof HttpProblem ? failure.status : 500;
-      const message = failure instanceof HttpProblem ? failure.message : 'The stand-in failed.';
-      if (!(failure instanceof HttpProblem))
-        log(`stand-in: ${role} failed: ${failure?.stack ?? failure}`);
+      const problem = failure instanceof HttpProblem ? failure : null;
+      const status = problem ? problem.status : 500;
+      const text = problem?.key
+        ? message(problem.key, language)
+        : (problem?.message ?? 'The stand-in failed.');
+      if (!problem) log(`stand-in: ${role} failed: ${failure?.stack ?? failure}`);
       const wantsPage = role !== 'www' && !(request.url ?? '').startsWith('/api/');
       answer = {
         status,
         ...(wantsPage
-          ? html(`<!doctype html><title>${status}</title><p>${escapeHtml(message)}</p>`)
-          : json({ success: false, message })),
+          ? html(`<!doctype html><title>${status}</title><p>${escapeHtml(text)}</p>`)
+          : json({ success: false, message: text })),
       };
     }
     const status = answer.status ?? 200;
@@ -285,7 +347,13 @@ function createStandIn({
     send(
       response,
       status,
-      { ...cors, ...answer.headers, 'content-type': answer.type },
+      {
+        ...cors,
+        ...answer.headers,
+        'content-type': answer.type,
+        'content-language': language,
+        vary: 'Origin, Accept-Language',
+      },
       answer.body,
     );
   }
@@ -345,30 +413,60 @@ function option(name, fallback) {
   return index === -1 ? fallback : process.argv[index + 1];
 }
 
+/** Every value of a repeatable option. */
+function options(name) {
+  return process.argv.flatMap((value, index) =>
+    process.argv[index - 1] === `--${name}` ? [value] : [],
+  );
+}
+
 async function main() {
   const port = Number(option('port', process.env.CORVANA_STAND_IN_PORT ?? DEFAULT_PORT));
-  const host = option('host', '0.0.0.0');
+  const network = process.argv.includes('--network');
   const scripts = path.resolve(
     option('scripts', process.env.CORVANA_STAND_IN_SCRIPTS ?? DEFAULT_SCRIPTS),
   );
-  const standIn = createStandIn({ port, host, scripts, log: (line) => console.log(line) });
+  const asked = options('preview-origin');
+  const lan = network ? networkAddress() : null;
+  const secret = network ? runSecret() : null;
+  const standIn = createStandIn({
+    port,
+    network,
+    secret,
+    scripts,
+    previewOrigins: asked.length > 0 ? asked : DEFAULT_PREVIEW_ORIGINS,
+    log: (line) => console.log(line),
+  });
   try {
     const origins = await standIn.listen();
     console.log(
       `Corvana stand-in: service ${origins.service}, www ${origins.www}, Web App ${origins.webApp}${WEB_APP_PATH}`,
     );
     console.log(`Scripts from ${scripts}`);
-    const lan = networkAddress();
-    if (lan && host === '0.0.0.0')
-      console.log(`A phone on this network reaches it at ${lan}:${port}`);
+    if (network) {
+      console.log(
+        `On the network${lan ? ` at ${lan}:${port}` : ''}: sign in with the password ${secret.password} (made for this run)`,
+      );
+    } else {
+      console.log(
+        `Sign in with the password ${DEMO_PASSWORD} (this computer only; --network for a phone)`,
+      );
+    }
   } catch (failure) {
     console.error(`The stand-in cannot listen on ports ${port} to ${port + 2}: ${failure.message}`);
     process.exit(1);
   }
-  for (const signal of ['SIGINT', 'SIGTERM'])
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'])
     process.on(signal, () => standIn.close().then(() => process.exit(0)));
 }
 
 if (require.main === module) void main();
 
-module.exports = { DEFAULT_PORT, WEB_APP_PATH, createStandIn, networkAddress, originsFor };
+module.exports = {
+  DEFAULT_PORT,
+  DEFAULT_PREVIEW_ORIGINS,
+  WEB_APP_PATH,
+  createStandIn,
+  networkAddress,
+  originsFor,
+};

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { http as mswHttp, passthrough } from 'msw';
 
@@ -10,7 +10,8 @@ import { server as network } from '@/test/server';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createStandIn, WEB_APP_PATH } = require('./server') as typeof import('./server');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { DEMO_PASSWORD } = require('./accounts') as typeof import('./accounts');
+const accounts = require('./accounts') as typeof import('./accounts');
+const { DEMO_ACCOUNTS, DEMO_PASSWORD, runSecret } = accounts;
 
 interface Answer {
   status: number;
@@ -73,12 +74,12 @@ afterAll(async () => {
 
 beforeEach(() => {
   // The stand-in is a real server on this machine: its requests go out for real.
-  network.use(mswHttp.all(/^http:\/\/127\.0\.0\.1:\d+\//, () => passthrough()));
+  network.use(mswHttp.all(/^http:\/\/[^/]+:\d+\//, () => passthrough()));
 });
 
 describe('login', () => {
   it.each([
-    ['player@corvana.test', { m: '1', p: 1, n: 'Demo Player' }],
+    ['player@corvana.test', { m: '1', p: 1, u: 'DemoPlayer', n: 'DemoPlayer', name: 'DemoPlayer' }],
     ['FREE@corvana.test', { m: '1', p: 0 }],
     ['desktop@corvana.test', { m: '0' }],
   ])('signs in %s with its record and a bearer token', async (email, fields) => {
@@ -112,16 +113,6 @@ describe('login', () => {
     expect(empty.json()).toEqual({ success: false, message: expect.any(String) });
     const byGet = await send(loginUrl('player@corvana.test', DEMO_PASSWORD));
     expect(byGet.status).toBe(405);
-  });
-
-  it('links to the host the request came to, as a phone on the network sees it', async () => {
-    const answer = await send(loginUrl('player@corvana.test', 'wrong'), {
-      method: 'POST',
-      headers: { Host: `192.168.1.20:${portOf(origins.www)}` },
-    });
-    expect((answer.json() as { message: string }).message).toContain(
-      `http://192.168.1.20:${portOf(origins.service)}/password/reset`,
-    );
   });
 });
 
@@ -272,7 +263,9 @@ describe('the Web App and the website', () => {
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8081');
-    expect(preflight.headers['access-control-allow-headers']).toBe('authorization,is-mobile');
+    expect(preflight.headers['access-control-allow-headers']).toBe(
+      'authorization, is-mobile, content-type, accept-language',
+    );
   });
 
   it.each([
@@ -299,5 +292,196 @@ describe('the Web App and the website', () => {
     });
     expect(reply).toMatch(/^HTTP\/1\.1 400 /);
     expect((await send(`${origins.service}/api/lb`)).status).toBe(200);
+  });
+});
+
+describe('on this computer only', () => {
+  it('listens on the loopback address alone', async () => {
+    const outside = Object.values(networkInterfaces())
+      .flat()
+      .find((address) => address?.family === 'IPv4' && !address.internal);
+    if (!outside) return; // a machine without a network has nothing to prove here
+    const refused = await send(`http://${outside.address}:${portOf(origins.service)}/api/lb`).catch(
+      (failure: NodeJS.ErrnoException) => failure.code,
+    );
+    expect(refused).toBe('ECONNREFUSED');
+  });
+
+  it.each([
+    ['another name', 'corvana.attacker.example'],
+    ['an address of the network', '192.168.1.20'],
+    ['no plain host', 'exa mple'],
+  ])(
+    'refuses a request addressed to %s, as a page would send it through a name of its own',
+    async (_, host) => {
+      const answer = await send(`${origins.service}/api/lb`, {
+        headers: { Host: `${host}:${portOf(origins.service)}` },
+      });
+      expect(answer.status).toBe(421);
+      expect(answer.text).not.toContain('Maximilian');
+    },
+  );
+
+  it.each([['127.0.0.1'], ['localhost'], ['[::1]']])(
+    'answers requests addressed to %s',
+    async (host) => {
+      const answer = await send(`${origins.service}/api/lb`, {
+        headers: { Host: `${host}:${portOf(origins.service)}` },
+      });
+      expect(answer.status).toBe(200);
+    },
+  );
+});
+
+describe("the browser's callers", () => {
+  const PREVIEW = 'http://127.0.0.1:8081';
+
+  it.each([
+    ['another site', 'https://attacker.example'],
+    ['a sandboxed or local page', 'null'],
+    ['the preview on another port', 'http://127.0.0.1:8082'],
+    ['the stand-in Web App (another listener)', () => origins.webApp],
+  ])('are refused from %s, with no CORS header', async (_, origin) => {
+    const from = typeof origin === 'function' ? origin() : origin;
+    const preflight = await send(`${origins.www}/api/editName`, {
+      method: 'OPTIONS',
+      headers: { Origin: from, 'Access-Control-Request-Headers': 'authorization' },
+    });
+    expect(preflight.status).toBe(403);
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    // A request sent without asking first (a form's POST) is refused as well.
+    const login = await send(loginUrl('player@corvana.test', DEMO_PASSWORD), {
+      method: 'POST',
+      headers: { Origin: from },
+    });
+    expect(login.status).toBe(403);
+    expect(login.text).not.toContain('"t"');
+  });
+
+  it("are answered from the preview, and from the listener's own origin", async () => {
+    const fromPreview = await send(`${origins.service}/api/lb`, { headers: { Origin: PREVIEW } });
+    expect(fromPreview.status).toBe(200);
+    expect(fromPreview.headers['access-control-allow-origin']).toBe(PREVIEW);
+    expect(fromPreview.headers.vary).toContain('Origin');
+    const sameOrigin = await send(`${origins.service}/api/lb`, {
+      headers: { Origin: origins.service },
+    });
+    expect(sameOrigin.status).toBe(200);
+    expect(sameOrigin.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('lets only the preview frame the stand-in Web App', async () => {
+    const page = await send(`${origins.webApp}${WEB_APP_PATH}`);
+    expect(page.headers['content-security-policy']).toBe(
+      "frame-ancestors 'self' http://127.0.0.1:8081 http://localhost:8081",
+    );
+  });
+});
+
+describe('on the network', () => {
+  let networked: ReturnType<typeof createStandIn>;
+  let secret: ReturnType<typeof runSecret>;
+  let at: { service: string; www: string; webApp: string };
+  const PHONE_HOST = '192.168.1.20';
+
+  beforeAll(async () => {
+    secret = runSecret();
+    networked = createStandIn({ port: 0, network: true, secret, hostNames: [PHONE_HOST], scripts });
+    at = await networked.listen();
+  });
+  afterAll(() => networked.close());
+
+  const asPhone = (origin: string) => ({ Host: `${PHONE_HOST}:${portOf(origin)}` });
+  const login = (password: string) =>
+    send(
+      `${at.www}/api/login?email=player%40corvana.test&password=${encodeURIComponent(password)}`,
+      { method: 'POST', headers: asPhone(at.www) },
+    );
+
+  it("signs in with the run's password alone, and gives the run's tokens", async () => {
+    expect((await login(DEMO_PASSWORD)).json()).toMatchObject({ success: false });
+    const answer = (await login(secret.password)).json() as { data: { t: string } };
+    expect(answer.data.t).toBe(secret.tokens['player@corvana.test']);
+    const feed = await send(`${at.service}/api/lb`, { headers: asPhone(at.service) });
+    expect(feed.status).toBe(200);
+  });
+
+  it('refuses the tokens that the repository holds', async () => {
+    const answer = await send(`${at.service}/api/gs?url=${at.webApp}${WEB_APP_PATH}*`, {
+      headers: { ...bearer(DEMO_ACCOUNTS[0]!.token), ...asPhone(at.service) },
+    });
+    expect(answer.status).toBe(403);
+  });
+
+  it('makes a new secret for each run', () => {
+    const other = runSecret();
+    expect(other.password).not.toBe(secret.password);
+    expect(other.password).toMatch(/^[a-z2-9]{4}(-[a-z2-9]{4}){3}$/);
+    for (const { email, token } of DEMO_ACCOUNTS) {
+      expect(other.tokens[email]).not.toBe(secret.tokens[email]);
+      expect(other.tokens[email]).not.toBe(token);
+      expect(other.tokens[email]!.length).toBeGreaterThanOrEqual(32);
+    }
+  });
+
+  it('will not start on the network without a secret', () => {
+    expect(() => createStandIn({ port: 0, network: true })).toThrow(/secret/);
+  });
+
+  it('links to the host the request came to, as a phone on the network sees it', async () => {
+    const answer = await login('wrong');
+    expect((answer.json() as { message: string }).message).toContain(
+      `http://${PHONE_HOST}:${portOf(at.service)}/password/reset`,
+    );
+  });
+
+  it("still refuses a name that is not this computer's", async () => {
+    const answer = await send(`${at.service}/api/lb`, {
+      headers: { Host: `rebound.example:${portOf(at.service)}` },
+    });
+    expect(answer.status).toBe(421);
+  });
+});
+
+describe("the player's language", () => {
+  const wrongPassword = (acceptLanguage: string) =>
+    send(loginUrl('player@corvana.test', 'wrong'), {
+      method: 'POST',
+      headers: { 'Accept-Language': acceptLanguage },
+    });
+
+  it.each([
+    ['de', 'de', 'Falsche E-Mail-Adresse oder falsches Passwort.'],
+    ['ar', 'ar', 'البريد الإلكتروني أو كلمة المرور غير صحيحة.'],
+    ['pt-BR', 'pt-BR', 'E-mail ou senha incorretos.'],
+    ['pt (any Portuguese)', 'pt-BR', 'E-mail ou senha incorretos.'],
+    ['fr-CA;q=0.5, xx, tr;q=0.8', 'tr', 'E-posta adresi veya şifre yanlış.'],
+    ['xx, *', 'en', 'Wrong email address or password.'],
+    ['', 'en', 'Wrong email address or password.'],
+  ])('%s: the refusal in %s, with its link', async (asked, language, text) => {
+    const answer = await wrongPassword(asked.split(' ')[0] === 'pt' ? 'pt' : asked);
+    expect(answer.headers['content-language']).toBe(language);
+    const { message } = answer.json() as { message: string };
+    expect(message.startsWith(text)).toBe(true);
+    expect(message).toMatch(new RegExp(`<a href="${origins.service}/password/reset">[^<]+</a>$`));
+  });
+
+  it("gives the feed's refusal, the announcements and the session's end in the language", async () => {
+    const german = { 'Accept-Language': 'de-DE,de;q=0.9,en;q=0.8' };
+    const free = await send(feedUrl(), {
+      headers: { ...bearer(await signIn('free@corvana.test')), ...german },
+    });
+    expect((free.json() as { message: string }).message).toContain('<b>Premium</b>-Mitglieder');
+    const feed = await send(feedUrl(), {
+      headers: { ...bearer(await signIn('player@corvana.test')), ...german },
+    });
+    expect((feed.json() as { announcements: { title: string }[] }).announcements[0]!.title).toBe(
+      'Willkommen',
+    );
+    const ended = await send(feedUrl(), { headers: { ...bearer('forged'), ...german } });
+    expect(ended.json()).toEqual({
+      success: false,
+      message: 'Deine Sitzung ist beendet. Melde dich erneut an.',
+    });
   });
 });

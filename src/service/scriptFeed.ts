@@ -3,7 +3,7 @@ import { isJsonObject, isSet, type JsonObject, type JsonValue } from '@/lib/json
 import type { ResultRecord } from '@/lib/result';
 import { debugLog } from '@/platform/debugLog';
 import { ANNOUNCEMENTS_KEY, CACHE_KEY } from '@/session/recordKeys';
-import { loadFromStorage, saveToStorage } from '@/session/recordStore';
+import { createRecordReader, saveToStorage } from '@/session/recordStore';
 import { bearerTokenOf } from '@/session/userRecord';
 
 import { API_BASE_URL, authorizedHeaders, WEB_APP_URL_PAT } from './config';
@@ -100,6 +100,9 @@ export async function fetchScript({ user, send, endSession }: SignedInUser): Pro
   return feed;
 }
 
+/** The stored feed: every Web App load reads it, and it changes about once a day. */
+const loadStoredFeed = createRecordReader(CACHE_KEY);
+
 /**
  * The stored feed while it is fresh, else the service's answer; never throws. A 403 from the
  * service ends the session of `session`.
@@ -108,7 +111,7 @@ export async function getScript(session: SessionEnder): Promise<FeedResult> {
   const signedIn = await signedInUser(session);
   if (!signedIn) return { ...USER_NOT_FOUND };
 
-  const cached = await loadFromStorage(CACHE_KEY);
+  const cached = await loadStoredFeed();
   if (isJsonObject(cached) && Date.now() < expiryOf(cached)) return cached;
 
   try {

@@ -2,7 +2,13 @@ import { loggedLines } from '@/test/fakeDebugLog';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
 
 import { CACHE_KEY, USER_KEY } from './recordKeys';
-import { eraseFromStorage, loadFromStorage, removeFromStorage, saveToStorage } from './recordStore';
+import {
+  createRecordReader,
+  eraseFromStorage,
+  loadFromStorage,
+  removeFromStorage,
+  saveToStorage,
+} from './recordStore';
 
 describe('saving and loading', () => {
   it.each([
@@ -135,5 +141,54 @@ describe('a stored text as it is read back', () => {
   ])('%j gives %j', async (text, expected) => {
     fakeSecureStore.values.set(CACHE_KEY, text);
     await expect(loadFromStorage(CACHE_KEY)).resolves.toEqual(expected);
+  });
+});
+
+describe('a record reader', () => {
+  const FEED = { success: true, data: ['x'.repeat(40)], cache_expires: '1700000000000' };
+
+  it('parses a text only when it differs from the one read before, and shares a frozen value', async () => {
+    const read = createRecordReader(CACHE_KEY);
+    await saveToStorage(CACHE_KEY, FEED);
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      const first = await read();
+      // The platform gives a new text of the same content at every read.
+      fakeSecureStore.values.set(CACHE_KEY, ` ${JSON.stringify(FEED)}`.slice(1));
+      const second = await read();
+      expect(first).toEqual(FEED);
+      expect(second).toBe(first);
+      expect(parse).toHaveBeenCalledTimes(1);
+      expect(Object.isFrozen(first)).toBe(true);
+
+      const renewed = { ...FEED, cache_expires: '1700000000001' };
+      await saveToStorage(CACHE_KEY, renewed);
+      await expect(read()).resolves.toEqual(renewed);
+      expect(parse).toHaveBeenCalledTimes(2);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  it('reads no record once it is erased, and a text as a text', async () => {
+    const read = createRecordReader('k');
+    await saveToStorage('k', FEED);
+    await expect(read()).resolves.toEqual(FEED);
+    await eraseFromStorage('k');
+    await expect(read()).resolves.toBeNull();
+    await saveToStorage('k', FEED);
+    await expect(read()).resolves.toEqual(FEED);
+    await saveToStorage('k', 'not { json');
+    await expect(read()).resolves.toBe('not { json');
+  });
+
+  it('yields null when the platform fails, and reads again afterwards', async () => {
+    const read = createRecordReader('k');
+    await saveToStorage('k', FEED);
+    fakeSecureStore.fail('get');
+    await expect(read()).resolves.toBeNull();
+    fakeSecureStore.reset();
+    await saveToStorage('k', FEED);
+    await expect(read()).resolves.toEqual(FEED);
   });
 });

@@ -58,6 +58,29 @@ export function loadFromStorage(key: string): Promise<JsonValue | null> {
   }, null);
 }
 
+/**
+ * `loadFromStorage` for one large record read again and again (the script feed, at every
+ * Web App load): while the stored text is the one read last time, the value parsed then is
+ * given again rather than parsed anew. That value is frozen, as every read shares it; a read
+ * that finds no record lets go of it.
+ */
+export function createRecordReader(key: string): () => Promise<JsonValue | null> {
+  let last: { text: string; value: JsonValue } | null = null;
+  return () =>
+    enqueue(async () => {
+      const text = await secureStorage.getItem(key);
+      if (typeof text !== 'string' || text === '') {
+        last = null;
+        return null;
+      }
+      if (last?.text === text) return last.value;
+      const value = parseStructure(text) ?? text;
+      Object.freeze(value);
+      last = { text, value };
+      return value;
+    }, null);
+}
+
 /** What became of a record that was to be removed. */
 export type Erasure =
   /** It is gone. */

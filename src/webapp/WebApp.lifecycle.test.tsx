@@ -65,6 +65,8 @@ const android = {
   async load(view: FakeWebViewInstance, url: string, canGoBack = false) {
     await fire(view, 'onLoadStart', { url, loading: true, canGoBack });
     await navigate(view, { url, loading: false, canGoBack });
+    // The load's progress comes between its commit and its finish.
+    await fire(view, 'onLoadProgress', { url, progress: 1, loading: false, canGoBack });
     await fire(view, 'onLoad', { url, loading: false, canGoBack });
     await settle();
   },

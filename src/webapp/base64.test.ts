@@ -143,17 +143,30 @@ describe('decodeBase64Utf8', () => {
     });
 
     it.each([
-      ["through the engine's TextDecoder", true],
-      ['by hand, as in an engine without one', false],
-    ])('reads the bytes %s as TextDecoder does', (_case, engineDecodes) => {
+      ["natively, falling back on the engine's TextDecoder", true, true],
+      ['natively, falling back on the hand reader', false, true],
+      ["through the engine's TextDecoder alone", true, false],
+      ['by hand alone, as in an engine without a decoder', false, false],
+    ])('reads the bytes %s as TextDecoder does', (_case, engineDecodes, validFirst) => {
       const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+      const encoder = new TextEncoder();
       const random = randomSource(4711);
+      const characters = ['a', '%', ' ', 'é', '€', '日', '😀', '﻿', '�', ' '];
       for (let round = 0; round < 500; round++) {
-        const bytes = Uint8Array.from({ length: random.below(60) }, () =>
-          random.below(3) === 0 ? random.below(0x80) : 0x80 + random.below(0x80),
-        );
+        // Random bytes are almost never valid UTF-8; every other round is valid text.
+        const bytes =
+          round % 2 === 0
+            ? Uint8Array.from({ length: random.below(60) }, () =>
+                random.below(3) === 0 ? random.below(0x80) : 0x80 + random.below(0x80),
+              )
+            : encoder.encode(
+                Array.from({ length: random.below(40) }, () => random.pick(characters)).join(''),
+              );
         const binary = String.fromCharCode(...bytes);
-        expect(utf8FromBinary(binary, engineDecodes)).toBe(decoder.decode(bytes));
+        expect([binary, utf8FromBinary(binary, engineDecodes, validFirst)]).toEqual([
+          binary,
+          decoder.decode(bytes),
+        ]);
       }
     });
 

@@ -14,10 +14,12 @@
  *
  * `atob` yields one character per byte. The bytes are read as UTF-8 the way TextDecoder reads
  * them (WHATWG encoding standard): each invalid sequence becomes one U+FFFD and a leading byte
- * order mark is kept. A text of ASCII alone, most scripts, is already its own text; any other
- * goes through the engine's TextDecoder where the engine has one (the phone's does). Without
- * one only the runs of bytes above 0x7F are read by hand: the ASCII stretches in between are
- * already the text.
+ * order mark is kept. A text of ASCII alone, most scripts, is already its own text. Any other
+ * is read natively, by the engine's URI decoding: `escape` spells each byte above 0x7F as %XX
+ * and `decodeURIComponent` reads those as UTF-8, throwing on any sequence that is not valid
+ * UTF-8 (overlong, surrogate, cut short, above U+10FFFF), exactly where TextDecoder would put
+ * U+FFFD. Only such bytes take the slower roads: copied byte by byte into the engine's
+ * TextDecoder where it has one (the phone's does), else runs above 0x7F read by hand.
  */
 import { ENGINE_DECODES_UTF8, utf8Character, utf8Text } from '@/lib/utf8';
 
@@ -45,9 +47,29 @@ function bytesOf(binary: string): Uint8Array {
   return bytes;
 }
 
-/** UTF-8 read from the binary string that `atob` yields. */
-export function utf8FromBinary(binary: string, engineDecodes = ENGINE_DECODES_UTF8): string {
+/** Valid UTF-8 read from a binary string natively; null when the bytes are not valid UTF-8. */
+function validUtf8Of(binary: string): string | null {
+  try {
+    // A legacy function, but in every engine the app runs on, and the one native way from
+    // a binary string to its bytes: copying them one by one costs eight times as much in Hermes.
+    return decodeURIComponent(escape(binary));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * UTF-8 read from the binary string that `atob` yields. `validFirst` false skips the native
+ * road, so that the other two can be tested on valid bytes too.
+ */
+export function utf8FromBinary(
+  binary: string,
+  engineDecodes = ENGINE_DECODES_UTF8,
+  validFirst = true,
+): string {
   if (!NON_ASCII.test(binary)) return binary;
+  const valid = validFirst ? validUtf8Of(binary) : null;
+  if (valid !== null) return valid;
   if (engineDecodes) return utf8Text(bytesOf(binary));
   let text = '';
   let last = 0;

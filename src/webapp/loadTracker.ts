@@ -24,10 +24,13 @@ import { parseUrl } from '@/lib/url';
  * Android (`RNCWebViewClient.java`): `onPageStarted` sends nothing; the start is sent by
  * `doUpdateVisitedHistory`, when a navigation commits and for every `pushState`,
  * `replaceState` and fragment change, with `loading` false once the page has loaded (its
- * progress is 100) and no `navigationType`. A finish is sent by `onPageFinished`, which
- * Chromium also calls for a fragment navigation and for a load that was stopped (read in
- * Chromium's sources and reports, not seen on a device), and by `onReceivedError` just before
- * the error.
+ * progress is 100) and no `navigationType`. But Chromium counts a move inside the document as
+ * loading too, and the WebView reads the progress only when its posted report runs, so a
+ * `pushState` may come with `loading` true as well. A finish is sent by `onPageFinished`:
+ * when the document's load stops, right after the report of a fragment navigation, for a
+ * navigation that was called off (with the URL it went to), and by `onReceivedError` just
+ * before the error (Chromium's `AwWebContentsObserver`). So a finish ends a real load only
+ * when it is not a fragment navigation's own and names the document the start went to.
  *
  * A start that no finish ends stops counting when its load's time limit passes, when another
  * start comes (iOS: a new navigation of the top frame replaces the one under way) or when the
@@ -51,10 +54,11 @@ export interface LoadTracker {
   /** A load finished (`onLoad`); true when it is a real page load that gets the scripts. */
   finished(event: LoadReport, at: number): boolean;
   /**
-   * The load's progress (`onLoadProgress`); true when it ends a real load whose finish came
-   * while the web view still said it was loading (iOS, should WebKit ever report it so).
+   * The load's progress (`onLoadProgress`) and the web view's `loading` then; true when it
+   * ends a real load whose finish came while the web view still said it was loading (iOS,
+   * should WebKit ever report it so).
    */
-  progressed(progress: unknown, at: number): boolean;
+  progressed(progress: unknown, at: number, loading?: unknown): boolean;
   /** The load under way was called off (it failed, or was turned into a download). */
   cancelled(): void;
   /** Whether a real page load has started and not finished, failed or run out of time. */
@@ -105,26 +109,54 @@ export function createLoadTracker(
     return startedAt !== null;
   };
 
+  // The start just reported, and the load under way before it: a finish for its URL next,
+  // with nothing between, is a move inside the document (a fragment or a history step),
+  // for which the WebView sends its report and its finish back to back. A real load reports
+  // its progress between its commit and its finish.
+  let lastStart: { url: string; startedAt: number | null; startedUrl: string | null } | null = null;
+
   const android: LoadTracker = {
     started(event, at) {
       const url = urlOf(event);
+      lastStart = url === null ? null : { url, startedAt, startedUrl };
       // The report comes as the navigation commits: the document is the new one already.
       // Once the page has loaded, a report is a history change inside it.
       const leaves = event.loading !== false && !isFragmentMove(documentUrl, event);
       if (url !== null) documentUrl = url;
-      if (leaves) startedAt = at;
+      if (leaves) {
+        startedAt = at;
+        startedUrl = url;
+      }
     },
-    finished(_event, at) {
+    finished(event, at) {
+      const url = urlOf(event);
+      const pair = lastStart;
+      lastStart = null;
+      if (pair !== null && url === pair.url) {
+        ({ startedAt, startedUrl } = pair);
+        return false;
+      }
+      // A navigation called off says where it went: the load under way goes on.
+      if (url !== null && startedUrl !== null && !isSameDocument(url, startedUrl)) return false;
       const real = pending(at);
       startedAt = null;
       return real;
     },
-    progressed: () => false,
+    progressed() {
+      lastStart = null;
+      return false;
+    },
     cancelled() {
       startedAt = null;
     },
     isLoading: pending,
   };
+
+  // WebKit reports a load's full progress while it still says it is loading, and then the
+  // finish; full progress with the web view no longer loading and no finish means that the
+  // navigation was called off (a 204, say), which the library does not report. The start may
+  // still be finished (should the order ever differ), but nothing is loading any more.
+  let stoppedUnfinished = false;
 
   // A finish for the document under way that came while the web view said it was loading:
   // the shim, most likely, but it is also what a real finish would look like if WebKit told
@@ -138,6 +170,7 @@ export function createLoadTracker(
       startedAt = fragmentMove ? null : at;
       startedUrl = fragmentMove ? null : urlOf(event);
       finishSeenWhileLoading = false;
+      stoppedUnfinished = false;
     },
     finished(event, at) {
       const url = urlOf(event);
@@ -165,7 +198,10 @@ export function createLoadTracker(
       // called off (the library reports no cancelled navigation), and this is the shim.
       return sameTarget && !namesHistoryStep(event);
     },
-    progressed(progress, at) {
+    progressed(progress, at, loading) {
+      if (progress === 1 && loading === false && !finishSeenWhileLoading && pending(at)) {
+        stoppedUnfinished = true;
+      }
       if (progress !== 1 || !finishSeenWhileLoading || !pending(at)) return false;
       finishSeenWhileLoading = false;
       startedAt = null;
@@ -175,7 +211,7 @@ export function createLoadTracker(
     cancelled() {
       startedAt = null;
     },
-    isLoading: pending,
+    isLoading: (at) => pending(at) && !stoppedUnfinished,
   };
 
   return platform === 'ios' ? ios : android;

@@ -131,14 +131,20 @@ const ios = {
 /**
  * What Android sends. `onPageStarted` sends nothing; `doUpdateVisitedHistory` sends a start
  * as a navigation commits and for every history change, with `loading` false once the page's
- * progress is 100; `onPageFinished` sends a finish (Chromium calls it for fragment
- * navigations and stopped loads too); `onReceivedError` sends a finish, then the error.
+ * progress is 100 (or true: Chromium counts a move inside the document as loading, and the
+ * WebView reads the progress when its posted report runs); the load's progress comes between
+ * its commit and its finish; `onPageFinished` sends a finish (Chromium also calls it right
+ * after a fragment navigation's report, and for a navigation called off, with its URL);
+ * `onReceivedError` sends a finish, then the error.
  */
 const android = {
   history(t: Tab, url: string, loading: boolean) {
     const native = { url, loading, canGoBack: true };
     t.on.onLoadStart(event(native));
     t.on.onNavigationStateChange(native as never);
+  },
+  progress(t: Tab, url: string, progress = 1) {
+    t.on.onLoadProgress(event({ url, progress, loading: progress < 1 }));
   },
   finished(t: Tab, url: string) {
     const native = { url, loading: false, canGoBack: true };
@@ -147,6 +153,7 @@ const android = {
   },
   async load(t: Tab, url: string) {
     android.history(t, url, true);
+    android.progress(t, url);
     android.finished(t, url);
     await settle();
   },
@@ -260,6 +267,44 @@ describe('iOS: which finishes get the scripts', () => {
       },
       2,
     ],
+    // As WebKit sent them (the engine table's rows).
+    [
+      'WebKit, a redirect chain: a start for every hop, the web view loading from the second',
+      async (t) => {
+        ios.start(t, `${WEB_APP_SITE.origin}/hop2${WEB_APP_SITE.path}`);
+        t.on.onLoadStart(
+          event({
+            url: `${WEB_APP_SITE.origin}/hop1${WEB_APP_SITE.path}`,
+            navigationType: 'other',
+            loading: true,
+          }),
+        );
+        t.on.onLoadStart(event({ url: OTHER_PAGE, navigationType: 'other', loading: true }));
+        t.on.onLoadProgress(event({ url: OTHER_PAGE, progress: 1, loading: true }));
+        ios.finish(t, OTHER_PAGE);
+        await settle();
+      },
+      2,
+    ],
+    [
+      'WebKit, pushState, replaceState and back: the shim alone, "other" twice, then "backforward"',
+      (t) => {
+        ios.shim(t, `${WEB_APP}club`, 'other');
+        ios.shim(t, `${WEB_APP}club?tab=2`, 'other');
+        ios.shim(t, WEB_APP, 'backforward');
+      },
+      1,
+    ],
+    [
+      'WebKit, a 204: a start, then the full progress with the web view no longer loading',
+      (t) => {
+        ios.start(t, OTHER_PAGE);
+        t.on.onLoadProgress(event({ url: WEB_APP, progress: 0.1, loading: false }));
+        t.on.onLoadProgress(event({ url: WEB_APP, progress: 1, loading: false }));
+        ios.shim(t, `${WEB_APP}#/club`, 'backforward');
+      },
+      1,
+    ],
   ])('%s', async (_case, then, runs) => {
     const t = tab('ios');
     await ios.load(t, WEB_APP);
@@ -331,6 +376,55 @@ describe('Android: which finishes get the scripts', () => {
         android.finished(t, `${OTHER_PAGE}#/x`);
       },
       1,
+    ],
+    // As Chromium sent them (the engine table's rows): a move inside the document is
+    // loading too, so its report may say `loading` true.
+    [
+      'Chromium, pushState reported while loading, then a fragment move and its finish',
+      (t) => {
+        android.progress(t, WEB_APP, 0.1);
+        android.history(t, `${WEB_APP}squad`, true);
+        android.progress(t, `${WEB_APP}squad`);
+        android.progress(t, `${WEB_APP}squad`, 0.1);
+        android.history(t, `${WEB_APP}squad#/player`, true);
+        android.finished(t, `${WEB_APP}squad#/player`);
+        android.progress(t, `${WEB_APP}squad#/player`);
+      },
+      1,
+    ],
+    [
+      'Chromium, pushState, replaceState, then back: a report and a finish back to back',
+      (t) => {
+        android.history(t, `${WEB_APP}club`, true);
+        android.progress(t, `${WEB_APP}club`);
+        android.history(t, `${WEB_APP}club?tab=2`, true);
+        android.progress(t, `${WEB_APP}club?tab=2`);
+        android.history(t, WEB_APP, true);
+        android.finished(t, WEB_APP);
+        android.progress(t, WEB_APP);
+      },
+      1,
+    ],
+    [
+      'Chromium, pushState reported while loading, then a 204: a finish with its own URL',
+      (t) => {
+        android.history(t, `${WEB_APP}club`, true);
+        android.progress(t, `${WEB_APP}club`);
+        android.finished(t, OTHER_PAGE);
+      },
+      1,
+    ],
+    [
+      'a load whose page moves to a fragment before it finishes',
+      (t) => {
+        android.history(t, OTHER_PAGE, true);
+        android.progress(t, OTHER_PAGE, 0.5);
+        android.history(t, `${OTHER_PAGE}#/home`, true);
+        android.finished(t, `${OTHER_PAGE}#/home`);
+        android.progress(t, `${OTHER_PAGE}#/home`);
+        android.finished(t, `${OTHER_PAGE}#/home`);
+      },
+      2,
     ],
   ])('%s', async (_case, then, runs) => {
     const t = tab('android');
@@ -603,6 +697,33 @@ describe('the probe after the phone comes back (iOS)', () => {
     t.host.returnedToForeground();
     jest.advanceTimersByTime(PROBE_WAIT_MS);
     expect(t.drawn).toBe(2);
+  });
+
+  it('is sent after a navigation WebKit called off (a 204): its full progress, no longer loading', async () => {
+    const t = tab('ios');
+    await ios.load(t, WEB_APP);
+    ios.start(t, OTHER_PAGE);
+    t.on.onLoadProgress(event({ url: WEB_APP, progress: 0.1, loading: false }));
+    t.host.returnedToForeground();
+    expect(probeToken(t.view)).toBeNull();
+    t.on.onLoadProgress(event({ url: WEB_APP, progress: 1, loading: false }));
+    t.host.returnedToForeground();
+    expect(probeToken(t.view)).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('waits for no answer from the document a late finish replaced', async () => {
+    const t = tab('ios');
+    await ios.load(t, WEB_APP);
+    ios.start(t, OTHER_PAGE, 'click');
+    // Should a finish ever come after the full progress, the probe has gone out meanwhile.
+    t.on.onLoadProgress(event({ url: WEB_APP, progress: 1, loading: false }));
+    t.host.returnedToForeground();
+    expect(probeToken(t.view)).toMatch(/^[0-9a-f]{32}$/);
+    ios.finish(t, OTHER_PAGE);
+    await settle();
+    expect(serviceScriptRuns(t.view)).toBe(2);
+    jest.advanceTimersByTime(PROBE_WAIT_MS * 2);
+    expect(t.drawn).toBe(1);
   });
 
   it('is not sent while the tab is behind another', async () => {

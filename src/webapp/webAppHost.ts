@@ -250,6 +250,8 @@ export function createWebAppHost(site: WebAppSite, deps: WebAppHostDeps): WebApp
 
   /** A real page load finished: it works, and it gets the scripts. */
   const loaded = (page: Page) => {
+    // A probe sent into the document before this one waits for no answer from it.
+    endProbe();
     reloads.loadWorked();
     runInjection(page);
   };
@@ -335,9 +337,9 @@ export function createWebAppHost(site: WebAppSite, deps: WebAppHostDeps): WebApp
       },
       onLoadProgress(event) {
         if (!live()) return;
-        const { progress: done } = event.nativeEvent;
+        const { progress: done, loading } = event.nativeEvent;
         setProgress(typeof done === 'number' && done < 1 ? done : null);
-        if (page.tracker.progressed(done, now())) loaded(page);
+        if (page.tracker.progressed(done, now(), loading)) loaded(page);
       },
       onError(event) {
         // The library's own error view never shows: the tab draws the app's.

@@ -107,7 +107,7 @@ class View:
         manager.connect("script-message-received::" + FRAME_MESSAGE_NAME, self.on_frame_message)
         self.manager = manager
         context = WebKit2.WebContext.new_ephemeral()
-        context.set_cache_model(WebKit2.CacheModel.DOCUMENT_VIEWER)
+        context.set_cache_model(WebKit2.CacheModel.WEB_BROWSER)
         self.web = WebKit2.WebView(user_content_manager=manager, web_context=context)
         settings = self.web.get_settings()
         settings.set_enable_page_cache(True)
