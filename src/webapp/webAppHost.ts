@@ -251,7 +251,7 @@ export function createWebAppHost(site: WebAppSite, deps: WebAppHostDeps): WebApp
   /** A real page load finished: it works, and it gets the scripts. */
   const loaded = (page: Page) => {
     // A probe sent into the document before this one waits for no answer from it.
-    endProbe();
+    probe.end();
     reloads.loadWorked();
     runInjection(page);
   };
