@@ -108,10 +108,11 @@ test('shows the ranking in answer order, numbered 1..N, with grouped profits and
     for (const corner of corners) expect(corner).toEqual(topRowCellColour(cell));
   }
 
-  // The request is public: no header of the app's own, no token.
+  // The request is public: no marker, no token, only the app's language.
   const [request] = service.requestsTo('GET', LEADERBOARD_URL);
   expect(request?.url).toBe(LEADERBOARD_URL);
   expect(request?.headers['is-mobile']).toBeUndefined();
+  expect(request?.headers['accept-language']).toBe('en');
   expect(request?.headers['authorization']).toBeUndefined();
   await snap('leaderboard');
   await a11y('the Leaderboard with four rows');

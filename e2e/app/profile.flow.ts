@@ -285,6 +285,7 @@ test('a name the service takes is stored, and the toast goes after about a secon
     pragma: 'no-cache',
     'cache-control': 'no-cache',
     'is-mobile': '1',
+    'accept-language': 'en',
     'content-type': 'text/plain;charset=UTF-8',
   });
   await expect.poll(() => storedUser(page)).toEqual({ ...sniper, name: 'Neo' });
@@ -393,6 +394,19 @@ test('Sign out goes back to the sign-in screen without an alert', async ({
   await page.reload();
   await expect(page).toHaveURL('/sign-in');
   await expect(page.getByText('Sign in to Corvana')).toBeVisible();
+});
+
+test('signed out after a link straight to a tab, the sign-in screen offers no dead way back', async ({
+  page,
+}) => {
+  // Opened at "/profile" itself, the app puts its first route under the tabs; after the
+  // sign-out that route lies under the sign-in screen and would only lead back to it.
+  await page.goto('/profile');
+  await expect(page.getByRole('heading', { name: sniper.n, level: 1 })).toBeVisible();
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page).toHaveURL('/sign-in');
+  await expect(page.getByText('Sign in to Corvana')).toBeVisible();
+  await expect(page.getByRole('button', { name: /back/i })).toHaveCount(0);
 });
 
 test('Enter in the name field sends the name, like Confirm', async ({ page, service }) => {

@@ -248,7 +248,9 @@ async function openWebApp(emulated: Emulated = 'listener'): Promise<HostedPage> 
   const injected: string[] = [];
   const inject = (script: string) => {
     injected.push(script);
-    void cdp.send('Runtime.evaluate', { expression: script });
+    // An answer that arrives after the test closed its page goes nowhere, as into a web view
+    // the app has let go; a slow machine makes that likely.
+    cdp.send('Runtime.evaluate', { expression: script }).catch(() => undefined);
   };
   const loadSecret = createLoadSecret(randomHex);
   const context: BridgeContext = {

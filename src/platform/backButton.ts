@@ -8,3 +8,8 @@ export function takeBackButton(handler: () => boolean): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => subscription.remove();
 }
+
+/** Leaves the app as the back button does on the first screen (Android): to the launcher. */
+export function leaveApp(): void {
+  BackHandler.exitApp();
+}

@@ -19,8 +19,15 @@
  *
  * A message reaches the app as the phone's message listener reports it: the text, with the
  * sending window's origin (computed by the browser, "null" when opaque) as `nativeEvent.url`.
- * Like the phone's bridge it takes messages from any frame, and the app's sender rules decide.
- * Reports about loads and navigations count only from the framed document itself.
+ * Like the phone's bridge it takes messages from any frame inside the web view, and the app's
+ * sender rules decide; a window outside it (one the page opened, say) is not heard. Orders go
+ * only to the stand-in Web App's origin, fixed when the web view is made, and reports about
+ * loads and navigations count only from the framed document at that origin: a document of
+ * another origin in the frame receives no script and is believed in nothing.
+ *
+ * A frame whose document never reports itself (the stand-in stopped, an error answer) or
+ * whose load outlasts its time limit is reported as a failed load (`onError`), so the tab
+ * shows its own failure screen with Try again, as on the phone (./previewFrame.ts).
  *
  * The preview's browser tests can also play the web view's side through
  * `window.corvanaWebViewStandIn` (report progress, a finished load, a failed load or an HTTP
@@ -38,6 +45,13 @@ import {
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import {
+  createFrameLoadWatch,
+  failureReport,
+  type FrameLoadWatch,
+  isFrameReport,
+  isInsideFrame,
+} from './previewFrame';
 import type { HistoryStepper, ScriptRunner } from './webViewTypes';
 
 export type * from './webViewTypes';
@@ -98,8 +112,10 @@ export const WebView = forwardRef<ScriptRunner & HistoryStepper, Record<string, 
     const [initialUri] = useState(() => (typeof source?.uri === 'string' ? source.uri : ''));
     const framed = isFramable(initialUri);
     const frame = useRef<HTMLIFrameElement | null>(null);
-    // Where orders to the frame may go: a document of another origin never receives them.
-    const frameOrigin = useRef(originOf(initialUri));
+    // The stand-in Web App's origin: the only one orders go to and reports come from.
+    // Never changed: a document of another origin in the frame gets no order and no belief.
+    const webAppOrigin = useRef(originOf(initialUri));
+    const loadWatch = useRef<FrameLoadWatch | null>(null);
 
     const call = (name: string, event: unknown) => {
       const handler = latest.current[name];
@@ -109,13 +125,16 @@ export const WebView = forwardRef<ScriptRunner & HistoryStepper, Record<string, 
     const order = (kind: string, fields: Record<string, unknown> = {}) => {
       frame.current?.contentWindow?.postMessage(
         { [FRAME_KEY]: kind, ...fields },
-        frameOrigin.current,
+        webAppOrigin.current,
       );
     };
 
     useImperativeHandle(ref, () => ({
       injectJavaScript: (script: string) => order('inject', { script }),
-      goBack: () => order('back'),
+      goBack: () => {
+        loadWatch.current?.navigationStarted();
+        order('back');
+      },
     }));
 
     useEffect(() => {
@@ -138,25 +157,34 @@ export const WebView = forwardRef<ScriptRunner & HistoryStepper, Record<string, 
     // Before the frame's first document can report its start.
     useLayoutEffect(() => {
       if (!framed) return undefined;
+      const firstUri = frame.current?.src ?? '';
+      const watch = createFrameLoadWatch((failure) => {
+        const online = typeof navigator === 'undefined' || navigator.onLine !== false;
+        call('onError', nativeEvent({ url: firstUri, ...failureReport(failure, online) }));
+      });
+      loadWatch.current = watch;
+      watch.navigationStarted();
+      call('onLoadProgress', nativeEvent({ url: firstUri, progress: 0.1, loading: true }));
       const onWindowMessage = (event: MessageEvent) => {
         const report: unknown = event.data;
         if (!isRecord(report) || typeof report[FRAME_KEY] !== 'string') return;
         const kind = report[FRAME_KEY];
+        const frameWindow = frame.current?.contentWindow ?? null;
         if (kind === 'message') {
-          if (typeof report.data !== 'string') return;
+          if (typeof report.data !== 'string' || !isInsideFrame(event.source, frameWindow)) return;
           call('onMessage', nativeEvent({ data: report.data, url: event.origin }));
           return;
         }
-        const frameWindow = frame.current?.contentWindow;
-        if (!frameWindow || event.source !== frameWindow) return;
+        if (!isFrameReport(event, frameWindow, webAppOrigin.current)) return;
         const url = typeof report.url === 'string' ? report.url : '';
         switch (kind) {
           case 'loadStart':
-            frameOrigin.current = event.origin;
+            watch.documentStarted();
             call('onLoadStart', nativeEvent({ url, loading: true }));
             call('onLoadProgress', nativeEvent({ url, progress: 0.1, loading: true }));
             return;
           case 'load': {
+            watch.documentFinished();
             const title = typeof report.title === 'string' ? report.title : '';
             const canGoBack = report.canGoBack === true;
             call('onNavigationStateChange', nativeEvent({ url, title, canGoBack }).nativeEvent);
@@ -189,10 +217,16 @@ export const WebView = forwardRef<ScriptRunner & HistoryStepper, Record<string, 
             lockIdentifier: 0,
             mainDocumentURL: url,
           });
-        if (allowed) order('go', { url });
+        if (!allowed) return;
+        watch.navigationStarted();
+        order('go', { url });
       };
       window.addEventListener('message', onWindowMessage);
-      return () => window.removeEventListener('message', onWindowMessage);
+      return () => {
+        window.removeEventListener('message', onWindowMessage);
+        watch.stop();
+        loadWatch.current = null;
+      };
     }, [framed]);
 
     if (framed) {
@@ -201,6 +235,7 @@ export const WebView = forwardRef<ScriptRunner & HistoryStepper, Record<string, 
           {createElement('iframe', {
             ref: frame,
             src: initialUri,
+            onLoad: () => loadWatch.current?.elementLoaded(),
             title: t`Web App`,
             // Scripts and the page's own origin, but never the preview's window to navigate.
             sandbox: 'allow-scripts allow-same-origin allow-forms',

@@ -162,9 +162,9 @@ describe('the list', () => {
 });
 
 describe('the request', () => {
-  it('is a GET to "/lb" without any header of the app, even when signed in', async () => {
+  it('is a GET to "/lb" with no header of the app but its language, even when signed in', async () => {
     const { requests } = await renderLeaderboard(() => HttpResponse.json(THREE));
-    expect([...requests[0]!.keys()]).toEqual([]);
+    expect([...requests[0]!.entries()]).toEqual([['accept-language', 'en']]);
     expect(requests[0]!.get('authorization')).toBeNull();
     expect(requests[0]!.get('is-mobile')).toBeNull();
   });

@@ -10,6 +10,18 @@ import { APP_COLORS, COLORS } from '@/ui/theme';
  * of a sign-in. A route that the guard closes is replaced by the other side's screen: a tab
  * by "/sign-in", the sign-in screen by "/", which leads on to "/home".
  */
+/**
+ * Nothing lies behind the sign-in screen: the anchor under it, there after a deep link, only
+ * leads back to it. No back control, no swipe back (the back button: `SignIn`).
+ */
+const SIGN_IN_OPTIONS = {
+  ...NO_HEADER_TITLE,
+  headerShadowVisible: false,
+  headerBackVisible: false,
+  headerLeft: () => null,
+  gestureEnabled: false,
+};
+
 export function RootStack() {
   const signedIn = useAuth().user !== null;
   return (
@@ -23,10 +35,7 @@ export function RootStack() {
     >
       <Stack.Screen name="index" options={{ headerShown: false }} />
       <Stack.Protected guard={!signedIn} redirectTo="(tabs)">
-        <Stack.Screen
-          name="(auth)/sign-in"
-          options={{ ...NO_HEADER_TITLE, headerShadowVisible: false }}
-        />
+        <Stack.Screen name="(auth)/sign-in" options={SIGN_IN_OPTIONS} />
       </Stack.Protected>
       <Stack.Protected guard={signedIn} redirectTo="(auth)/sign-in">
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />

@@ -5,6 +5,7 @@ import { Keyboard, ScrollView, StyleSheet, type TextInput, View } from 'react-na
 
 import { type ShownText, textOf } from '@/i18n/shownText';
 import { announce } from '@/platform/announce';
+import { leaveApp, takeBackButton } from '@/platform/backButton';
 import { debugLog } from '@/platform/debugLog';
 import { openInAppBrowser } from '@/platform/inAppBrowser';
 import { WEBSITE_PAGES } from '@/service/config';
@@ -47,6 +48,16 @@ export function SignIn() {
   const passwordField = useRef<ComponentRef<typeof TextInput>>(null);
   const formMessageId = useId();
   const column = useScreenColumn(SIZES.large);
+
+  // Nothing lies behind this screen (./RootStack.tsx): back leaves the app, as on a first screen.
+  useEffect(
+    () =>
+      takeBackButton(() => {
+        leaveApp();
+        return true;
+      }),
+    [],
+  );
 
   const handleOnchange = (text: string, field: Field) => {
     setValues((current) => ({ ...current, [field]: text }));

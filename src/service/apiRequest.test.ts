@@ -64,6 +64,7 @@ describe('the request', () => {
       pragma: 'no-cache',
       'cache-control': 'no-cache',
       'is-mobile': '1',
+      'accept-language': 'en',
       // The app adds no content type: a text body goes out as the client's default for text.
       'content-type': 'text/plain;charset=UTF-8',
     });

@@ -99,5 +99,6 @@ it('orders the authorized headers as the service expects', () => {
     ['pragma', 'no-cache'],
     ['cache-control', 'no-cache'],
     ['Is-Mobile', '1'],
+    ['Accept-Language', 'en'],
   ]);
 });

@@ -4,6 +4,9 @@
  * EXPO_PUBLIC_SERVICE_HOST, which Expo writes into the bundle; without it the app talks to
  * the reserved name corvana.example, so no build sends credentials to a host nobody here runs.
  */
+import { i18n } from '@lingui/core';
+
+import { APP_LOCALES, type AppLocale, SOURCE_LOCALE } from '@/i18n/appLocale';
 import { parseUrl } from '@/lib/url';
 import { isDevelopmentBuild } from '@/platform/buildInfo';
 
@@ -62,6 +65,30 @@ export const WEB_APP_IMAGES = {
 export const MOBILE_HEADER_NAME = 'Is-Mobile';
 export const MOBILE_HEADER_VALUE = '1';
 
+export const LANGUAGE_HEADER_NAME = 'Accept-Language';
+
+/**
+ * The app's language as the service hears it: the name of the catalogue the app shows ("de",
+ * "pt-BR"), read at each request, so a change of the phone's language reaches the next one.
+ */
+export function appLanguageTag(): AppLocale {
+  const active = i18n.locale;
+  return APP_LOCALES.find((locale) => locale === active) ?? SOURCE_LOCALE;
+}
+
+/**
+ * What every request of the app's own to the service's API carries, the public leaderboard
+ * included: the app's language, so that the service's refusals and announcements come in it.
+ */
+export function languageHeaders(): Record<string, string> {
+  return { [LANGUAGE_HEADER_NAME]: appLanguageTag() };
+}
+
+/** The mobile marker and the app's language: the headers of a request without a session. */
+export function mobileHeaders(): Record<string, string> {
+  return { [MOBILE_HEADER_NAME]: MOBILE_HEADER_VALUE, ...languageHeaders() };
+}
+
 /** Whether a host name (as the URL parser gives it) is the service's host or one under it. */
 export function isServiceHost(host: string): boolean {
   return host === SERVICE_HOST || host.endsWith(`.${SERVICE_HOST}`);
@@ -89,5 +116,6 @@ export function authorizedHeaders(bearerToken: string): Record<string, string> {
     pragma: 'no-cache',
     'cache-control': 'no-cache',
     [MOBILE_HEADER_NAME]: MOBILE_HEADER_VALUE,
+    ...languageHeaders(),
   };
 }

@@ -2,7 +2,7 @@ import { isJsonObject, type JsonObject, type JsonValue, parseJson } from '@/lib/
 import { debugLog } from '@/platform/debugLog';
 import { httpFailureKind, sendHttpRequest } from '@/platform/http';
 
-import { API_BASE_URL } from './config';
+import { API_BASE_URL, languageHeaders } from './config';
 
 export const LEADERBOARD_URL = `${API_BASE_URL}/lb`;
 
@@ -50,9 +50,10 @@ export async function fetchLeaderboard(): Promise<LeaderboardEntry[] | null> {
   let status: number;
   let body: string;
   try {
-    // The leaderboard is public: the request carries no header of the app's own.
+    // The leaderboard is public: no marker, no token, only the app's language.
     ({ status, body } = await sendHttpRequest({
       url: LEADERBOARD_URL,
+      headers: languageHeaders(),
       bodyLimit: LEADERBOARD_BODY_LIMIT,
     }));
   } catch (error) {

@@ -43,11 +43,11 @@ describe('encodeQueryValue', () => {
 });
 
 describe('loginRequest', () => {
-  it('posts both values in the query with the mobile marker and no body', () => {
+  it('posts both values in the query with the mobile marker, the language and no body', () => {
     expect(loginRequest('first+last@corvana.co.uk', "my pass é&%!*'()~")).toEqual({
       url: `${LOGIN_URL}?email=first%2Blast%40corvana.co.uk&password=my%20pass%20%C3%A9%26%25!*'()~`,
       method: 'POST',
-      headers: { 'Is-Mobile': '1' },
+      headers: { 'Is-Mobile': '1', 'Accept-Language': 'en' },
     });
     expect(LOGIN_URL).toBe('https://www.corvana.example/api/login');
   });

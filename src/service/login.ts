@@ -3,7 +3,7 @@ import { debugLog } from '@/platform/debugLog';
 import { httpFailureKind, type HttpRequest, sendHttpRequest } from '@/platform/http';
 import { hasMobileAccess, type UserRecord } from '@/session/userRecord';
 
-import { MOBILE_HEADER_NAME, MOBILE_HEADER_VALUE, WWW_API_BASE_URL } from './config';
+import { mobileHeaders, WWW_API_BASE_URL } from './config';
 
 export const LOGIN_URL = `${WWW_API_BASE_URL}/login`;
 
@@ -38,12 +38,12 @@ export function encodeQueryValue(text: string): string {
 /** The most the app reads of a login answer: one user record, a few hundred bytes. */
 export const LOGIN_BODY_LIMIT = 64 * 1024;
 
-/** The login request: credentials in the query, the mobile marker, no body. */
+/** The login request: credentials in the query, the mobile marker and the language, no body. */
 export function loginRequest(email: string, password: string): Omit<HttpRequest, 'bodyLimit'> {
   return {
     url: `${LOGIN_URL}?email=${encodeQueryValue(email)}&password=${encodeQueryValue(password)}`,
     method: 'POST',
-    headers: { [MOBILE_HEADER_NAME]: MOBILE_HEADER_VALUE },
+    headers: mobileHeaders(),
   };
 }
 

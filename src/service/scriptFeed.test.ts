@@ -87,6 +87,7 @@ describe('a stale or missing stored feed', () => {
       pragma: 'no-cache',
       'cache-control': 'no-cache',
       'is-mobile': '1',
+      'accept-language': 'en',
     });
   });
 

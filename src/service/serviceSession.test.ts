@@ -29,13 +29,29 @@ describe('the stored user', () => {
 describe('the mobile marker', () => {
   it.each<[string, string, Record<string, string> | undefined, Record<string, string> | undefined]>(
     [
-      ['a service URL', SERVICE_URL, { Accept: 'x' }, { Accept: 'x', 'Is-Mobile': '1' }],
-      ['the www API', `${WWW_API_BASE_URL}/x`, undefined, { 'Is-Mobile': '1' }],
+      [
+        'a service URL',
+        SERVICE_URL,
+        { Accept: 'x' },
+        { Accept: 'x', 'Is-Mobile': '1', 'Accept-Language': 'en' },
+      ],
+      [
+        'the www API',
+        `${WWW_API_BASE_URL}/x`,
+        undefined,
+        { 'Is-Mobile': '1', 'Accept-Language': 'en' },
+      ],
       [
         'a service URL with a marker in other case',
         SERVICE_URL,
         { 'is-mobile': '0' },
-        { 'Is-Mobile': '1' },
+        { 'Is-Mobile': '1', 'Accept-Language': 'en' },
+      ],
+      [
+        'a service URL whose caller named a language, in any case',
+        SERVICE_URL,
+        { 'accept-language': 'fr-CA' },
+        { 'accept-language': 'fr-CA', 'Is-Mobile': '1' },
       ],
       ['a foreign URL', FOREIGN_URL, { 'is-mobile': '0' }, { 'is-mobile': '0' }],
       ['a foreign URL without headers', FOREIGN_URL, undefined, undefined],
@@ -106,7 +122,7 @@ describe("the service's own hosts", () => {
   ])('%s: %s → %s', async (_case, url, isService) => {
     expect(isServiceUrl(url)).toBe(isService);
     expect(markedHeaders(url, { 'is-mobile': '0' })).toEqual(
-      isService ? { 'Is-Mobile': '1' } : { 'is-mobile': '0' },
+      isService ? { 'Is-Mobile': '1', 'Accept-Language': 'en' } : { 'is-mobile': '0' },
     );
     recordRequests(() => bodyThatStalls(403));
     fakeSecureStore.values.set(USER_KEY, JSON.stringify(user));

@@ -11,7 +11,13 @@ import { loadFromStorage } from '@/session/recordStore';
 import type { SessionHolder } from '@/session/sessionHolder';
 import { isUserRecord, type UserRecord } from '@/session/userRecord';
 
-import { isServiceUrl, MOBILE_HEADER_NAME, MOBILE_HEADER_VALUE } from './config';
+import {
+  isServiceUrl,
+  LANGUAGE_HEADER_NAME,
+  languageHeaders,
+  MOBILE_HEADER_NAME,
+  MOBILE_HEADER_VALUE,
+} from './config';
 
 /**
  * The service's session rule, in one place for every caller that acts for the signed-in user
@@ -55,7 +61,11 @@ export interface SignedInUser {
   endSession: () => void;
 }
 
-/** The headers for `url`: a service URL gets the mobile marker, in place of any the caller set. */
+/**
+ * The headers for `url`: a service URL gets the mobile marker, in place of any the caller set,
+ * and the app's language unless the caller named one (as a browser sends its own language
+ * with a page's request that sets none).
+ */
 export function markedHeaders(
   url: string,
   headers: Readonly<Record<string, string>> | undefined,
@@ -63,9 +73,13 @@ export function markedHeaders(
   if (!isServiceUrl(url)) return headers && { ...headers };
   // Header names ignore case: a caller's "is-mobile" would otherwise go out beside ours.
   const markName = MOBILE_HEADER_NAME.toLowerCase();
+  const given = Object.entries(headers ?? {});
+  const languageName = LANGUAGE_HEADER_NAME.toLowerCase();
+  const namesLanguage = given.some(([name]) => name.toLowerCase() === languageName);
   return Object.fromEntries([
-    ...Object.entries(headers ?? {}).filter(([name]) => name.toLowerCase() !== markName),
+    ...given.filter(([name]) => name.toLowerCase() !== markName),
     [MOBILE_HEADER_NAME, MOBILE_HEADER_VALUE],
+    ...(namesLanguage ? [] : Object.entries(languageHeaders())),
   ]);
 }
 

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 
 import { API_BASE_URL, WEB_APP_URL, WWW_API_BASE_URL } from '@/service/config';
 import { shownAlerts } from '@/test/fakeAlert';
+import { appLeft, pressBack } from '@/test/fakeBackButton';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { currentWebView } from '@/test/fakeWebView';
 import { renderApp } from '@/test/renderApp';
@@ -126,6 +127,21 @@ describe('the end of a session', () => {
         ...(ending.forgetsFeed ? {} : { [TAKE_CACHE_KEY]: 'x' }),
         ...left,
       });
+    },
+  );
+});
+
+describe('the sign-in screen after a session ended', () => {
+  it.each(['/profile', '/leaderboard', '/web-app'])(
+    'leaves the app on back, with no way back into the tabs, when opened at %s',
+    async (route) => {
+      const { app, session } = await renderApp(route, user);
+      await act(() => session.signOut());
+      await waitFor(() => expect(app.getPathname()).toBe('/sign-in'));
+      expect(await act(async () => pressBack())).toBe(true);
+      expect(appLeft).toBe(1);
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      expect(app.getPathname()).toBe('/sign-in');
     },
   );
 });

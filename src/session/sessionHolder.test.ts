@@ -4,7 +4,7 @@ import { fakeSecureStore } from '@/test/fakeSecureStore';
 
 import { ANNOUNCEMENTS_KEY, CACHE_KEY, TAKE_CACHE_KEY, USER_KEY } from './recordKeys';
 import { loadFromStorage } from './recordStore';
-import { createSessionHolder } from './sessionHolder';
+import { createSessionHolder, type SignOutReason } from './sessionHolder';
 
 const record = { t: 'token-1', m: '1', u: 'sniper', e: 'sniper@example.com' };
 
@@ -147,12 +147,15 @@ describe('signOut', () => {
     });
   });
 
-  it.each([
+  it.each<[string, string | undefined, string[]]>([
     ['no reason', undefined, []],
-    ['a rejected session', 'sessionRejected' as const, ['You have been logged out']],
+    ['a rejected session', 'sessionRejected', ['You have been logged out']],
+    // From a caller outside the type checks: the session still ended, and the alert says so.
+    ['a reason without a text', 'expired', ['You have been logged out']],
+    ['a reason named like an object member', 'toString', ['You have been logged out']],
   ])('with %s shows the alerts %j', async (_case, reason, alerts) => {
     const session = await signedIn();
-    await session.signOut(reason);
+    await session.signOut(reason as SignOutReason | undefined);
     expect(shownAlerts.map((alert) => alert.title)).toEqual(alerts);
   });
 

@@ -35,9 +35,15 @@ const SIGN_OUT_ALERTS = {
   sessionRejected: msg`You have been logged out`,
 } as const;
 
-/** Tells the user why the session ended, in the app's language. */
+/**
+ * Tells the user why the session ended, in the app's language. A reason the app has no text
+ * for (from a caller outside the type checks) still says that the session ended, never blank.
+ */
 function showSignOutAlert(reason: SignOutReason): void {
-  showAlert(i18n._(SIGN_OUT_ALERTS[reason]), undefined, [{ text: i18n._(msg`OK`) }]);
+  const known = Object.hasOwn(SIGN_OUT_ALERTS, reason);
+  if (!known) debugLog.error('Signed out for a reason without a text:', String(reason));
+  const text = SIGN_OUT_ALERTS[known ? reason : 'sessionRejected'];
+  showAlert(i18n._(text), undefined, [{ text: i18n._(msg`OK`) }]);
 }
 
 /** The one owner of the signed-in user's record while the app runs. */

@@ -17,8 +17,16 @@ export function pressBack(): boolean {
   return [...handlers].reverse().some((handler) => handler());
 }
 
+/** How often the app left itself through the back button. */
+export let appLeft = 0;
+
+export function leaveApp(): void {
+  appLeft += 1;
+}
+
 export const backHandlerCount = (): number => handlers.length;
 
 export function resetBackButton(): void {
   handlers.length = 0;
+  appLeft = 0;
 }
