@@ -244,7 +244,7 @@ const FORBIDDEN_LAYERS = {
   screens: ['routes'],
   webapp: ['routes', 'screens'],
   session: ['routes', 'screens', 'webapp', 'service', 'ui'],
-  service: ['routes', 'screens', 'webapp', 'ui', 'i18n'],
+  service: ['routes', 'screens', 'webapp', 'ui'],
   ui: ['routes', 'screens', 'webapp', 'session', 'service'],
   i18n: ['routes', 'screens', 'webapp', 'session', 'service', 'ui'],
   platform: ['routes', 'screens', 'webapp', 'session', 'service', 'ui', 'i18n'],

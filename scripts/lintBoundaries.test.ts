@@ -119,9 +119,9 @@ describe('the layers of src/', () => {
       ['routes', 'screens', 'service', 'ui', 'webapp'],
     ],
     [
-      'the service client reaches no screen, Web App, control or language',
+      'the service client reaches no screen, Web App or control',
       'src/service/broken.ts',
-      ['i18n', 'routes', 'screens', 'ui', 'webapp'],
+      ['routes', 'screens', 'ui', 'webapp'],
     ],
     [
       'a control reaches no screen, Web App, session or service',
