@@ -21,6 +21,7 @@ const { spawn } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
+const { stopWithParent } = require('./lib/stop-with-parent');
 const { DEMO_ACCOUNTS, DEMO_PASSWORD, runSecret } = require('./stand-in/accounts');
 const { createStandIn, DEFAULT_PORT, networkAddress, WEB_APP_PATH } = require('./stand-in/server');
 
@@ -78,9 +79,6 @@ function wantsStandIn(env = process.env, folder = root) {
   return (host ?? '').trim() === '' && (standIn ?? '').trim() === '';
 }
 
-/** How often the server looks whether whoever started it is still there. */
-const PARENT_CHECK_MS = 1_000;
-
 function runExpo(args, env) {
   const child = spawn(process.execPath, [require.resolve('expo/bin/cli'), ...args], {
     cwd: root,
@@ -90,12 +88,7 @@ function runExpo(args, env) {
   // Asked to stop, Expo stops first; the stand-in closes once it has.
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'])
     process.on(signal, () => child.kill(signal));
-  // A parent stopped without passing it on (npm, a shell) leaves this process to the system:
-  // then stop as if asked, rather than hold the ports for nobody.
-  const parent = process.ppid;
-  setInterval(() => {
-    if (process.ppid !== parent) child.kill('SIGTERM');
-  }, PARENT_CHECK_MS).unref();
+  stopWithParent(() => child.kill('SIGTERM'));
   return new Promise((resolve) =>
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0))),
   );

@@ -14,7 +14,12 @@ import { useTextSize } from '../support/layout';
 import { avatarPng } from '../support/standInImages';
 import { LEADERBOARD_URL, sniper } from './accounts';
 
-const FOLDER = path.resolve(__dirname, '../../docs/screenshots');
+// E2E_SCREENSHOTS_DIR draws them elsewhere: CI runs the command without touching the README's.
+const FOLDER = path.resolve(
+  __dirname,
+  '../..',
+  process.env.E2E_SCREENSHOTS_DIR ?? 'docs/screenshots',
+);
 
 /** English at both text sizes; German, the longest, and Arabic, right to left, at the usual one. */
 const PICTURES = [

@@ -27,6 +27,7 @@ const os = require('os');
 const http = require('http');
 const path = require('path');
 
+const { stopWithParent } = require('../lib/stop-with-parent');
 const { createAccounts, DEMO_PASSWORD, runSecret } = require('./accounts');
 const { feedEntries } = require('./feed');
 const { leaderboardEntries } = require('./leaderboard');
@@ -456,8 +457,9 @@ async function main() {
     console.error(`The stand-in cannot listen on ports ${port} to ${port + 2}: ${failure.message}`);
     process.exit(1);
   }
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'])
-    process.on(signal, () => standIn.close().then(() => process.exit(0)));
+  const stop = () => standIn.close().then(() => process.exit(0));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stop);
+  stopWithParent(stop);
 }
 
 if (require.main === module) void main();
