@@ -268,15 +268,28 @@ test.describe('signed in', () => {
   });
 });
 
-/** Makes the device's number formatting fail, so that the leaderboard's rows fail to draw. */
+/**
+ * Makes the device's number formatting fail, so that the leaderboard's rows fail to draw, until
+ * `mendNumberFormatting`.
+ */
 async function breakNumberFormatting(page: Page) {
   await page.addInitScript(() => {
+    const format = Object.getOwnPropertyDescriptor(Intl.NumberFormat.prototype, 'format')!;
     Object.defineProperty(Intl.NumberFormat.prototype, 'format', {
       configurable: true,
       get() {
+        if ((window as { formattingMended?: boolean }).formattingMended) {
+          return format.get!.call(this);
+        }
         throw new TypeError('number formatting is out of order');
       },
     });
+  });
+}
+
+async function mendNumberFormatting(page: Page) {
+  await page.evaluate(() => {
+    (window as { formattingMended?: boolean }).formattingMended = true;
   });
 }
 
@@ -305,16 +318,22 @@ test.describe('the crash screen', () => {
     await expect(title).toBeFocused();
     await a11y('the crash screen');
 
-    // "Try again" draws the app anew, at Home: the focus goes to that screen, not to the page,
-    // and the next Tab goes on from the screen's start.
+    // "Try again" draws the app anew, on the tab that failed: the focus goes to that screen, not
+    // to the page, and the next Tab goes on from the screen's start.
+    await mendNumberFormatting(page);
     const tryAgain = page.getByRole('button', { name: 'Try again' });
     await page.keyboard.press('Tab');
     await expect(tryAgain).toBeFocused();
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible();
+    await expect(page).toHaveURL('/leaderboard');
+    await expect(page.getByRole('group', { name: /^1, Mireth, / })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Leaderboard', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('MAIN');
     await page.keyboard.press('Tab');
-    await expect(page.getByRole('button', { name: 'Go to Mireth Web App' })).toBeFocused();
+    await expect(page.getByRole('region', { name: 'Leaderboard', exact: true })).toBeFocused();
   });
 
   for (const [name, viewport, factor] of [

@@ -37,7 +37,7 @@ test.describe('signed in with p 0', () => {
     }
     await expect(
       page.getByText('Premium members make on average 2x more than non-Premium members'),
-    ).toHaveCSS('color', rgb('#62666F'));
+    ).toHaveCSS('color', rgb('#8B909D'));
     await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
     await expect(tab(page, 'Home').getByText('Home', { exact: true })).toHaveCSS(
       'color',

@@ -202,12 +202,12 @@ test('Support points to the Discord server, opened in a new tab', async ({
   ).toHaveCSS('color', rgb('#8B909D'));
   await expect(
     page.getByText(
-      'Once you have joined, head over to the #\u{1F3AB}\uFE31create-a-ticket channel, and create a ticket to get in contact with our support team.',
+      'Once you have joined, head over to the \u2068#\u{1F3AB}\uFE31create-a-ticket\u2069 channel, and create a ticket to get in contact with our support team.',
     ),
   ).toBeVisible();
   const discord = page.getByRole('button', { name: 'Go to Discord' });
   await expect(discord).toHaveCSS('background-color', rgb('#5865F2'));
-  await expect(discord.getByText('Go to Discord')).toHaveCSS('color', rgb('#F3F4F8'));
+  await expect(discord.getByText('Go to Discord')).toHaveCSS('color', rgb('#FFFFFF'));
   await snap('support');
   await a11y('the Support screen');
 

@@ -319,7 +319,8 @@ test('while the login is in flight the button is busy, and pressing it again sen
   await signInWith(page, 'ana@example.com', 'secret1');
 
   await expect(button).toHaveAttribute('aria-busy', 'true');
-  await expect(button).toBeDisabled();
+  // Busy, it stays within the keyboard's reach: presses do nothing, the focus stays.
+  await expect(button).toHaveAttribute('tabindex', '0');
   await expect(button.getByRole('progressbar', { name: 'Signing in' })).toBeVisible();
   await a11y('the sign-in screen while the login is in flight');
   // Taps on the busy button, and Enter in the password field, send nothing more.

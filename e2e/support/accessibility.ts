@@ -2,13 +2,11 @@
  * The accessibility check the flows run at every screen and state they reach: an axe-core scan
  * by the WCAG 2.x rules of levels A and AA, and a look at what the keyboard can reach.
  *
- * A critical or serious finding fails the flow, with one exception: colour contrast between
- * colours that the app's theme fixes on purpose (listed below, each with the ratio it has).
+ * A critical or serious finding fails the flow, but for colour contrast between colours that
+ * the app's theme would fix on purpose (listed below, each with the ratio it has; none is).
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
-
-import { APP_COLORS, COLORS } from '../../src/ui/theme';
 
 export const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
@@ -24,22 +22,10 @@ export interface ContrastException {
 
 /**
  * Text colours of the theme that stay although their contrast falls short of 4.5:1 for text
- * of their size. Any other pair that falls short fails the flow.
+ * of their size: none now. A pair listed here must say where it is drawn and the ratio it has;
+ * any other pair that falls short fails the flow.
  */
-export const THEME_CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
-  {
-    foreground: COLORS.lightGrey,
-    background: COLORS.black,
-    ratio: 3.42,
-    where: "Home: the premium card's text",
-  },
-  {
-    foreground: COLORS.white,
-    background: APP_COLORS.discord,
-    ratio: 4.19,
-    where: 'Support: the "Go to Discord" label on the Discord button',
-  },
-];
+export const THEME_CONTRAST_EXCEPTIONS: readonly ContrastException[] = [];
 
 /** What axe reports about one element with too little contrast. */
 interface ContrastData {

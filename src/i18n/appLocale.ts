@@ -10,6 +10,14 @@ export function isRightToLeft(locale: AppLocale): boolean {
   return RIGHT_TO_LEFT.includes(locale);
 }
 
+/**
+ * Whether the language's script is ever written in italics. Arabic is not: a slanted Arabic
+ * heading is a browser's or a phone's fake, and reads as a fault.
+ */
+export function hasItalics(locale: string): boolean {
+  return !RIGHT_TO_LEFT.some((rightToLeft) => rightToLeft === locale);
+}
+
 /** The language part of a BCP 47 tag, in lower case: "pt" of "pt-PT", "zh" of "zh-Hans-CN". */
 function languageOf(tag: string): string {
   return tag.split(/[-_]/)[0]?.toLowerCase() ?? '';

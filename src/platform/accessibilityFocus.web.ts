@@ -29,19 +29,23 @@ const REDRAW_WAIT_MS = 3_000;
 /**
  * After the app has drawn its screens anew (the crash screen's "Try again"), puts the focus on
  * the page's main part, the screen in front, instead of leaving it to fall to the page: the
- * next Tab then goes on from the screen's start.
+ * next Tab then goes on from the screen's start. The app may draw one screen and then go on to
+ * another (the tab that failed): for a moment, a focus that falls to the page again is put on
+ * the screen now in front.
  */
 export function focusScreenWhenDrawn(): void {
   const started = Date.now();
   const look = () => {
-    const main = Array.from(document.querySelectorAll('main')).find(
-      (candidate) => candidate.closest('[inert]') === null,
-    );
-    if (main && main.contains(document.activeElement)) return;
-    if (main) {
-      if (!main.hasAttribute('tabindex')) main.setAttribute('tabindex', '-1');
-      main.focus({ preventScroll: true });
-      return;
+    const active = document.activeElement;
+    const lost = active === null || active === document.body || active.closest('[inert]') !== null;
+    if (lost) {
+      const main = Array.from(document.querySelectorAll('main')).find(
+        (candidate) => candidate.closest('[inert]') === null && candidate.checkVisibility(),
+      );
+      if (main) {
+        if (!main.hasAttribute('tabindex')) main.setAttribute('tabindex', '-1');
+        main.focus({ preventScroll: true });
+      }
     }
     if (Date.now() - started < REDRAW_WAIT_MS) requestAnimationFrame(look);
   };

@@ -1,8 +1,27 @@
 import { I18nManager } from 'react-native';
 
-/** Whether the screens are laid out right to left (Arabic) in this run of the app. */
-export function isLayoutRightToLeft(): boolean {
+/**
+ * The direction the screens are laid out in while the app's language is one written right to
+ * left, or not: the phone lays them out as it started, until the next start.
+ */
+export function layoutRightToLeftFor(_languageRightToLeft: boolean): boolean {
   return I18nManager.isRTL;
+}
+
+export interface DirectionAttributes {
+  dir?: 'ltr' | 'rtl';
+  lang?: string;
+}
+
+/**
+ * What the root view of the screens carries for their direction. On the phone nothing: the
+ * system's own direction, set below, lays out every view.
+ */
+export function rootDirectionAttributes(
+  _rightToLeft: boolean,
+  _language: string,
+): DirectionAttributes {
+  return {};
 }
 
 /**

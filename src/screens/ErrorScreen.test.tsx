@@ -1,9 +1,12 @@
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
+import { USER_KEY } from '@/session/recordKeys';
 import { focusedForAccessibility, screenFocusRequests } from '@/test/fakeAccessibilityFocus';
 import { announced } from '@/test/fakeAnnounce';
 import { loggedLines } from '@/test/fakeDebugLog';
+import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { COLORS } from '@/ui/theme';
 
 import { errorKind } from './ErrorScreen';
@@ -63,6 +66,32 @@ it('shows the crash screen for a screen that throws, logs the kind alone, and dr
     expect(await screen.findByText('Sign-in drawn')).toBeTruthy();
     expect(screen.queryByText('Something went wrong')).toBeNull();
     expect(screen.getByTestId('app-shell')).toBeTruthy();
+  } finally {
+    consoleError.mockRestore();
+  }
+});
+
+function FailingLeaderboard() {
+  if (failing) throw new TypeError('number formatting is out of order');
+  return <Text>Leaderboard drawn</Text>;
+}
+
+it('tries the tab that failed again, not the first tab', async () => {
+  const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    fakeSecureStore.values.set(USER_KEY, JSON.stringify({ t: 'crash-token', m: '1', u: 'ana' }));
+    const app = await renderRouter(
+      { appDir: 'src/routes', overrides: { '(tabs)/leaderboard': FailingLeaderboard } },
+      { initialUrl: '/home' },
+    );
+    await screen.findByText('Start Sniping!');
+    await act(() => router.navigate('/leaderboard'));
+    await screen.findByRole('header', { name: 'Something went wrong' });
+
+    failing = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Leaderboard drawn')).toBeTruthy();
+    expect(app.getPathname()).toBe('/leaderboard');
   } finally {
     consoleError.mockRestore();
   }

@@ -1,6 +1,6 @@
 import { useLingui } from '@lingui/react/macro';
-import type { ErrorBoundaryProps } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { type ErrorBoundaryProps, usePathname } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { LanguageProvider } from '@/i18n/LanguageProvider';
@@ -14,6 +14,8 @@ import { useScreenColumn } from '@/ui/screenColumn';
 import { COLORS, FONT, SIZES } from '@/ui/theme';
 import { landmark } from '@/ui/webAccessibility';
 
+import { returnAfterRetry } from './retryReturn';
+
 /**
  * What a thrown error is, for the log: its class name alone. Messages can quote what the code
  * was working on (a URL, a record, a token), so they stay out.
@@ -25,7 +27,8 @@ export function errorKind(error: unknown): string {
 
 /**
  * The app's own screen for an error that no screen handled while drawing, in place of a blank
- * one. "Try again" draws the app anew; the session and stored records are kept.
+ * one. "Try again" draws the app anew, on the screen that failed; the session and stored records
+ * are kept.
  *
  * The screen takes the place of whatever was in front, the control with the focus among it:
  * the focus goes to its title, which is read out, and a screen that fails again on "Try
@@ -58,7 +61,11 @@ function ErrorContent({ error, retry }: ErrorBoundaryProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The screen that failed, to try it again rather than land on the first tab: the path as the
+  // crash screen is first drawn, before the navigators that it replaces let go of their state.
+  const [failedPath] = useState(usePathname());
   const onTryAgainPressed = () => {
+    returnAfterRetry(failedPath);
     void retry();
     focusScreenWhenDrawn();
   };

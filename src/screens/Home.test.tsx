@@ -6,6 +6,7 @@ import { i18n } from '@/i18n/i18n';
 import { textOf } from '@/i18n/shownText';
 import type { JsonValue } from '@/lib/json';
 import { WEBSITE_PAGES } from '@/service/config';
+import { drawnName } from '@/test/drawnName';
 import { inAppBrowserModule, keepAwakeModule } from '@/test/fakeNativeModules';
 import { currentWebView } from '@/test/fakeWebView';
 import { renderApp } from '@/test/renderApp';
@@ -37,9 +38,11 @@ function keepAwakeCalls(): ('hold' | 'release')[] {
 describe('the greeting', () => {
   it('welcomes the user by `u`, as the screen’s title', async () => {
     await renderApp('/home', user);
-    expect(screen.getByRole('header', { name: 'Welcome, sniper-one' })).toBeTruthy();
+    expect(
+      screen.getByRole('header', { name: `Welcome, ${drawnName('sniper-one')}` }),
+    ).toBeTruthy();
     expect(screen.getByText('Welcome,')).toBeTruthy();
-    expect(screen.getByText('sniper-one')).toBeTruthy();
+    expect(screen.getByText(drawnName('sniper-one'))).toBeTruthy();
     expect(screen.queryByText('Sniper')).toBeNull();
   });
 
@@ -68,11 +71,13 @@ describe('the greeting', () => {
       fontFamily: 'DMRegular',
       fontSize: 24,
     });
-    expect(StyleSheet.flatten(screen.getByText('sniper-one').props.style)).toMatchObject({
-      color: '#fff',
-      fontFamily: 'DMBold',
-      fontSize: 28,
-    });
+    expect(StyleSheet.flatten(screen.getByText(drawnName('sniper-one')).props.style)).toMatchObject(
+      {
+        color: '#fff',
+        fontFamily: 'DMBold',
+        fontSize: 28,
+      },
+    );
   });
 });
 

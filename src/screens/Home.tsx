@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { textOf } from '@/i18n/shownText';
+import { hasItalics } from '@/i18n/appLocale';
 import { openInAppBrowser } from '@/platform/inAppBrowser';
 import { WEBSITE_PAGES } from '@/service/config';
 import { useAuth } from '@/session/AuthContext';
@@ -12,6 +12,7 @@ import { AppText } from '@/ui/AppText';
 import { withOpacity } from '@/ui/colour';
 import { Heading } from '@/ui/Heading';
 import { useKeepAwakeRule } from '@/ui/keepAwakeRule';
+import { useOwnLine } from '@/ui/ownLine';
 import { useScreenColumn } from '@/ui/screenColumn';
 import { APP_COLORS, APP_SIZES, COLORS, FONT, SIZES } from '@/ui/theme';
 import { landmark } from '@/ui/webAccessibility';
@@ -38,13 +39,19 @@ export function Home() {
 
   const onWebAppBtnPressed = () => router.navigate('/web-app');
   const onPremiumBtnPressed = () => openInAppBrowser(WEBSITE_PAGES.premium);
+  // The user's own name is isolated from the screen's words; "Sniper" is one of them.
+  const greeted = greetingName(user);
+  const ownName = useOwnLine(typeof greeted === 'string' ? greeted : '');
+  const name = typeof greeted === 'string' ? ownName : { attributes: {}, content: i18n._(greeted) };
 
   return (
     <ScrollView {...landmark('main')} style={styles.screen} contentContainerStyle={column}>
       {/* The greeting is the screen's title: one heading of two lines. */}
       <View accessible accessibilityRole="header">
         <AppText style={styles.welcome}>{t`Welcome,`}</AppText>
-        <AppText style={styles.name}>{textOf(i18n, greetingName(user))}</AppText>
+        <AppText style={styles.name} {...name.attributes}>
+          {name.content}
+        </AppText>
       </View>
 
       <View style={styles.webAppCard}>
@@ -54,7 +61,10 @@ export function Home() {
           end={GRADIENT_END}
           style={styles.cardBody}
         >
-          <Heading level={2} style={styles.webAppHeading}>
+          <Heading
+            level={2}
+            style={[styles.webAppHeading, hasItalics(i18n.locale) && styles.webAppHeadingItalic]}
+          >
             {t`Start Sniping!`}
           </Heading>
           <Pressable
@@ -110,9 +120,9 @@ const styles = StyleSheet.create({
   webAppHeading: {
     color: COLORS.white,
     fontFamily: FONT.bold,
-    fontStyle: 'italic',
     fontSize: SIZES.xxLarge,
   },
+  webAppHeadingItalic: { fontStyle: 'italic' },
   premiumCard: {
     marginTop: SIZES.large,
     borderRadius: SIZES.xSmall,
@@ -120,8 +130,9 @@ const styles = StyleSheet.create({
     borderColor: COLORS.midGrey,
   },
   premiumHeading: { color: COLORS.white, fontFamily: FONT.bold, fontSize: SIZES.large },
+  // Silver, the secondary text's grey: the theme's light grey reads at 3.4:1 on black.
   premiumText: {
-    color: COLORS.lightGrey,
+    color: COLORS.silver,
     fontFamily: FONT.regular,
     fontSize: APP_SIZES.defaultText,
     marginTop: SIZES.xSmall,

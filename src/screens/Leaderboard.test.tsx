@@ -3,8 +3,10 @@ import { act, screen, waitFor, within } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 import { StyleSheet } from 'react-native';
 
+import { ELLIPSIS, NAME_LIMIT } from '@/i18n/shownText';
 import type { JsonValue } from '@/lib/json';
 import { WEB_APP_IMAGES } from '@/service/config';
+import { drawnName } from '@/test/drawnName';
 import { announced } from '@/test/fakeAnnounce';
 import { loggedLines } from '@/test/fakeDebugLog';
 import { keepAwakeModule } from '@/test/fakeNativeModules';
@@ -65,6 +67,34 @@ const grouped = (n: number) => new Intl.NumberFormat().format(n);
 const styleOf = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 
+/** What a row draws in its name's place, and what a screen reader reads for the row. */
+const HOSTILE_NAMES: [string, string, string][] = [
+  // An override would draw "1, evil" as "live ,1" and pose as another player.
+  ['a right-to-left override', '\u202Eevil', 'evil'],
+  ['an isolate left open', '\u2067ace', 'ace'],
+  ['an embedding closed too often', 'a\u202Cc\u202Ce', 'ace'],
+  ['zero-width spaces and a word joiner', 'a\u200Bc\u2060e', 'ace'],
+  ['nothing but invisible characters', '\u200B\u202E\uFEFF', ''],
+  ['100,000 letters', 'x'.repeat(100_000), `${'x'.repeat(NAME_LIMIT - 1)}${ELLIPSIS}`],
+];
+
+describe('names as the service sends them', () => {
+  it.each(HOSTILE_NAMES)(
+    '%s: drawn isolated and bounded, read the same',
+    async (_case, raw, shown) => {
+      await renderLeaderboard(() => HttpResponse.json([entry({ username: raw })]));
+      const first = await screen.findByTestId('leaderboard-row-1', drawn);
+      const read = ['1', shown, `${grouped(1000)} coins`, 'PC'].filter((part) => part !== '');
+      expect(first).toBe(row(read.join(', ')));
+      if (shown === '') {
+        expect(within(first).queryByText(/\p{L}/u, drawn)).toBeNull();
+      } else {
+        expect(within(first).getByText(drawnName(shown), drawn)).toBeTruthy();
+      }
+    },
+  );
+});
+
 describe('the list', () => {
   it('shows one row per entry in answer order, numbered 1, 2, 3 whatever `rank` holds', async () => {
     await renderLeaderboard(() => HttpResponse.json(THREE));
@@ -79,7 +109,9 @@ describe('the list', () => {
       expect(rows()[index]).toBe(row(name));
       // What the row reads is what it draws.
       expect(within(row(name)).getByText(String(index + 1), drawn)).toBeTruthy();
-      expect(within(row(name)).getByText(['first', 'second', 'third'][index]!, drawn)).toBeTruthy();
+      expect(
+        within(row(name)).getByText(drawnName(['first', 'second', 'third'][index]!), drawn),
+      ).toBeTruthy();
     });
     // The ranks themselves (9, "x") are never drawn.
     expect(screen.queryByText('9', drawn)).toBeNull();
@@ -106,7 +138,7 @@ describe('the list', () => {
       fontFamily: 'DMBold',
       fontSize: 16,
     });
-    expect(styleOf(within(first).getByText('ace', drawn))).toMatchObject({
+    expect(styleOf(within(first).getByText(drawnName('ace'), drawn))).toMatchObject({
       color: '#fff',
       fontFamily: 'DMMedium',
       fontSize: 16,
@@ -208,7 +240,7 @@ describe('the request', () => {
 });
 
 describe('the header row', () => {
-  it('puts "Player" over the names, "Platform" at the right edge, and wraps at large text', async () => {
+  it('puts "Player" over the names, "Platform" at the end, and wraps at large text', async () => {
     await renderLeaderboard(() => HttpResponse.json([]));
     const header = screen.getByTestId('leaderboard-header');
     expect(styleOf(header)).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap' });
@@ -218,7 +250,7 @@ describe('the header row', () => {
     const [rank, , platform] = texts.map(styleOf);
     expect(NAME_COLUMN_START).toBe(88);
     expect(Number(rank!.minWidth) + Number(styleOf(header).columnGap)).toBe(NAME_COLUMN_START);
-    expect(platform!.marginLeft).toBe('auto');
+    expect(platform!.marginStart).toBe('auto');
     texts.forEach((text) =>
       expect(styleOf(text)).toMatchObject({ color: '#fff', fontFamily: 'DMMedium', fontSize: 14 }),
     );

@@ -18,6 +18,7 @@ import { fetchLeaderboard, type LeaderboardEntry } from '@/service/leaderboard';
 import { AppText } from '@/ui/AppText';
 import { Heading } from '@/ui/Heading';
 import { useKeepAwakeRule } from '@/ui/keepAwakeRule';
+import { useOwnLine, useScreenDirection } from '@/ui/ownLine';
 import { useSideInsets } from '@/ui/screenColumn';
 import { APP_COLORS, APP_SIZES, COLORS, FONT, SIZES } from '@/ui/theme';
 import { keyboardScrollable, landmark } from '@/ui/webAccessibility';
@@ -40,6 +41,8 @@ const SPRITE_SOURCE = { uri: WEB_APP_IMAGES.crossPlatform };
 
 const LeaderboardRowView = memo(function LeaderboardRowView({ row }: { row: LeaderboardRow }) {
   const { i18n } = useLingui();
+  const name = useOwnLine(row.username);
+  const inScreenDirection = useScreenDirection();
   const profit = formatProfit(row.coins, (coins) => i18n.number(coins));
   return (
     // One stop for a screen reader, read as one line; what it is made of is not read again.
@@ -51,7 +54,9 @@ const LeaderboardRowView = memo(function LeaderboardRowView({ row }: { row: Lead
       style={[styles.row, row.shaded ? styles.shadedRow : styles.plainRow]}
     >
       <View aria-hidden style={styles.rowContent}>
-        <AppText style={styles.position}>{i18n.number(row.position)}</AppText>
+        <AppText testID="position" style={styles.position} {...inScreenDirection}>
+          {i18n.number(row.position)}
+        </AppText>
         {row.avatarUrl !== null ? (
           <Image testID="avatar" source={{ uri: row.avatarUrl }} style={styles.avatar} />
         ) : (
@@ -59,10 +64,14 @@ const LeaderboardRowView = memo(function LeaderboardRowView({ row }: { row: Lead
         )}
         <View style={styles.player}>
           {/* A long name wraps rather than lose its end. */}
-          <AppText style={styles.username}>{row.username}</AppText>
+          <AppText style={styles.username} {...name.attributes}>
+            {name.content}
+          </AppText>
           {profit !== '' ? (
             <View style={styles.profitLine}>
-              <AppText style={styles.profit}>{breakableProfit(profit)}</AppText>
+              <AppText testID="profit" style={styles.profit}>
+                {breakableProfit(profit)}
+              </AppText>
               <Image testID="coin" source={COIN_SOURCE} style={styles.coin} />
             </View>
           ) : null}
@@ -126,7 +135,8 @@ export function Leaderboard() {
         {statusText !== null ? <AppText style={styles.status}>{statusText}</AppText> : null}
       </View>
       <FlatList
-        {...keyboardScrollable()}
+        {...keyboardScrollable(t`Leaderboard`)}
+        style={styles.list}
         data={rows}
         renderItem={renderRow}
         keyExtractor={rowKey}
@@ -182,7 +192,7 @@ const styles = StyleSheet.create({
     paddingVertical: SIZES.small,
   },
   // Each heading over its column: "Rank" over the positions and pictures, "Player" where the
-  // names start, "Platform" at the right edge. At the largest text sizes a heading that no
+  // names start, "Platform" at the end (the right edge, the left one in Arabic). At the largest text sizes a heading that no
   // longer fits beside the others goes on a line of its own instead of off the screen.
   header: {
     flexDirection: 'row',
@@ -194,12 +204,14 @@ const styles = StyleSheet.create({
   },
   rankHeading: { minWidth: NAME_COLUMN_START - SIZES.small },
   playerHeading: { flexShrink: 1 },
-  platformHeading: { marginLeft: 'auto' },
+  platformHeading: { marginStart: 'auto' },
   headerText: {
     color: APP_COLORS.pureWhite,
     fontFamily: FONT.medium,
     fontSize: APP_SIZES.leaderboardHeaderText,
   },
+  // The focus ring is drawn inside the list, which reaches the screen's edges and the tab bar.
+  list: { outlineOffset: -APP_SIZES.focusBorder },
   row: { paddingStart: EDGE, paddingVertical: SIZES.xSmall },
   rowContent: { flexDirection: 'row', alignItems: 'center' },
   plainRow: { backgroundColor: COLORS.black },

@@ -1,8 +1,11 @@
 import { Stack } from 'expo-router';
+import { useEffect } from 'react';
 
 import { useAuth } from '@/session/AuthContext';
 import { NO_HEADER_TITLE } from '@/ui/headerOptions';
 import { APP_COLORS, COLORS } from '@/ui/theme';
+
+import { takeRetryReturn } from './retryReturn';
 
 /**
  * The root stack and its route guard: the sign-in screen exists only without a session and
@@ -24,6 +27,11 @@ const SIGN_IN_OPTIONS = {
 
 export function RootStack() {
   const signedIn = useAuth().user !== null;
+  // A screen that failed outside the tabs is tried again where the guard puts the user anyway:
+  // the tabs must not go back to it later.
+  useEffect(() => {
+    if (!signedIn) takeRetryReturn();
+  }, [signedIn]);
   return (
     <Stack
       screenOptions={{

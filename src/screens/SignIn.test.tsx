@@ -464,6 +464,9 @@ describe('the answer to the login request', () => {
     expect(button().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
     expect(button().props.accessibilityValue).toEqual({ text: SIGNING_IN_TEXT });
     expect(announced).toContain(SIGNING_IN_TEXT);
+    // Where live regions speak (TalkBack, the browsers' readers) the status region says it.
+    const region = screen.getByText(SIGNING_IN_TEXT).parent;
+    expect(region?.props).toMatchObject({ role: 'status', accessibilityLiveRegion: 'polite' });
     // Pressed again and sent again from the Return key: still the one request.
     await pressSignIn();
     await pressSignIn();
@@ -476,6 +479,7 @@ describe('the answer to the login request', () => {
     release();
     await waitFor(() => expect(screen.getByText('No')).toBeTruthy());
     expect(button().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+    expect(screen.queryByText(SIGNING_IN_TEXT)).toBeNull();
     // Once answered, the button sends again.
     await userEvent.setup().type(passwordField(), 'x');
     await pressSignIn();

@@ -1,13 +1,14 @@
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { type ComponentRef, useEffect, useId, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 
 import { type ShownText, textOf } from '@/i18n/shownText';
 import { announce } from '@/platform/announce';
 import { leaveApp, takeBackButton } from '@/platform/backButton';
 import { debugLog } from '@/platform/debugLog';
 import { openInAppBrowser } from '@/platform/inAppBrowser';
+import { dismissKeyboard } from '@/platform/keyboard';
 import { WEBSITE_PAGES } from '@/service/config';
 import { login as requestLogin } from '@/service/login';
 import { useAuth } from '@/session/AuthContext';
@@ -108,7 +109,7 @@ export function SignIn() {
 
   const validate = () => {
     if (loginInFlight.current) return;
-    Keyboard.dismiss();
+    dismissKeyboard();
     const fieldErrors = validateSignIn(values);
     if (fieldErrors.email !== undefined) handleError(fieldErrors.email, 'email');
     if (fieldErrors.password !== undefined) handleError(fieldErrors.password, 'password');
@@ -155,6 +156,9 @@ export function SignIn() {
       style={styles.screen}
       contentContainerStyle={[styles.content, column]}
       keyboardShouldPersistTaps="handled"
+      // On iOS the keyboard covers the screen's lower part, in landscape the fields too: the
+      // column scrolls up out from under it (Android resizes the window itself).
+      automaticallyAdjustKeyboardInsets
     >
       <Heading style={styles.title}>{t`Sign in to Corvana`}</Heading>
 
@@ -208,6 +212,19 @@ export function SignIn() {
         onPress={onForgotPasswordPressed}
       />
 
+      {/*
+       * Where live regions speak (TalkBack, the browsers' readers) this one says that the login
+       * is under way; VoiceOver hears it from `announce`. The busy button shows it already.
+       */}
+      <View
+        role="status"
+        accessibilityLiveRegion="polite"
+        collapsable={false}
+        style={styles.unseen}
+      >
+        {busy ? <AppText style={styles.unseenText}>{signingInText}</AppText> : null}
+      </View>
+
       <CustomButton
         text={t`Sign in`}
         type="PRIMARY"
@@ -236,6 +253,9 @@ const styles = StyleSheet.create({
     marginTop: SIZES.small,
   },
   formMessage: { marginTop: SIZES.small },
+  // Read, not seen: a point's room, its text clipped.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
+  unseenText: { fontFamily: FONT.regular, fontSize: SIZES.small, color: APP_COLORS.pureWhite },
   formError: { fontFamily: FONT.regular, fontSize: SIZES.medium, color: COLORS.error },
   messageLink: { color: APP_COLORS.messageLink, textDecorationLine: 'underline' },
   // The 48-point touch area takes up the room that was margin around the line.

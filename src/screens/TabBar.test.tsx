@@ -5,7 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { Dimensions, Platform, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { i18n } from '@/i18n/i18n';
+import { activateLanguage, i18n } from '@/i18n/i18n';
 import { shownAlerts } from '@/test/fakeAlert';
 import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
@@ -130,6 +130,23 @@ describe('the tab bar', () => {
     try {
       expect(tabAccessibilityLabel(msg`Web App`, 1, i18n)).toBe(name);
     } finally {
+      platform.restore();
+    }
+  });
+
+  it.each([
+    ['ar', 'ar-EG', '٢', '٤'],
+    ['de', 'de-DE', '2', '4'],
+  ])('on ios counts the tabs in the digits of %s', (locale, formatting, two, four) => {
+    const platform = jest.replaceProperty(Platform, 'OS', 'ios');
+    activateLanguage({ locale: locale as 'ar' | 'de', formatting });
+    try {
+      const label = tabAccessibilityLabel(msg`Web App`, 1, i18n);
+      expect(label).toContain(`${two} `);
+      expect(label.endsWith(four)).toBe(true);
+      expect(label).not.toMatch(locale === 'ar' ? /[0-9]/ : /[٠-٩]/);
+    } finally {
+      activateLanguage({ locale: 'en', formatting: 'en' });
       platform.restore();
     }
   });

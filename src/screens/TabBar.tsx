@@ -1,14 +1,14 @@
 import type { I18n, MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
-import { Tabs } from 'expo-router';
+import { type Href, Tabs, useRouter } from 'expo-router';
 import { PlatformPressable } from 'expo-router/react-navigation';
 import {
   BottomTabBar,
   type BottomTabBarButtonProps,
   type BottomTabBarProps,
 } from 'expo-router/tabs';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import {
   type ColorValue,
   type OpaqueColorValue,
@@ -36,6 +36,8 @@ import {
 import { APP_COLORS, APP_SIZES, COLORS, FONT } from '@/ui/theme';
 import { landmark, spaceActivates } from '@/ui/webAccessibility';
 import { RefreshKeyProvider, useRefreshHandler } from '@/webapp/RefreshKey';
+
+import { takeRetryReturn } from './retryReturn';
 
 interface TabIconProps {
   focused: boolean;
@@ -111,8 +113,9 @@ function TabButton({ style, onPress, ...props }: BottomTabBarButtonProps) {
 export function tabAccessibilityLabel(label: MessageDescriptor, index: number, i18n: I18n): string {
   const name = i18n._(label);
   if (Platform.OS !== 'ios') return name;
-  const position = index + 1;
-  const count = TAB_COUNT;
+  // In the language's own digits: "٢ من ٤" in Arabic.
+  const position = i18n.number(index + 1);
+  const count = i18n.number(TAB_COUNT);
   return i18n._(msg`${name}, tab, ${position} of ${count}`);
 }
 
@@ -229,10 +232,23 @@ function tabTitles(name: MessageDescriptor, index: number, i18n: I18n) {
   };
 }
 
+/**
+ * Drawn anew by the crash screen's "Try again", the tabs start at Home like the app: they go on
+ * to the screen that failed.
+ */
+function useReturnAfterRetry() {
+  const router = useRouter();
+  useEffect(() => {
+    const path = takeRetryReturn();
+    if (path !== null) router.replace(path as Href);
+  }, [router]);
+}
+
 function TabNavigator() {
   const { i18n } = useLingui();
   const { handleRefresh } = useRefreshHandler();
   const tabBar = useTabBar();
+  useReturnAfterRetry();
   return (
     <Tabs
       tabBar={NavigationTabBar}

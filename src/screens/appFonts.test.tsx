@@ -2,6 +2,7 @@ import { screen } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 
 import { textsInTheSystemFont } from '@/test/appFonts';
+import { drawnName } from '@/test/drawnName';
 import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 
@@ -11,7 +12,7 @@ it.each([
   ['/sign-in', undefined, 'Sign in to Corvana'],
   ['/home', user, 'Looking to boost your profits?'],
   ['/leaderboard', user, 'leaderboard-row-1'],
-  ['/profile', user, 'ana@example.com'],
+  ['/profile', user, drawnName('ana@example.com')],
   ['/profile/Support', user, 'Get one-to-one support'],
   ['/profile/Edit Name', user, 'This name will appear on the leaderboard.'],
 ])('%s draws every text in the app’s fonts, none in the system font', async (path, who, shown) => {

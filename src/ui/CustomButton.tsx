@@ -26,7 +26,7 @@ export interface CustomButtonProps {
   small?: boolean;
   /**
    * While true the button shows a spinner beside its label, says it is busy to a screen
-   * reader (with `busyText` as its value), and presses do nothing.
+   * reader (with `busyText` as its value), and presses do nothing; it keeps the focus.
    */
   busy?: boolean;
   busyText?: string;
@@ -105,8 +105,9 @@ export function CustomButton({
         // The web preview reads busy from its own attribute.
         aria-busy={busy}
         accessibilityValue={busy && busyText !== undefined ? { text: busyText } : undefined}
-        disabled={busy}
-        onPress={onPress}
+        // Busy, the button ignores presses but stays where it is for the keyboard: a disabled
+        // one would leave the focus in a browser and drop it to the page.
+        onPress={busy ? undefined : onPress}
         onPressIn={() => {
           setPressed(true);
           springTo(PRESSED_SCALE);

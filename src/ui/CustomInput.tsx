@@ -14,7 +14,7 @@ import { announce } from '@/platform/announce';
 import { AppText, useOwnTextScale } from './AppText';
 import { SolidIcons } from './icons';
 import { APP_COLORS, APP_SIZES, COLORS, FONT } from './theme';
-import { invalidFieldAttributes } from './webAccessibility';
+import { invalidFieldAttributes, keepFocusOnSubmit } from './webAccessibility';
 
 /** Text elsewhere on the screen that says what is wrong with a field (the form's message). */
 export interface FieldDescription {
@@ -158,6 +158,7 @@ export function CustomInput({
           onSubmitEditing={onSubmitEditing}
           // Return moves on or sends without dropping the keyboard in between.
           submitBehavior={onSubmitEditing ? 'submit' : undefined}
+          {...(onSubmitEditing ? keepFocusOnSubmit() : {})}
           onFocus={() => animateFocus(1)}
           onBlur={() => animateFocus(0)}
         />

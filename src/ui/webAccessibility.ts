@@ -57,12 +57,28 @@ export function landmark(_role: 'main' | 'navigation'): LandmarkAttributes {
 
 export interface ScrollAttributes {
   tabIndex?: 0;
+  role?: 'region';
+  'aria-label'?: string;
 }
 
 /**
- * Lets the keyboard reach a scrolling list whose rows take no focus, so that its arrow keys
- * can scroll it in a browser.
+ * Lets the keyboard reach a scrolling part whose content takes no focus, so that its arrow keys
+ * can scroll it in a browser; a stop of the keyboard is named, for the screen reader that
+ * lands there. Without a name the part keeps its own role (a screen's main landmark).
  */
-export function keyboardScrollable(): ScrollAttributes {
+export function keyboardScrollable(_name?: string): ScrollAttributes {
+  return {};
+}
+
+export interface SubmitAttributes {
+  blurOnSubmit?: false;
+}
+
+/**
+ * Keeps a single-line field focused when Return sends it: React Native Web blurs one on submit
+ * unless told not to, which drops the keyboard's focus to the page. On the phone the field's
+ * `submitBehavior` says it.
+ */
+export function keepFocusOnSubmit(): SubmitAttributes {
   return {};
 }

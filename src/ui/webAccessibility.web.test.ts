@@ -1,4 +1,10 @@
-import { enterActivates, invalidFieldAttributes, landmark } from './webAccessibility.web';
+import {
+  enterActivates,
+  invalidFieldAttributes,
+  keepFocusOnSubmit,
+  keyboardScrollable,
+  landmark,
+} from './webAccessibility.web';
 
 describe('the browser preview’s accessibility attributes', () => {
   it.each([
@@ -25,5 +31,18 @@ describe('the browser preview’s accessibility attributes', () => {
 
   it.each(['main', 'navigation'] as const)('marks a %s landmark by its role', (role) => {
     expect(landmark(role)).toEqual({ role });
+  });
+
+  it.each([
+    // The leaderboard's list: a stop of the keyboard, named for the screen reader landing there.
+    ['Leaderboard', { tabIndex: 0, role: 'region', 'aria-label': 'Leaderboard' }],
+    // The "no service" screen: its main landmark takes the stop, as it is.
+    [undefined, { tabIndex: 0 }],
+  ])('lets the keyboard scroll a part named %p', (name, attributes) => {
+    expect(keyboardScrollable(name)).toEqual(attributes);
+  });
+
+  it('keeps a field focused when Return sends its form', () => {
+    expect(keepFocusOnSubmit()).toEqual({ blurOnSubmit: false });
   });
 });

@@ -5,6 +5,7 @@ import type {
   KeyPress,
   LandmarkAttributes,
   ScrollAttributes,
+  SubmitAttributes,
 } from './webAccessibility';
 
 export type {
@@ -14,6 +15,7 @@ export type {
   KeyPress,
   LandmarkAttributes,
   ScrollAttributes,
+  SubmitAttributes,
 };
 
 /** react-native-web writes these straight onto the DOM element. */
@@ -64,7 +66,15 @@ export function landmark(role: 'main' | 'navigation'): LandmarkAttributes {
   return { role };
 }
 
-/** A scrolling list whose rows take no focus takes it itself, so that the arrow keys scroll it. */
-export function keyboardScrollable(): ScrollAttributes {
-  return { tabIndex: 0 };
+/**
+ * A scrolling part whose content takes no focus takes it itself, so that the arrow keys scroll
+ * it: a named region, or with the role it has.
+ */
+export function keyboardScrollable(name?: string): ScrollAttributes {
+  return name === undefined ? { tabIndex: 0 } : { tabIndex: 0, role: 'region', 'aria-label': name };
+}
+
+/** React Native Web blurs a single-line field on submit unless told not to. */
+export function keepFocusOnSubmit(): SubmitAttributes {
+  return { blurOnSubmit: false };
 }

@@ -1,3 +1,4 @@
+import { shownName } from '@/i18n/shownText';
 import type { LeaderboardEntry } from '@/service/leaderboard';
 import { APP_SIZES } from '@/ui/theme';
 
@@ -63,6 +64,7 @@ export interface LeaderboardRow {
   key: string;
   /** The place in the list, counting from 1; the entry's `rank` is not shown. */
   position: number;
+  /** The player's name as the row draws and reads it (`shownName`). */
   username: string;
   /** None when the entry has no picture. */
   avatarUrl: string | null;
@@ -78,7 +80,7 @@ export function leaderboardRows(entries: readonly LeaderboardEntry[]): Leaderboa
   return entries.map((entry, index) => ({
     key: keys[index] ?? `index:${index}`,
     position: index + 1,
-    username: typeof entry.username === 'string' ? entry.username : '',
+    username: typeof entry.username === 'string' ? shownName(entry.username) : '',
     avatarUrl:
       typeof entry.avatarUrl === 'string' && entry.avatarUrl !== '' ? entry.avatarUrl : null,
     coins: coinsOf(entry.atTP),

@@ -6,6 +6,7 @@ import { Keyboard } from 'react-native';
 import { HTTP_TIME_LIMIT_MS } from '@/platform/http';
 import { USER_KEY } from '@/session/recordKeys';
 import type { UserRecord } from '@/session/userRecord';
+import { drawnName } from '@/test/drawnName';
 import { shownAlerts } from '@/test/fakeAlert';
 import { announced } from '@/test/fakeAnnounce';
 import { loggedLines } from '@/test/fakeDebugLog';
@@ -184,7 +185,7 @@ describe('Edit Name', () => {
     await waitFor(() => expect(seen).toHaveLength(2));
     expect(seen[1]!.body).toBe('{"name":"Bea"}');
     // The Profile underneath still shows the display name.
-    expect(screen.getByText('Ana', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText(drawnName('Ana'), { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('writes only the success flag and status to the debug log', async () => {

@@ -1,10 +1,11 @@
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
-import { Keyboard, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { type ShownText, textOf } from '@/i18n/shownText';
 import { announce } from '@/platform/announce';
+import { dismissKeyboard } from '@/platform/keyboard';
 import { showToast } from '@/platform/toast';
 import { editName as requestNameChange } from '@/service/editName';
 import { useAuth } from '@/session/AuthContext';
@@ -59,7 +60,7 @@ export function EditName() {
 
   // No progress and nothing disabled: a second press sends a second request.
   const validate = () => {
-    Keyboard.dismiss();
+    dismissKeyboard();
     const error = nameError(inputs.name);
     if (error !== null) handleError(error, 'name');
     else void editName(inputs.name);
@@ -71,6 +72,8 @@ export function EditName() {
       style={cardStyles.screen}
       contentContainerStyle={column}
       keyboardShouldPersistTaps="handled"
+      // On iOS in landscape the keyboard would cover the field: the card scrolls out from under it.
+      automaticallyAdjustKeyboardInsets
     >
       <View testID="edit-name-card" style={cardStyles.card}>
         <Heading style={cardStyles.heading}>{t`Edit Name`}</Heading>

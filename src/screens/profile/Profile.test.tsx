@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { ANNOUNCEMENTS_KEY, CACHE_KEY, USER_KEY } from '@/session/recordKeys';
+import { drawnName } from '@/test/drawnName';
 import { focusedForAccessibility } from '@/test/fakeAccessibilityFocus';
 import { shownAlerts } from '@/test/fakeAlert';
 import { keepAwakeModule } from '@/test/fakeNativeModules';
@@ -79,7 +80,7 @@ describe('the Profile tab', () => {
   it('is at "/profile", with Support and Edit Name below it, and pressing it again stays there', async () => {
     const { app } = await renderApp('/home', user);
     await fireEvent.press(getTab('Profile'));
-    await screen.findByText('Ana');
+    await screen.findByText(drawnName('Ana'));
     expect(app.getPathname()).toBe('/profile');
     await fireEvent.press(getTab('Profile'));
     expect(app.getPathname()).toBe('/profile');
@@ -103,7 +104,7 @@ describe('Profile', () => {
   ])('shows %s', async (_case, record, shown) => {
     await renderApp('/profile', record);
     // The name is the screen's title.
-    const name = screen.getByRole('header', { name: shown });
+    const name = screen.getByRole('header', { name: drawnName(shown) });
     expect(StyleSheet.flatten(name.props.style)).toMatchObject({
       color: COLORS.white,
       fontSize: SIZES.xxLarge,
@@ -112,7 +113,9 @@ describe('Profile', () => {
 
   it('shows the email in silver', async () => {
     await renderApp('/profile', user);
-    expect(StyleSheet.flatten(screen.getByText('ana@example.com').props.style)).toMatchObject({
+    expect(
+      StyleSheet.flatten(screen.getByText(drawnName('ana@example.com')).props.style),
+    ).toMatchObject({
       color: COLORS.silver,
     });
   });
@@ -183,7 +186,7 @@ describe('Profile', () => {
       const before = releases();
       // A change of the user draws the Profile again.
       await act(() => session.updateUserProp('n', 'Bea'));
-      expect(await screen.findByText('Bea')).toBeTruthy();
+      expect(await screen.findByText(drawnName('Bea'))).toBeTruthy();
       expect(releases()).toBeGreaterThan(before);
     });
 

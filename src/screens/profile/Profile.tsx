@@ -3,14 +3,15 @@ import { type NativeStackNavigationProp, useFocusEffect, useNavigation } from 'e
 import { useCallback, useRef } from 'react';
 import { type HostInstance, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useLayoutRightToLeft } from '@/i18n/LanguageProvider';
 import { focusForAccessibility } from '@/platform/accessibilityFocus';
-import { isLayoutRightToLeft } from '@/platform/layoutDirection';
 import { useAuth } from '@/session/AuthContext';
 import { AppText } from '@/ui/AppText';
 import { CustomButton } from '@/ui/CustomButton';
 import { Heading } from '@/ui/Heading';
 import { MaterialIcons, SolidIcons } from '@/ui/icons';
 import { useKeepAwakeRule } from '@/ui/keepAwakeRule';
+import { useOwnLine } from '@/ui/ownLine';
 import { useScreenColumn } from '@/ui/screenColumn';
 import { APP_COLORS, APP_SHADOWS, APP_SIZES, COLORS, FONT, SIZES } from '@/ui/theme';
 
@@ -26,7 +27,10 @@ const EDIT_TARGET_OUTSET = (EDIT_TARGET_SIZE - EDIT_BUTTON_SIZE) / 2;
 export function Profile() {
   const navigation = useNavigation<NativeStackNavigationProp<ProfileStackParamList, 'index'>>();
   const { t } = useLingui();
+  const rightToLeft = useLayoutRightToLeft();
   const { user, signOut } = useAuth();
+  const name = useOwnLine(profileNameOf(user));
+  const email = useOwnLine(emailOf(user));
   useKeepAwakeRule('profile');
   const column = useScreenColumn(SIZES.medium);
 
@@ -58,7 +62,9 @@ export function Profile() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={column}>
       <View style={styles.nameRow}>
-        <Heading style={styles.name}>{profileNameOf(user)}</Heading>
+        <Heading style={styles.name} {...name.attributes}>
+          {name.content}
+        </Heading>
         <Pressable
           ref={editButton}
           accessibilityRole="button"
@@ -71,7 +77,9 @@ export function Profile() {
           </View>
         </Pressable>
       </View>
-      <AppText style={styles.email}>{emailOf(user)}</AppText>
+      <AppText style={styles.email} {...email.attributes}>
+        {email.content}
+      </AppText>
 
       <Pressable
         ref={supportRow}
@@ -87,7 +95,7 @@ export function Profile() {
           size={APP_SIZES.chevronIcon}
           color={APP_COLORS.chevron}
           // It points the way the row leads: to the left when the screens are mirrored.
-          style={isLayoutRightToLeft() ? styles.mirrored : undefined}
+          style={rightToLeft ? styles.mirrored : undefined}
         />
       </Pressable>
 

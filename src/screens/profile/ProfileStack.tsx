@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { Stack } from 'expo-router';
 import { HeaderBackButton, type HeaderBackButtonProps } from 'expo-router/react-navigation';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -20,7 +21,16 @@ const BACK_TARGET = APP_SIZES.touchTarget;
  */
 function backControl(goBack: () => void) {
   function BackControl(props: HeaderBackButtonProps) {
-    return <HeaderBackButton {...props} onPress={goBack} style={styles.backTarget} />;
+    // The header's own name for it is English in every language.
+    const { t } = useLingui();
+    return (
+      <HeaderBackButton
+        {...props}
+        accessibilityLabel={t`Go back`}
+        onPress={goBack}
+        style={styles.backTarget}
+      />
+    );
   }
   return BackControl;
 }

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { WEBSITE_PAGES } from '@/service/config';
 import { inAppBrowserModule } from '@/test/fakeNativeModules';
 import { renderApp } from '@/test/renderApp';
-import { COLORS, SIZES } from '@/ui/theme';
+import { APP_COLORS, COLORS, SIZES } from '@/ui/theme';
 
 const { openBrowserAsync } = inAppBrowserModule;
 
@@ -28,7 +28,7 @@ describe('Support', () => {
     const texts = [
       'We offer 24/7 support through our Discord server. You can join by clicking the button below.',
       // Ticket emoji U+1F3AB, then the vertical two-dot leader U+FE31.
-      'Once you have joined, head over to the #\u{1F3AB}\uFE31create-a-ticket channel, and create a ticket to get in contact with our support team.',
+      'Once you have joined, head over to the \u2068#\u{1F3AB}\uFE31create-a-ticket\u2069 channel, and create a ticket to get in contact with our support team.',
     ];
     for (const text of texts) {
       expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject({
@@ -50,7 +50,7 @@ describe('Support', () => {
   it('opens the support community page in the in-app browser', async () => {
     await openSupport();
     expect(StyleSheet.flatten(screen.getByText('Go to Discord').props.style)).toMatchObject({
-      color: COLORS.white,
+      color: APP_COLORS.pureWhite,
     });
     await userEvent.setup().press(screen.getByRole('button', { name: 'Go to Discord' }));
     expect(openBrowserAsync).toHaveBeenCalledTimes(1);

@@ -1,13 +1,14 @@
 import { useLingui } from '@lingui/react/macro';
 import { ScrollView, View } from 'react-native';
 
+import { isolated } from '@/i18n/shownText';
 import { openInAppBrowser } from '@/platform/inAppBrowser';
 import { WEBSITE_PAGES } from '@/service/config';
 import { AppText } from '@/ui/AppText';
 import { CustomButton } from '@/ui/CustomButton';
 import { Heading } from '@/ui/Heading';
 import { useScreenColumn } from '@/ui/screenColumn';
-import { COLORS, SIZES } from '@/ui/theme';
+import { APP_COLORS, SIZES } from '@/ui/theme';
 
 import { cardStyles } from './cardStyles';
 
@@ -17,7 +18,8 @@ const TICKET_CHANNEL = '#🎫︱create-a-ticket';
 /** Points the user to the service's community server for help. */
 export function Support() {
   const { t } = useLingui();
-  const channel = TICKET_CHANNEL;
+  // Isolated, so that its "#" and its Latin words stay together inside a right-to-left sentence.
+  const channel = isolated(TICKET_CHANNEL);
   const openDiscord = () => openInAppBrowser(WEBSITE_PAGES.discord);
   const column = useScreenColumn(SIZES.medium);
 
@@ -34,7 +36,8 @@ export function Support() {
         <CustomButton
           type="DISCORD"
           text={t`Go to Discord`}
-          textStyle={{ color: COLORS.white }}
+          // Pure white: the theme's white on the Discord blue reads at 4.2:1, pure white at 4.6:1.
+          textStyle={{ color: APP_COLORS.pureWhite }}
           onPress={openDiscord}
         />
       </View>
