@@ -11,9 +11,16 @@ import { join } from 'node:path';
 
 const root = join(__dirname, '..');
 const SETTING = '10.97.53.11:8197';
-/** What only the stand-in's exception holds: its address, its rules' names, its message. */
+const DEMO_EMAIL = 'release-check-demo@corvana.test';
+const DEMO_PASSWORD = 'release-check-demo-password';
+/**
+ * What only the stand-in's exception holds: its address, the demo account it offers, its
+ * rules' names, its message.
+ */
 const MARKERS = [
   SETTING,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
   'EXPO_PUBLIC_CORVANA_STAND_IN',
   'standInFrom',
   'isStandInOrigin',
@@ -29,6 +36,8 @@ function exportAndroid(folder: string, dev: boolean): Promise<void> {
     EXPO_OFFLINE: '1',
     CI: '1',
     EXPO_PUBLIC_CORVANA_STAND_IN: SETTING,
+    EXPO_PUBLIC_CORVANA_STAND_IN_DEMO_EMAIL: DEMO_EMAIL,
+    EXPO_PUBLIC_CORVANA_STAND_IN_DEMO_PASSWORD: DEMO_PASSWORD,
     // An export of the checks: it keeps the reserved service host, which a release refuses.
     EXPO_PUBLIC_TEST_BUILD: '1',
   };

@@ -182,3 +182,42 @@ test('an empty list keeps the header row and says there is no one on it yet', as
   await expect(rows(page)).toHaveCount(0);
   await a11y('the empty Leaderboard');
 });
+
+/** Answers each leaderboard request with the next answer, the last one from then on. */
+const inTurn =
+  (...answers: ServiceAnswer[]) =>
+  () =>
+    answers.length > 1 ? answers.shift()! : answers[0]!;
+
+test('after a failure, Try again loads the list', async ({ page, service, consoleWatch, a11y }) => {
+  consoleWatch.expect(/status of 500/);
+  consoleWatch.expect(/Leaderboard answer not taken: status 500/);
+  service.answer('GET', LEADERBOARD_URL, inTurn({ status: 500, json: {} }, { json: ENTRIES }));
+  await openLeaderboard(page);
+  await expect(page.getByRole('status')).toHaveText("The leaderboard couldn't be loaded.");
+  const tryAgain = page.getByRole('button', { name: 'Try again', exact: true });
+  await expect(tryAgain).toBeVisible();
+  await a11y('the Leaderboard that could not load, with Try again');
+
+  await tryAgain.click();
+  await expect(rows(page)).toHaveCount(ENTRIES.length);
+  await expect(page.getByRole('status')).toHaveText('');
+  await expect(tryAgain).toHaveCount(0);
+  expect(service.requestsTo('GET', LEADERBOARD_URL)).toHaveLength(2);
+});
+
+test('the tab loads the list again when it comes back into view after a minute', async ({
+  page,
+  service,
+}) => {
+  await page.clock.install();
+  service.answer('GET', LEADERBOARD_URL, inTurn({ json: ENTRIES }, { json: ENTRIES.slice(0, 1) }));
+  await openLeaderboard(page);
+  await expect(rows(page)).toHaveCount(ENTRIES.length);
+  await page.getByRole('tab', { name: 'Home', exact: true }).click();
+  await expect(page).toHaveURL('/home');
+  await page.clock.fastForward('01:00');
+  await page.getByRole('tab', { name: 'Leaderboard', exact: true }).click();
+  await expect(rows(page)).toHaveCount(1);
+  expect(service.requestsTo('GET', LEADERBOARD_URL)).toHaveLength(2);
+});

@@ -1,8 +1,9 @@
 /**
- * The Web App tab of the preview against the development stand-in, when its frame does not
- * hold the stand-in Web App: the stand-in stopped, an error answer, a page that sent itself
- * to another origin. The stand-in's Web App origin is failed at the network boundary, in this
- * test's own browser context only, so other flows on the same stand-in are not touched.
+ * The preview against the development stand-in: the mark and the demo account that say where
+ * it is, and the Web App tab when its frame does not hold the stand-in Web App (the stand-in
+ * stopped, an error answer, a page that sent itself to another origin). The stand-in's Web
+ * App origin is failed at the network boundary, in this test's own browser context only, so
+ * other flows on the same stand-in are not touched.
  */
 import type { Page, Route } from '@playwright/test';
 
@@ -137,4 +138,36 @@ test('a framed page that sends itself to another origin gets no order of the app
   expect(received, 'what the other origin received').toEqual([]);
   // The document there is not the stand-in Web App: the tab says it cannot show it.
   await expect(failureHeading(page)).toBeVisible();
+});
+
+test('a development build says it talks to the stand-in, and offers the demo account', async ({
+  page,
+  a11y,
+  standInPreview: { origin, origins },
+}) => {
+  test.setTimeout(180_000);
+  await page.goto(`${origin}/`);
+  const email = page.getByRole('textbox', { name: 'Email', exact: true });
+  await expect(email).toBeVisible({ timeout: 150_000 });
+  const mark = page.getByText(
+    `Development build: talking to the stand-in at ${origins.service.replace('http://', '')}`,
+    { exact: true },
+  );
+  await expect(mark).toBeVisible();
+  await a11y('the sign-in screen of a development build with the stand-in');
+
+  // In the preview the stand-in keeps to this computer: the offer fills in the password too.
+  await page.getByRole('link', { name: 'Fill in the demo account', exact: true }).click();
+  await expect(email).toHaveValue(PLAYER.email);
+  await expect(page.getByRole('textbox', { name: 'Password', exact: true })).toHaveValue(
+    PLAYER.password,
+  );
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page).toHaveURL(`${origin}/home`);
+
+  // Signed in, the mark stays above the tab bar, on every tab.
+  await expect(mark).toBeVisible();
+  await tab(page, 'Leaderboard').click();
+  await expect(mark).toBeVisible();
+  await a11y('the Leaderboard of a development build with the stand-in');
 });

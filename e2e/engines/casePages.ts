@@ -33,12 +33,12 @@ export interface DocumentRecord {
 }
 
 /** What every case document runs first: it names itself and reports what runs in it. */
-const COUNTER = `<script>
+const counter = (tab: number) => `<script>
 (function () {
   var id = Math.random().toString(36).slice(2);
   var top = window === window.top;
   function tell(what) {
-    var body = JSON.stringify({ id: id, what: what, url: location.href, top: top });
+    var body = JSON.stringify({ id: id, what: what, url: location.href, top: top, tab: ${tab} });
     try { navigator.sendBeacon('/record', body); } catch (e) { fetch('/record', { method: 'POST', body: body, keepalive: true }); }
   }
   window.engineCount = tell;
@@ -66,17 +66,17 @@ const FRAME_POSTS = `<script>
   try { window.webkit.messageHandlers.ReactNativeWebView.postMessage(ask); } catch (e) {}
 </script>`;
 
-const html = (body: string) =>
-  `<!doctype html><html><head><meta charset="utf-8"><title>Case</title>${COUNTER}</head><body>${body}</body></html>`;
+const html = (tab: number, body: string) =>
+  `<!doctype html><html><head><meta charset="utf-8"><title>Case</title>${counter(tab)}</head><body>${body}</body></html>`;
 
 export interface CasePages {
+  /** Starts a new tab's record: what documents of earlier tabs tell from now on is dropped. */
+  newTab(): void;
   readonly origin: string;
   /** The origin the case pages' frames come from. */
   readonly frameOrigin: string;
   /** Every document that has told of itself, in the order they started. */
   documents(): DocumentRecord[];
-  /** Forgets what the documents told. */
-  reset(): void;
   close(): Promise<void>;
 }
 
@@ -85,14 +85,18 @@ export async function serveCasePages(port: number, webAppPath: string): Promise<
   // Frames come from another origin of the same server, as the Web App's foreign frames do.
   const frameOrigin = `http://localhost:${port}`;
   const records = new Map<string, DocumentRecord>();
+  // Every document is told the tab it was served for, and what it tells counts only while
+  // that tab is the current one: a late report of an earlier tab's page is dropped.
+  let tab = 0;
 
   const record = (body: string) => {
-    let told: { id: string; what: string; url: string; top: boolean };
+    let told: { id: string; what: string; url: string; top: boolean; tab: number };
     try {
       told = JSON.parse(body);
     } catch {
       return;
     }
+    if (told.tab !== tab) return;
     let entry = records.get(told.id);
     if (!entry) {
       entry = {
@@ -145,12 +149,12 @@ export async function serveCasePages(port: number, webAppPath: string): Promise<
       return;
     }
     if (url.pathname.startsWith(FRAME_PATH)) {
-      page(response, 200, html(`<p>frame ${url.pathname}</p>${FRAME_POSTS}`));
+      page(response, 200, html(tab, `<p>frame ${url.pathname}</p>${FRAME_POSTS}`));
       return;
     }
     // Every case page is a Web App page: the case's name, then the Web App's path.
     if (!url.pathname.endsWith(webAppPath)) {
-      page(response, 404, html('<p>Not here</p>'));
+      page(response, 404, html(tab, '<p>Not here</p>'));
       return;
     }
     const rest = url.pathname.slice(1, url.pathname.length - webAppPath.length);
@@ -170,12 +174,13 @@ export async function serveCasePages(port: number, webAppPath: string): Promise<
           response,
           200,
           html(
+            tab,
             `<h1>Web App ${rest}</h1><iframe name="side" src="${FRAME_PATH}side${webAppPath}"></iframe><iframe name="foreign" src="${frameOrigin}${FRAME_PATH}foreign"></iframe>`,
           ),
         );
         return;
       case 'missing':
-        page(response, 404, html('<h1>Not found</h1>'));
+        page(response, 404, html(tab, '<h1>Not found</h1>'));
         return;
       case 'nothing':
         response.writeHead(204).end();
@@ -190,9 +195,17 @@ export async function serveCasePages(port: number, webAppPath: string): Promise<
       case 'slow': {
         // The head at once, the rest of the document later: the load's progress shows.
         response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-        response.write(`<!doctype html><html><head><meta charset="utf-8">${COUNTER}</head><body>`);
+        response.write(
+          `<!doctype html><html><head><meta charset="utf-8">${counter(tab)}</head><body>`,
+        );
         response.write(`<img src="/slow.png${webAppPath}">`);
         const timer = setTimeout(() => response.end('<h1>Slow</h1></body></html>'), 700);
+        response.on('close', () => clearTimeout(timer));
+        return;
+      }
+      case 'late': {
+        // No answer for a while: the navigation stays under way before it commits.
+        const timer = setTimeout(() => page(response, 200, html(tab, '<h1>Late</h1>')), 700);
         response.on('close', () => clearTimeout(timer));
         return;
       }
@@ -204,7 +217,7 @@ export async function serveCasePages(port: number, webAppPath: string): Promise<
       case 'cut': {
         // The connection goes in the middle of the document, as when the network does.
         response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-        response.write(`<!doctype html><html><head>${COUNTER}</head><body><h1>Cut`);
+        response.write(`<!doctype html><html><head>${counter(tab)}</head><body><h1>Cut`);
         const timer = setTimeout(() => response.socket?.destroy(), 300);
         response.on('close', () => clearTimeout(timer));
         return;
@@ -214,11 +227,11 @@ export async function serveCasePages(port: number, webAppPath: string): Promise<
         response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
         // The page stops its own load a moment later.
         response.write(
-          `<!doctype html><html><head>${COUNTER}</head><body><h1>Stalled</h1><script>setTimeout(function () { window.stop(); }, 300);</script>`,
+          `<!doctype html><html><head>${counter(tab)}</head><body><h1>Stalled</h1><script>setTimeout(function () { window.stop(); }, 300);</script>`,
         );
         return;
       default:
-        page(response, 404, html('<h1>Not found</h1>'));
+        page(response, 404, html(tab, '<h1>Not found</h1>'));
     }
   };
 
@@ -232,7 +245,10 @@ export async function serveCasePages(port: number, webAppPath: string): Promise<
     origin: `http://127.0.0.1:${bound}`,
     frameOrigin,
     documents: () => [...records.values()],
-    reset: () => records.clear(),
+    newTab() {
+      tab += 1;
+      records.clear();
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

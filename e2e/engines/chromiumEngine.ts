@@ -121,13 +121,22 @@ export async function launchChromium(): Promise<Engine> {
         if (navigationType === 'fragment' && !lastLoadFailed) emit('onLoadingFinish', base(url));
         void readHistory();
       });
+      // The URL whose load event fired since the top frame's load began
+      // (AwWebContentsObserver.didFinishLoadInPrimaryMainFrame keeps it).
+      let finishedLoadUrl: string | null = null;
+      cdp.on('Page.loadEventFired', () => {
+        finishedLoadUrl = topUrl;
+      });
       cdp.on('Page.frameStoppedLoading', ({ frameId }) => {
         if (frameId !== topFrameId) return;
         setProgress(100);
-        // onPageFinished for the document's load, finished or stopped, unless it failed
-        // (mLastLoadFailed); a move inside the document had its own.
-        if (!lastLoadFailed && !sameDocument && !abortedFinish)
+        // onPageFinished at didStopLoading, for the document whose load event fired, unless
+        // it failed (mLastLoadFailed); a move inside the document had its own.
+        const finished = finishedLoadUrl === topUrl;
+        finishedLoadUrl = null;
+        if (finished && !lastLoadFailed && !sameDocument && !abortedFinish) {
           emit('onLoadingFinish', base(topUrl));
+        }
       });
       cdp.on('Network.requestWillBeSent', ({ requestId, type, frameId, request }) => {
         if (type === 'Document')
@@ -246,14 +255,6 @@ export async function launchChromium(): Promise<Engine> {
         act: (script) => evaluate(script),
         async kill() {
           await cdp.send('Page.crash').catch(() => undefined);
-        },
-        async offline(gone) {
-          await cdp.send('Network.emulateNetworkConditions', {
-            offline: gone,
-            latency: 0,
-            downloadThroughput: -1,
-            uploadThroughput: -1,
-          });
         },
         async destroy() {
           await context.close().catch(() => undefined);

@@ -33,8 +33,6 @@ export interface EngineWebView {
   act(script: string): Promise<void>;
   /** Ends the web content or render process. */
   kill(): Promise<void>;
-  /** Takes the network away (true) or gives it back. */
-  offline(gone: boolean): Promise<void>;
   destroy(): Promise<void>;
 }
 

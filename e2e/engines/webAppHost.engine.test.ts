@@ -58,7 +58,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  pages.reset();
+  pages.newTab();
   fakeSecureStore.values.set(USER_KEY, JSON.stringify(user));
   storeFreshFeed([SERVICE_SCRIPT]);
 });
@@ -209,6 +209,34 @@ const CASES: Case[] = [
     },
   },
   {
+    name: 'pushState, then a navigation answered with 204',
+    async run(tab) {
+      await act(tab, "history.pushState({}, '', 'club');");
+      await pause(300);
+      await act(tab, `location.href = ${JSON.stringify(casePage('nothing'))};`);
+      await pause(600);
+      await act(tab, "history.pushState({}, '', 'squad');");
+      await pause(400);
+      expect(tops()).toHaveLength(1);
+      ranOnce(tops()[0]);
+    },
+  },
+  {
+    name: 'pushState while a navigation to another page is under way',
+    async run(tab) {
+      // The page moves in its history while the next page has not answered yet.
+      await act(
+        tab,
+        `location.href = ${JSON.stringify(casePage('late'))};
+        setTimeout(function () { history.pushState({}, '', 'club'); }, 250);`,
+      );
+      await eventually(() => {
+        expect(tops()).toHaveLength(2);
+        tops().forEach((document) => expect(document.service).toBe(1));
+      });
+    },
+  },
+  {
     name: 'a link the filter refuses',
     async run(tab) {
       await act(tab, "location.href = 'https://example.org/elsewhere';");
@@ -277,8 +305,10 @@ const CASES: Case[] = [
     },
     async run(tab) {
       await act(tab, `location.href = ${JSON.stringify(casePage('other'))};`);
-      await eventually(() => expect(tops()).toHaveLength(2));
-      await pause(300);
+      await eventually(() => {
+        expect(tops()).toHaveLength(2);
+        ranOnce(tops()[1]);
+      });
       await act(tab, 'history.back();');
       await pause(1_000);
       for (const document of tops()) ranOnce(document);

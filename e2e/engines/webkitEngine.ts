@@ -98,9 +98,6 @@ export async function launchWebKit(frameMarker: string): Promise<Engine> {
         async kill() {
           order('terminate');
         },
-        async offline() {
-          throw new Error('The WebKit driver cannot take the network away');
-        },
         async destroy() {
           listeners.delete(view);
           const gone = reply(`destroyed:${view}`);

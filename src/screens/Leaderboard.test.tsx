@@ -1,7 +1,7 @@
 import { userEvent } from '@testing-library/react-native';
 import { act, screen, waitFor, within } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
-import { StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { ELLIPSIS, NAME_LIMIT } from '@/i18n/shownText';
 import type { JsonValue } from '@/lib/json';
@@ -18,6 +18,7 @@ import { COLORS } from '@/ui/theme';
 
 import { NAME_COLUMN_START } from './Leaderboard';
 import { breakableProfit } from './leaderboard/entries';
+import { REFRESH_AFTER_MS } from './leaderboard/leaderboardLoader';
 
 const { activateKeepAwakeAsync, deactivateKeepAwake } = keepAwakeModule;
 
@@ -226,7 +227,7 @@ describe('the request', () => {
     expect(rows()).toEqual([]);
   });
 
-  it('is not sent again when the user leaves the tab and comes back', async () => {
+  it('is not sent again when the user leaves the tab and comes back soon', async () => {
     const { app, requests } = await renderLeaderboard(() => HttpResponse.json(THREE));
     await waitFor(() => expect(rows()).toHaveLength(3));
     await userEvent.setup().press(getTab('Home'));
@@ -315,5 +316,120 @@ describe('keep-awake', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/web-app'));
     await waitFor(() => expect(activateKeepAwakeAsync).toHaveBeenCalled());
     expect(deactivateKeepAwake).not.toHaveBeenCalled();
+  });
+});
+
+describe('a leaderboard that stays true', () => {
+  /** Answers "/lb" with each reply in turn, the last one from then on. */
+  const inTurn =
+    (...replies: (() => Response)[]) =>
+    () => {
+      const reply = replies.length > 1 ? replies.shift()! : replies[0]!;
+      return reply();
+    };
+  const FRESH = [entry({ username: 'fresh' })];
+  const FAILED = "The leaderboard couldn't be loaded.";
+  // React Native's test double of the pull control draws nothing of its own; it keeps the one
+  // last drawn, whose props are what the native control would get.
+  const refreshControl = () =>
+    (
+      RefreshControl as unknown as {
+        latestRef: { props: { refreshing: boolean; onRefresh: () => void } };
+      }
+    ).latestRef;
+  const pull = () => act(async () => refreshControl().props.onRefresh());
+  const tryAgain = () => screen.queryByRole('button', { name: 'Try again' });
+
+  it('shows the new list after a pull, and the pull while it is under way', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    const { requests } = await renderLeaderboard(
+      inTurn(
+        () => HttpResponse.json(THREE),
+        () => new Promise<Response>((resolve) => (answer = resolve)) as never,
+      ),
+    );
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(refreshControl().props.refreshing).toBe(false);
+    await pull();
+    expect(requests).toHaveLength(2);
+    expect(refreshControl().props.refreshing).toBe(true);
+    await act(async () => answer(HttpResponse.json(FRESH)));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(row(`1, fresh, ${grouped(1000)} coins, PC`)).toBeTruthy();
+    expect(refreshControl().props.refreshing).toBe(false);
+  });
+
+  it('offers Try again after a failure, and shows the list it then gets', async () => {
+    const { requests } = await renderLeaderboard(
+      inTurn(
+        () => HttpResponse.json({}, { status: 500 }),
+        () => HttpResponse.json(THREE),
+      ),
+    );
+    expect(await screen.findByText(FAILED)).toBeTruthy();
+    await userEvent.setup().press(tryAgain()!);
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(requests).toHaveLength(2);
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(tryAgain()).toBeNull();
+  });
+
+  it('keeps the rows it had when a refresh fails, says so again each time, and offers Try again', async () => {
+    await renderLeaderboard(
+      inTurn(
+        () => HttpResponse.json(THREE),
+        () => HttpResponse.error(),
+      ),
+    );
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    await pull();
+    expect(await screen.findByText(FAILED)).toBeTruthy();
+    expect(rows()).toHaveLength(3);
+    expect(tryAgain()).toBeTruthy();
+    await userEvent.setup().press(tryAgain()!);
+    await waitFor(() => expect(announced).toEqual([FAILED, FAILED]));
+    expect(rows()).toHaveLength(3);
+  });
+
+  it('loads again when the tab comes back into view after a while', async () => {
+    const { app, requests } = await renderLeaderboard(
+      inTurn(
+        () => HttpResponse.json(THREE),
+        () => HttpResponse.json(FRESH),
+      ),
+    );
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    await userEvent.setup().press(getTab('Home'));
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    await act(() => jest.advanceTimersByTimeAsync(REFRESH_AFTER_MS));
+    await userEvent.setup().press(getTab('Leaderboard'));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(requests).toHaveLength(2);
+  });
+
+  it('shows the name Edit Name gave on the leaderboard already open', async () => {
+    server.use(
+      http.post('https://www.corvana.example/api/editName', () =>
+        HttpResponse.json({ success: true, name: 'Bea' }),
+      ),
+    );
+    const { app, requests } = await renderLeaderboard(
+      inTurn(
+        () => HttpResponse.json([entry({ username: 'sniper' })]),
+        () => HttpResponse.json([entry({ username: 'Bea' })]),
+      ),
+    );
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    const press = userEvent.setup();
+    await press.press(getTab('Profile'));
+    await press.press(await screen.findByRole('button', { name: 'Edit name' }));
+    await press.type(await screen.findByLabelText('First Name'), 'Bea');
+    await press.press(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(requests).toHaveLength(2));
+    await press.press(getTab('Leaderboard'));
+    await waitFor(() => expect(app.getPathname()).toBe('/leaderboard'));
+    expect(
+      await screen.findByRole('group', { name: `1, Bea, ${grouped(1000)} coins, PC` }),
+    ).toBeTruthy();
   });
 });

@@ -1,12 +1,13 @@
 import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import {
   FlatList,
   Image,
   type ListRenderItem,
   Platform,
+  RefreshControl,
   StyleSheet,
   View,
   type ViewStyle,
@@ -14,8 +15,9 @@ import {
 
 import { announce } from '@/platform/announce';
 import { WEB_APP_IMAGES } from '@/service/config';
-import { fetchLeaderboard, type LeaderboardEntry } from '@/service/leaderboard';
+import type { LeaderboardEntry } from '@/service/leaderboard';
 import { AppText } from '@/ui/AppText';
+import { CustomButton } from '@/ui/CustomButton';
 import { Heading } from '@/ui/Heading';
 import { useKeepAwakeRule } from '@/ui/keepAwakeRule';
 import { useOwnLine, useScreenDirection } from '@/ui/ownLine';
@@ -33,6 +35,7 @@ import {
   PLATFORM_SHEET_WIDTH,
 } from './leaderboard/entries';
 import { rowDescription } from './leaderboard/rowDescription';
+import { useLeaderboard } from './leaderboard/useLeaderboard';
 
 export const LEADERBOARD_PATH = '/leaderboard';
 
@@ -91,31 +94,34 @@ const LeaderboardRowView = memo(function LeaderboardRowView({ row }: { row: Lead
 const renderRow: ListRenderItem<LeaderboardRow> = ({ item }) => <LeaderboardRowView row={item} />;
 const rowKey = (row: LeaderboardRow) => row.key;
 
-/** The third tab: the service's ranking of players by profit, fetched once per screen. */
+/**
+ * The third tab: the service's ranking of players by profit, loaded when the screen is created,
+ * by a pull, by Try again after a failure, when the tab comes back into view after a while and
+ * when the player's name has changed (./leaderboard/useLeaderboard.ts).
+ */
 export function Leaderboard() {
   const { t, i18n } = useLingui();
-  // Null until the answer is in, and when it could not be had.
-  const [entries, setEntries] = useState<LeaderboardEntry[] | null>(null);
-  const [failed, setFailed] = useState(false);
+  const { entries, failed, loading, refresh, retry } = useLeaderboard();
   const rows = useMemo(() => leaderboardRows(entries ?? []), [entries]);
-  const status = leaderboardStatus(entries, failed);
+  // A failure is said while no load after it is under way, so that failing again is heard again.
+  const status = leaderboardStatus(entries, failed && loading === null);
 
   useKeepAwakeRule('leaderboard');
   // The list uses the whole width; in landscape it keeps clear of the notch.
   const sides = useSideInsets();
 
-  // Once per screen: the tabs stay alive, so coming back to this one does not ask again.
-  useEffect(() => {
-    let alive = true;
-    void fetchLeaderboard().then((fetched) => {
-      if (!alive) return;
-      setEntries(fetched);
-      setFailed(fetched === null);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const retryButton = failed ? (
+    <View style={styles.retry}>
+      <CustomButton
+        text={t`Try again`}
+        type="BLACK"
+        small
+        busy={loading !== null}
+        busyText={t`Loading the leaderboard`}
+        onPress={retry}
+      />
+    </View>
+  ) : undefined;
 
   const statusText = status === null ? null : i18n._(status);
   useEffect(() => {
@@ -140,6 +146,17 @@ export function Leaderboard() {
         data={rows}
         renderItem={renderRow}
         keyExtractor={rowKey}
+        // In the list, so that at large text the button scrolls into view with the rows.
+        ListHeaderComponent={retryButton}
+        refreshControl={
+          <RefreshControl
+            refreshing={loading === 'pull'}
+            onRefresh={refresh}
+            tintColor={APP_COLORS.pureWhite}
+            colors={[COLORS.primary]}
+            progressBackgroundColor={COLORS.black}
+          />
+        }
       />
     </View>
   );
@@ -184,6 +201,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: EDGE,
     paddingTop: SIZES.small,
   },
+  retry: { alignItems: 'flex-start', paddingHorizontal: EDGE, paddingBottom: SIZES.small },
   status: {
     color: COLORS.silver,
     fontFamily: FONT.regular,

@@ -23,6 +23,7 @@ import { landmark } from '@/ui/webAccessibility';
 
 import { messageText, splitErrorMessage } from './signIn/errorMessage';
 import { type SignInValues, validateSignIn } from './signIn/validation';
+import { type DemoAccount, DemoAccountOffer, StandInMark } from './StandInMark';
 
 type Field = 'email' | 'password';
 type Values = SignInValues;
@@ -149,6 +150,12 @@ export function SignIn() {
   const passwordLabel = t`Password`;
   const onForgotPasswordPressed = () => openInAppBrowser(WEBSITE_PAGES.passwordReset);
   const onGetAccountPressed = () => openInAppBrowser(WEBSITE_PAGES.front);
+  // Development builds made for the stand-in only (./StandInMark.tsx).
+  const onDemoAccountPressed = ({ email, password }: DemoAccount) => {
+    setValues({ email, password: password ?? '' });
+    setErrors({});
+    if (password === null) passwordField.current?.focus();
+  };
 
   return (
     <ScrollView
@@ -161,6 +168,8 @@ export function SignIn() {
       automaticallyAdjustKeyboardInsets
     >
       <Heading style={styles.title}>{t`Sign in to Corvana`}</Heading>
+      <StandInMark />
+      <DemoAccountOffer onUse={onDemoAccountPressed} />
 
       <AppText style={styles.label}>{emailLabel}</AppText>
       <CustomInput

@@ -38,6 +38,7 @@ import { landmark, spaceActivates } from '@/ui/webAccessibility';
 import { RefreshKeyProvider, useRefreshHandler } from '@/webapp/RefreshKey';
 
 import { takeRetryReturn } from './retryReturn';
+import { StandInMark } from './StandInMark';
 
 interface TabIconProps {
   focused: boolean;
@@ -209,12 +210,18 @@ function ProfileIcon({ focused, color, size }: TabIconProps) {
   );
 }
 
-/** The navigator's own tab bar, in the page's navigation landmark in the browser preview. */
+/**
+ * The navigator's own tab bar, in the page's navigation landmark in the browser preview, and
+ * above it, in a development build made for the stand-in, the mark that says so.
+ */
 function NavigationTabBar(props: BottomTabBarProps) {
   return (
-    <View {...landmark('navigation')}>
-      <BottomTabBar {...props} />
-    </View>
+    <>
+      <StandInMark />
+      <View {...landmark('navigation')}>
+        <BottomTabBar {...props} />
+      </View>
+    </>
   );
 }
 

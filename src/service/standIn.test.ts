@@ -51,6 +51,28 @@ describe('the stand-in setting', () => {
     expect(standInFrom('192.168.1.20:8197', 'web').serviceOrigin).toBe('http://127.0.0.1:8197');
   });
 
+  it.each<[string, { email?: string; password?: string }, unknown]>([
+    ['none named', {}, null],
+    [
+      'an email without a password',
+      { email: 'player@corvana.test' },
+      { email: 'player@corvana.test', password: null },
+    ],
+    [
+      'an empty password',
+      { email: 'player@corvana.test', password: '' },
+      { email: 'player@corvana.test', password: null },
+    ],
+    [
+      'both',
+      { email: ' player@corvana.test ', password: 'corvana-demo' },
+      { email: 'player@corvana.test', password: 'corvana-demo' },
+    ],
+    ['a password without an email', { password: 'corvana-demo' }, null],
+  ])('offers the demo account of the setting: %s', (_case, demo, offered) => {
+    expect(standInFrom('127.0.0.1:8197', 'web', demo).demo).toEqual(offered);
+  });
+
   it.each(['8197', 'http://192.168.1.20:8197', '192.168.1.20', 'host:0', 'host:65534', 'a b:1'])(
     'refuses %j',
     (setting) => {

@@ -23,5 +23,9 @@ export const STAND_IN: StandIn | null =
       (require('./standInSite.ts') as typeof import('./standInSite.ts')).standInFrom(
         process.env.EXPO_PUBLIC_CORVANA_STAND_IN,
         process.env.EXPO_OS,
+        {
+          email: process.env.EXPO_PUBLIC_CORVANA_STAND_IN_DEMO_EMAIL,
+          password: process.env.EXPO_PUBLIC_CORVANA_STAND_IN_DEMO_PASSWORD,
+        },
       )
     : null;

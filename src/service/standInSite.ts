@@ -22,6 +22,18 @@ export interface StandIn {
   isStandInOrigin(origin: string): boolean;
   /** Where a navigation to `origin` goes: the Web App's pages load, the website's open apart. */
   navigationTo(origin: string): StandInNavigation;
+  /**
+   * The demo account the sign-in screen offers, or null when the development server named
+   * none. Its password only when the stand-in keeps to this computer: one made for the run is
+   * printed in the terminal and never enters the app.
+   */
+  readonly demo: { readonly email: string; readonly password: string | null } | null;
+}
+
+/** The demo account the development server names beside the stand-in's address. */
+export interface StandInDemoSetting {
+  email?: string;
+  password?: string;
 }
 
 const SETTING = /^([a-z0-9-]+(?:\.[a-z0-9-]+)*):(\d{1,5})$/;
@@ -31,7 +43,11 @@ const SETTING = /^([a-z0-9-]+(?:\.[a-z0-9-]+)*):(\d{1,5})$/;
  * the stand-in's three consecutive ports) names, as a build for `os` reaches it: the browser
  * preview runs on the computer itself and goes to 127.0.0.1; a phone goes to the address.
  */
-export function standInFrom(setting: string, os: string | undefined): StandIn {
+export function standInFrom(
+  setting: string,
+  os: string | undefined,
+  demoSetting: StandInDemoSetting = {},
+): StandIn {
   const match = SETTING.exec(setting.trim().toLowerCase());
   const port = match ? Number(match[2]) : NaN;
   if (!match || !(port >= 1 && port <= 65533)) {
@@ -46,7 +62,13 @@ export function standInFrom(setting: string, os: string | undefined): StandIn {
   const webAppOrigin = origin(2);
   const onOrigin = (url: string, candidate: string) =>
     url === candidate || url.startsWith(`${candidate}/`) || url.startsWith(`${candidate}?`);
+  const email = demoSetting.email?.trim() ?? '';
+  const demo =
+    email === ''
+      ? null
+      : Object.freeze({ email, password: demoSetting.password ? demoSetting.password : null });
   return Object.freeze({
+    demo,
     serviceOrigin,
     wwwOrigin,
     webAppOrigin,

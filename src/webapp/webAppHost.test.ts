@@ -414,6 +414,26 @@ describe('Android: which finishes get the scripts', () => {
       },
       1,
     ],
+    // Should a WebView ever post a move's report and its finish apart, with progress between,
+    // its `loading` false and the fragment still tell the move from a load.
+    [
+      'a history step reported once loaded, its finish after some progress',
+      (t) => {
+        android.history(t, `${WEB_APP}club`, false);
+        android.progress(t, `${WEB_APP}club`);
+        android.finished(t, `${WEB_APP}club`);
+      },
+      1,
+    ],
+    [
+      'a fragment move reported while loading, its finish after some progress',
+      (t) => {
+        android.history(t, `${WEB_APP}#/club`, true);
+        android.progress(t, `${WEB_APP}#/club`);
+        android.finished(t, `${WEB_APP}#/club`);
+      },
+      1,
+    ],
     [
       'a load whose page moves to a fragment before it finishes',
       (t) => {

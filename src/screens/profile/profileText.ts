@@ -22,7 +22,10 @@ export function emailOf(user: UserRecord | null): string {
   return user ? shownName(textOf(user.e)) : '';
 }
 
-/** The Edit Name field's initial text: the `name` the service last confirmed, when it is text. */
+/**
+ * The Edit Name field's initial text: the `name` the service last confirmed, when it is text,
+ * as names from the service are shown.
+ */
 export function storedNameOf(user: UserRecord | null): string | undefined {
-  return typeof user?.name === 'string' ? user.name : undefined;
+  return typeof user?.name === 'string' ? shownName(user.name) : undefined;
 }
