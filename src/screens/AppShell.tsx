@@ -3,11 +3,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LanguageProvider } from '@/i18n/LanguageProvider';
+import { DRAWS_BEFORE_FONTS } from '@/platform/fontFallback';
 import { hideSplashScreen, holdSplashScreen } from '@/platform/splashScreen';
 import { ToastOverlay } from '@/platform/toast';
 import { BUILT_WITHOUT_SERVICE } from '@/service/config';
 import { Provider } from '@/session/AuthContext';
-import { prepare } from '@/ui/fonts';
+import { fontsPrepared } from '@/ui/fonts';
 import { APP_COLORS } from '@/ui/theme';
 import { toastConfig } from '@/ui/toastConfig';
 
@@ -19,15 +20,24 @@ holdSplashScreen();
 
 /**
  * The root of the screen tree: registers the fonts while the splash screen stays up, then
- * draws the app's one session around the root stack and the toast overlay.
+ * draws the app's one session around the root stack and the toast overlay. Where screens may
+ * be drawn before the fonts (the browser preview), they are drawn at once but kept unseen,
+ * and out of reach of touch and assistive technology, until the fonts have settled.
  */
 export function AppShell() {
   const [ready, setReady] = useState(false);
   const splashHidden = useRef(false);
+  const laidOut = useRef(false);
+
+  const hideSplashOnce = useCallback(() => {
+    if (splashHidden.current) return;
+    splashHidden.current = true;
+    hideSplashScreen();
+  }, []);
 
   useEffect(() => {
     let mounted = true;
-    void prepare().then(() => {
+    void fontsPrepared().then(() => {
       if (mounted) setReady(true);
     });
     return () => {
@@ -35,19 +45,31 @@ export function AppShell() {
     };
   }, []);
 
-  const onLayout = useCallback(() => {
-    if (splashHidden.current) return;
-    splashHidden.current = true;
-    hideSplashScreen();
-  }, []);
+  useEffect(() => {
+    if (ready && laidOut.current) hideSplashOnce();
+  }, [ready, hideSplashOnce]);
 
-  if (!ready) return null;
+  const onLayout = useCallback(() => {
+    laidOut.current = true;
+    if (ready) hideSplashOnce();
+  }, [ready, hideSplashOnce]);
+
+  if (!ready && !DRAWS_BEFORE_FONTS) return null;
+
+  const shell = {
+    style: ready ? styles.container : [styles.container, styles.unseen],
+    onLayout,
+    testID: 'app-shell',
+    'aria-hidden': !ready,
+    importantForAccessibility: ready ? ('auto' as const) : ('no-hide-descendants' as const),
+    pointerEvents: ready ? ('auto' as const) : ('none' as const),
+  };
 
   // No session and no routes: nothing in such a build could reach a service.
   if (BUILT_WITHOUT_SERVICE) {
     return (
       <LanguageProvider>
-        <View style={styles.container} onLayout={onLayout} testID="app-shell">
+        <View {...shell}>
           <NoServiceScreen />
           <StatusBar style="light" />
         </View>
@@ -58,7 +80,7 @@ export function AppShell() {
   return (
     <LanguageProvider>
       <Provider>
-        <View style={styles.container} onLayout={onLayout} testID="app-shell">
+        <View {...shell}>
           <RootStack />
           <StatusBar style="light" />
         </View>
@@ -70,4 +92,5 @@ export function AppShell() {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: APP_COLORS.pureBlack },
+  unseen: { opacity: 0 },
 });

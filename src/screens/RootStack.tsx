@@ -11,7 +11,8 @@ import { takeRetryReturn } from './retryReturn';
  * The root stack and its route guard: the sign-in screen exists only without a session and
  * the tabs only with one, so neither can mount, nor a tab send its request, on the wrong side
  * of a sign-in. A route that the guard closes is replaced by the other side's screen: a tab
- * by "/sign-in", the sign-in screen by "/", which leads on to "/home".
+ * by "/sign-in", the sign-in screen by "/", which leads on to "/home" (and "/" without a
+ * session straight to "/sign-in").
  */
 /**
  * Nothing lies behind the sign-in screen: the anchor under it, there after a deep link, only

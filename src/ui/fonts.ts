@@ -33,3 +33,10 @@ export async function prepare(): Promise<void> {
     }
   });
 }
+
+let preparing: Promise<void> | undefined;
+
+/** `prepare` once: the first call starts it, every later one waits for the same. */
+export function fontsPrepared(): Promise<void> {
+  return (preparing ??= prepare());
+}
