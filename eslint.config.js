@@ -240,7 +240,7 @@ const LAYERS = [
   'lib',
 ];
 const FORBIDDEN_LAYERS = {
-  routes: ['session', 'service', 'ui', 'i18n', 'platform', 'lib'],
+  routes: ['service', 'platform'],
   screens: ['routes'],
   webapp: ['routes', 'screens'],
   session: ['routes', 'screens', 'webapp', 'service', 'ui'],

@@ -103,9 +103,9 @@ describe('the layers of src/', () => {
 
   it.each<[string, string, Layer[]]>([
     [
-      'a route only presents screens',
+      'a route calls no service and no platform facility itself',
       'src/routes/broken.tsx',
-      ['i18n', 'lib', 'platform', 'service', 'session', 'ui'],
+      ['platform', 'service'],
     ],
     ['a screen reaches no route', 'src/screens/Broken.tsx', ['routes']],
     [
