@@ -10,6 +10,11 @@ import appConfig, {
   updatesConfig,
 } from './app.config';
 
+/** The command lines of the checks' own exports, and of others. */
+const EXPORT_WEB = ['export', '--platform', 'web', '--output-dir', 'dist/web'];
+const BUNDLE_ANDROID = ['export', '--platform', 'android', '--output-dir', 'dist/android'];
+const SCRATCH_EXPORT = ['export', '--output-dir', path.join(os.tmpdir(), 'corvana-size-x1')];
+
 describe('what a config is made for', () => {
   it.each<[string, Record<string, string>, ConfigPurpose['kind']]>([
     ['expo start', { NODE_ENV: 'development' }, 'development'],
@@ -27,7 +32,6 @@ describe('what a config is made for', () => {
     ],
     ['a build of any other profile', { EAS_BUILD_PROFILE: 'staging' }, 'release'],
     ['expo export, eas update', { NODE_ENV: 'production' }, 'release'],
-    ["the checks' own export", { NODE_ENV: 'production', EXPO_PUBLIC_TEST_BUILD: '1' }, 'test'],
     [
       'an EAS build that calls itself a test build',
       { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_TEST_BUILD: '1' },
@@ -36,11 +40,84 @@ describe('what a config is made for', () => {
   ])('%s: %s', (_, env, kind) => {
     expect(configPurpose(env).kind).toBe(kind);
   });
+
+  // The checks' mark counts only for an export into the checks' own folders.
+  it.each<[string, Record<string, string>, string[], ConfigPurpose['kind']]>([
+    [
+      'npm run export:web',
+      { NODE_ENV: 'production', EXPO_PUBLIC_TEST_BUILD: '1' },
+      EXPORT_WEB,
+      'test',
+    ],
+    [
+      'npm run bundle:android',
+      { NODE_ENV: 'production', EXPO_PUBLIC_TEST_BUILD: '1' },
+      BUNDLE_ANDROID,
+      'test',
+    ],
+    [
+      "a bench's scratch export",
+      { NODE_ENV: 'production', EXPO_PUBLIC_TEST_BUILD: '1' },
+      SCRATCH_EXPORT,
+      'test',
+    ],
+    [
+      'a development export of the checks',
+      { NODE_ENV: 'development', EXPO_PUBLIC_TEST_BUILD: '1' },
+      [...SCRATCH_EXPORT, '--dev'],
+      'test',
+    ],
+    [
+      'eas update with the mark left set',
+      { NODE_ENV: 'production', EXPO_PUBLIC_TEST_BUILD: '1' },
+      ['export', '--output-dir', 'dist'],
+      'release',
+    ],
+    [
+      'expo export with the mark left set',
+      { NODE_ENV: 'production', EXPO_PUBLIC_TEST_BUILD: '1' },
+      ['export', '--platform', 'all'],
+      'release',
+    ],
+    [
+      'the config eas update reads, with the mark left set',
+      { NODE_ENV: 'production', EXPO_PUBLIC_TEST_BUILD: '1' },
+      ['config', '--json'],
+      'release',
+    ],
+    [
+      'a native release build embedding its bundle',
+      { NODE_ENV: 'production', EXPO_PUBLIC_TEST_BUILD: '1' },
+      ['export:embed', '--platform', 'android'],
+      'release',
+    ],
+    [
+      'an export into a folder beside dist/web',
+      { NODE_ENV: 'production', EXPO_PUBLIC_TEST_BUILD: '1' },
+      ['export', '--output-dir', 'dist/web/x'],
+      'release',
+    ],
+    [
+      'expo export --dev',
+      { NODE_ENV: 'development' },
+      ['export', '--dev', '--output-dir', 'dist'],
+      'developmentExport',
+    ],
+    [
+      'expo start',
+      { NODE_ENV: 'development', EXPO_PUBLIC_TEST_BUILD: '1' },
+      ['start'],
+      'development',
+    ],
+  ])('%s: %s', (_, env, argv, kind) => {
+    expect(configPurpose(env, argv, __dirname).kind).toBe(kind);
+  });
 });
 
 describe('the service host of a build', () => {
   const development: ConfigPurpose = { kind: 'development' };
   const test: ConfigPurpose = { kind: 'test' };
+  const developmentExport = configPurpose({ NODE_ENV: 'development' }, ['export', '--dev']);
   const production = configPurpose({ EAS_BUILD_PROFILE: 'production' });
   const preview = configPurpose({ EAS_BUILD_PROFILE: 'preview' });
   const exported = configPurpose({ NODE_ENV: 'production' });
@@ -49,6 +126,7 @@ describe('the service host of a build', () => {
     [development, undefined, 'corvana.example'],
     [development, 'corvana.example', 'corvana.example'],
     [test, undefined, 'corvana.example'],
+    [developmentExport, undefined, 'corvana.example'],
     [preview, 'corvana.com', 'corvana.com'],
     [production, ' Corvana.COM ', 'corvana.com'],
     [exported, 'corvana.com', 'corvana.com'],
@@ -89,18 +167,42 @@ describe('the development stand-in', () => {
     );
   });
 
+  it.each<[string, Record<string, string>, string[]]>([
+    ['expo export --dev', { NODE_ENV: 'development' }, ['export', '--dev', '--platform', 'web']],
+    [
+      'expo export --dev into dist/web without the mark',
+      { NODE_ENV: 'development' },
+      ['export', '--dev', '--output-dir', 'dist/web'],
+    ],
+    [
+      'an update with the mark left set',
+      { NODE_ENV: 'production', EXPO_PUBLIC_TEST_BUILD: '1' },
+      ['export', '--output-dir', 'dist'],
+    ],
+  ])('%s refuses the stand-in setting: only a development server serves it', (_, env, argv) => {
+    expect(() => refuseStandIn(configPurpose(env, argv, __dirname), '192.168.1.20:8197')).toThrow(
+      /cannot use the development stand-in: remove EXPO_PUBLIC_CORVANA_STAND_IN from the environment/,
+    );
+  });
+
   it.each<[string, Record<string, string>, string | undefined]>([
     ['expo start', { NODE_ENV: 'development' }, '192.168.1.20:8197'],
     ['an EAS development build', { EAS_BUILD_PROFILE: 'development' }, '127.0.0.1:8197'],
     [
       "the checks' own export",
-      { NODE_ENV: 'production', EXPO_PUBLIC_TEST_BUILD: '1' },
+      {
+        NODE_ENV: 'production',
+        EXPO_PUBLIC_TEST_BUILD: '1',
+        argv: 'export --output-dir dist/android',
+      },
       '1.2.3.4:1',
     ],
     ['a production build without it', { EAS_BUILD_PROFILE: 'production' }, undefined],
     ['a preview build with it blank', { EAS_BUILD_PROFILE: 'preview' }, ' '],
-  ])('%s takes its setting', (_, env, setting) => {
-    expect(() => refuseStandIn(configPurpose(env), setting)).not.toThrow();
+  ])('%s takes its setting', (_, { argv = 'start', ...env }, setting) => {
+    expect(() =>
+      refuseStandIn(configPurpose(env, argv.split(' '), __dirname), setting),
+    ).not.toThrow();
   });
 });
 
@@ -182,6 +284,48 @@ describe('Expo CLI', () => {
     );
   }, 30_000);
 
+  it.each<[string, Record<string, string>]>([
+    [
+      'the config an update reads',
+      { __EXPO_CONFIG_MODE: 'production', EXPO_PUBLIC_TEST_BUILD: '1' },
+    ],
+  ])(
+    "fails %s with the checks' mark left set and no host",
+    (_, env) => {
+      const run = config(env);
+      expect(run.status).not.toBe(0);
+      expect(run.stderr).toContain("An export or update needs the service's host");
+    },
+    30_000,
+  );
+
+  it("fails an export into an update's folder with the checks' mark left set and no host", () => {
+    const run = expo(
+      ['export', '--platform', 'web', '--output-dir', path.join(__dirname, 'dist', 'refused')],
+      { EXPO_PUBLIC_TEST_BUILD: '1' },
+    );
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toContain("An export or update needs the service's host");
+  }, 30_000);
+
+  it("fails a development export with the stand-in's setting", () => {
+    const run = expo(
+      [
+        'export',
+        '--dev',
+        '--platform',
+        'web',
+        '--output-dir',
+        path.join(__dirname, 'dist', 'refused'),
+      ],
+      { EXPO_PUBLIC_CORVANA_STAND_IN: '192.168.1.20:8197' },
+    );
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toContain(
+      'An export of a development bundle cannot use the development stand-in',
+    );
+  }, 30_000);
+
   it('fails an export whose host is no real name', () => {
     const run = exportWeb({ EXPO_PUBLIC_SERVICE_HOST: 'corvana.com.evil.test' });
     expect(run.status).not.toBe(0);
@@ -197,7 +341,6 @@ describe('Expo CLI', () => {
       'an update with its environment',
       { __EXPO_CONFIG_MODE: 'production', EXPO_PUBLIC_SERVICE_HOST: 'corvana.com' },
     ],
-    ["the checks' own export", { __EXPO_CONFIG_MODE: 'production', EXPO_PUBLIC_TEST_BUILD: '1' }],
     [
       'a production build with a host',
       { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SERVICE_HOST: 'corvana.com' },

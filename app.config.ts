@@ -9,6 +9,8 @@
  *   asks EAS Update for the JavaScript of its channel (one per build profile, in eas.json) and
  *   runtime version; without it, updates are off and a build runs the JavaScript it carries.
  */
+import os from 'node:os';
+import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Node loads this file's imports itself, stripping their types: the extension is needed.
@@ -17,24 +19,68 @@ import { DEFAULT_SERVICE_HOST, serviceHostFrom } from './src/service/serviceHost
 /**
  * What a config is made for, read from the signals Expo CLI and EAS give: EAS Build names its
  * profile in EAS_BUILD_PROFILE; `expo export` (which `eas update` runs, and a native release
- * build runs to embed its bundle) sets NODE_ENV to "production", `expo start` to "development".
+ * build runs to embed its bundle) sets NODE_ENV to "production", `expo start` and
+ * `expo export --dev` to "development"; the command line says which command reads the config.
  */
 export type ConfigPurpose =
   | { kind: 'development' }
   /** An export for the app's own checks, which fake the service at the reserved host. */
   | { kind: 'test' }
+  /** An export of a development bundle (`expo export --dev`): no development server. */
+  | { kind: 'developmentExport'; what: string }
   /** A build or an update that can reach users; `what` names it in messages. */
   | { kind: 'release'; what: string; environment: string | undefined };
 
-export function configPurpose(env: Record<string, string | undefined>): ConfigPurpose {
+/** The Expo CLI command that reads the config, and the folder an export writes to. */
+function commandOf(argv: readonly string[]): {
+  command: string | undefined;
+  output: string | undefined;
+} {
+  const command = argv.find((argument) => !argument.startsWith('-'));
+  const at = argv.indexOf('--output-dir');
+  const joined = argv.find((argument) => argument.startsWith('--output-dir='));
+  const output = at !== -1 ? argv[at + 1] : joined?.slice('--output-dir='.length);
+  return { command, output };
+}
+
+/**
+ * Whether an export writes where the app's own checks put theirs: the web preview's and the
+ * Android bundle's folders, or a scratch folder of the system's temporary folder. `eas update`
+ * exports to "dist", and a hand-made export anywhere else is no check either.
+ */
+function isChecksOutput(output: string | undefined, cwd: string): boolean {
+  if (output === undefined) return false;
+  const folder = path.resolve(cwd, output);
+  const checks = ['dist/web', 'dist/android'].map((name) => path.resolve(cwd, name));
+  return checks.includes(folder) || path.dirname(folder) === path.resolve(os.tmpdir());
+}
+
+/**
+ * The checks' mark, EXPO_PUBLIC_TEST_BUILD=1, counts only for an export into the checks'
+ * folders: left in a shell or an .env file, it lets no update or other export pass with the
+ * reserved host.
+ */
+export function configPurpose(
+  env: Record<string, string | undefined>,
+  argv: readonly string[] = process.argv.slice(2),
+  cwd: string = process.cwd(),
+): ConfigPurpose {
   const profile = env.EAS_BUILD_PROFILE;
   if (profile !== undefined && profile !== '') {
     return profile === 'development'
       ? { kind: 'development' }
       : { kind: 'release', what: `A ${profile} build`, environment: profile };
   }
-  if (env.NODE_ENV !== 'production') return { kind: 'development' };
-  if (env.EXPO_PUBLIC_TEST_BUILD === '1') return { kind: 'test' };
+  const { command, output } = commandOf(argv);
+  const exporting = command === 'export' || command === 'export:embed';
+  if (exporting && env.EXPO_PUBLIC_TEST_BUILD === '1' && isChecksOutput(output, cwd)) {
+    return { kind: 'test' };
+  }
+  if (env.NODE_ENV !== 'production') {
+    return exporting
+      ? { kind: 'developmentExport', what: 'An export of a development bundle' }
+      : { kind: 'development' };
+  }
   return { kind: 'release', what: 'An export or update', environment: undefined };
 }
 
@@ -55,17 +101,19 @@ export function buildServiceHost(purpose: ConfigPurpose, setting: string | undef
 }
 
 /**
- * Refuses a build or an update that can reach users when it is made with the development
- * stand-in's setting: only a development build may talk to the stand-in (a release bundle
- * leaves it out whatever the setting, src/service/standIn.ts), so naming it there is a mistake.
- * The checks' own exports keep it, to prove that the bundle leaves it out.
+ * Refuses every build and export that is no development server's when it is made with the
+ * development stand-in's setting: only a development server's bundle may talk to the stand-in
+ * (a release bundle leaves it out whatever the setting, src/service/standIn.ts), and an
+ * exported development bundle would carry its address and its exceptions to wherever it is
+ * sent. The checks' own exports keep it, to prove that the bundle leaves it out.
  */
 export function refuseStandIn(purpose: ConfigPurpose, setting: string | undefined): void {
-  if (purpose.kind !== 'release' || (setting ?? '').trim() === '') return;
+  if (purpose.kind === 'development' || purpose.kind === 'test') return;
+  if ((setting ?? '').trim() === '') return;
   const where =
-    purpose.environment === undefined
-      ? 'from the environment'
-      : `from the EAS environment "${purpose.environment}"`;
+    purpose.kind === 'release' && purpose.environment !== undefined
+      ? `from the EAS environment "${purpose.environment}"`
+      : 'from the environment';
   throw new Error(
     `${purpose.what} cannot use the development stand-in: remove EXPO_PUBLIC_CORVANA_STAND_IN ${where}.`,
   );

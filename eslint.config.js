@@ -224,6 +224,49 @@ const restrictImports = (...patterns) => ({
   'no-restricted-imports': ['error', { patterns }],
 });
 
+// ---- Layers: which folders of src/ each folder's code may not reach (README, "Where things
+// are"). Routes only present screens; the session, the service client, the controls, the
+// languages, the platform wrappers and the plain helpers never reach what is built on them.
+// Tests and the test helpers may reach any layer.
+const LAYERS = [
+  'routes',
+  'screens',
+  'webapp',
+  'session',
+  'service',
+  'ui',
+  'i18n',
+  'platform',
+  'lib',
+];
+const FORBIDDEN_LAYERS = {
+  routes: ['service', 'platform'],
+  screens: ['routes'],
+  webapp: ['routes', 'screens'],
+  session: ['routes', 'screens', 'webapp', 'service', 'ui'],
+  service: ['routes', 'screens', 'webapp', 'ui'],
+  ui: ['routes', 'screens', 'webapp', 'session', 'service'],
+  i18n: ['routes', 'screens', 'webapp', 'session', 'service', 'ui'],
+  platform: ['routes', 'screens', 'webapp', 'session', 'service', 'ui', 'i18n'],
+  lib: LAYERS.filter((layer) => layer !== 'lib'),
+};
+const layerImports = (layer) =>
+  FORBIDDEN_LAYERS[layer].map((forbidden) => ({
+    group: [`@/${forbidden}`, `@/${forbidden}/**`],
+    message: `src/${layer}/ does not reach src/${forbidden}/ (README, "Where things are").`,
+  }));
+/** The patterns every folder's code is held to beside its layer's, as the blocks below give them. */
+const baseImports = (layer) => {
+  if (layer === 'platform') return [privateBuildPaths];
+  if (layer === 'service') return [nativeImports, privateBuildPaths];
+  return [nativeImports, privateBuildPaths, httpModule];
+};
+const layerBlocks = LAYERS.map((layer) => ({
+  files: [`src/${layer}/**/*.{js,jsx,ts,tsx}`],
+  ignores: ['**/*.test.{ts,tsx}'],
+  rules: restrictImports(...baseImports(layer), ...layerImports(layer)),
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -273,6 +316,7 @@ module.exports = defineConfig([
     files: ['src/platform/**'],
     rules: restrictImports(privateBuildPaths),
   },
+  ...layerBlocks,
   {
     // Build tools, benchmarks and configuration run in Node.
     files: ['scripts/**/*.js', '*.config.js', 'e2e/**/*.js'],

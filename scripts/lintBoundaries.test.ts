@@ -82,6 +82,82 @@ describe('the import boundaries', () => {
   }, 30_000);
 });
 
+describe('the layers of src/', () => {
+  const LAYERS_FIXTURE = 'lint-fixtures/layerImports.ts';
+  const text = fs.readFileSync(path.join(root, LAYERS_FIXTURE), 'utf8');
+  /** The fixture's line importing each folder. */
+  const LINE = {
+    i18n: 6,
+    lib: 7,
+    platform: 8,
+    routes: 9,
+    screens: 10,
+    service: 11,
+    session: 12,
+    ui: 13,
+    webapp: 14,
+  };
+  type Layer = keyof typeof LINE;
+  const linesOf = (layers: Layer[]) => layers.map((layer) => LINE[layer]);
+  const every = Object.keys(LINE) as Layer[];
+
+  it.each<[string, string, Layer[]]>([
+    [
+      'a route calls no service and no platform facility itself',
+      'src/routes/broken.tsx',
+      ['platform', 'service'],
+    ],
+    ['a screen reaches no route', 'src/screens/Broken.tsx', ['routes']],
+    [
+      "the Web App's modules reach no screen or route",
+      'src/webapp/broken.ts',
+      ['routes', 'screens'],
+    ],
+    [
+      'the session reaches no screen, Web App, service or control',
+      'src/session/broken.ts',
+      ['routes', 'screens', 'service', 'ui', 'webapp'],
+    ],
+    [
+      'the service client reaches no screen, Web App or control',
+      'src/service/broken.ts',
+      ['routes', 'screens', 'ui', 'webapp'],
+    ],
+    [
+      'a control reaches no screen, Web App, session or service',
+      'src/ui/Broken.tsx',
+      ['routes', 'screens', 'service', 'session', 'webapp'],
+    ],
+    [
+      'the languages reach only the platform and the helpers',
+      'src/i18n/broken.ts',
+      ['routes', 'screens', 'service', 'session', 'ui', 'webapp'],
+    ],
+    [
+      'a platform module reaches only the helpers',
+      'src/platform/broken.ts',
+      ['i18n', 'routes', 'screens', 'service', 'session', 'ui', 'webapp'],
+    ],
+    [
+      'a helper reaches no other layer',
+      'src/lib/broken.ts',
+      every.filter((layer) => layer !== 'lib'),
+    ],
+    ['a test reaches any', 'src/session/broken.test.ts', []],
+    ['a test helper reaches any', 'src/test/broken.ts', []],
+  ])(
+    '%s (%s)',
+    async (_case, filePath, layers) => {
+      await expect(errorsAs(filePath, text)).resolves.toEqual(refused(linesOf(layers)));
+    },
+    30_000,
+  );
+
+  it('leave the broken file to this test', async () => {
+    await expect(createLinter().isPathIgnored(LAYERS_FIXTURE)).resolves.toBe(true);
+  }, 30_000);
+});
+
 describe('the text and colour rules', () => {
   const text = fs.readFileSync(path.join(root, TEXT_AND_COLOURS), 'utf8');
   const found = (lines: number[], rule: string) => lines.map((line) => ({ line, rule }));

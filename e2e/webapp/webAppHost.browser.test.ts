@@ -21,11 +21,14 @@ import { storeFreshFeed } from '@/test/storedFeed';
 import { answerEventScript } from '@/webapp/answerEvent';
 import { builtinScriptFor } from '@/webapp/builtinScript';
 import { buildInjectionList, injectScripts, SOURCE_NAME_PREFIX } from '@/webapp/injection';
-import { type BridgeContext, handleMessage } from '@/webapp/pageBridge';
+import { type BridgeContext, createPageBridge } from '@/webapp/pageBridge';
 import { createPageLog } from '@/webapp/pageLog';
 import { type BridgeKind, createLoadSecret, type LoadSecret } from '@/webapp/senderProof';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../support/chromium';
+
+/** One bridge for this file's messages, never disposed. */
+const { handleMessage } = createPageBridge();
 
 // The bridge's requests go through msw to the stand-in servers below: Node's fetch, kept for
 // us by the test environment, which msw intercepts.

@@ -4,7 +4,7 @@
  * each a turn (`scripts/lib/bench-clock.js`); a run's figure is the ratio of their sums.
  */
 const { utf8Text } = require('@/lib/utf8');
-const { PAGE_BODY_LIMIT, sendResponse } = require('@/webapp/pageBridge');
+const { PAGE_BODY_LIMIT, sendResponse } = require('./bridgeParts');
 
 const { timeInTurns } = require('../lib/bench-clock');
 

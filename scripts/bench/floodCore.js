@@ -9,7 +9,6 @@
 const records = globalThis.benchRecords || (globalThis.benchRecords = new Map());
 
 const { USER_KEY } = require('@/session/recordKeys');
-const { createPageBridge } = require('@/webapp/pageBridge');
 const { createRateLimitedLog } = require('@/lib/rateLimitedLog');
 const {
   createRequestGate,
@@ -18,6 +17,7 @@ const {
 } = require('@/webapp/pageRequestGate');
 
 const { now, spread } = require('../lib/bench-clock');
+const { createPageBridge } = require('./bridgeParts');
 
 const FLOOD = 100000;
 const DROPS = 3000;

@@ -2,6 +2,10 @@
 export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
 export type JsonObject = { [field: string]: JsonValue | undefined };
 
+/** Whether `record` has `field` of its own, not through its prototype. */
+export const hasOwn = (record: object, field: string): boolean =>
+  Object.prototype.hasOwnProperty.call(record, field);
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -3,7 +3,6 @@ import { type JsonValue, parseJson } from '@/lib/json';
 import type { ResultRecord } from '@/lib/result';
 import { urlForLog } from '@/lib/url';
 import { debugLog } from '@/platform/debugLog';
-import { appSession } from '@/session/appSession';
 import { bearerTokenOf } from '@/session/userRecord';
 
 import { authorizedHeaders } from './config';
@@ -38,12 +37,11 @@ export const API_BODY_LIMIT = 1024 * 1024;
 
 /**
  * Sends one request to the service with the signed-in user's bearer token. A 403 from a
- * service URL ends the session of `session`, the app's one holder unless a caller says
- * otherwise.
+ * service URL ends the session of `session`.
  */
 export async function sendApiRequest(
   { url, method, headers, body }: ApiRequest,
-  session: SessionEnder = appSession,
+  session: SessionEnder,
 ): Promise<ApiResult> {
   const signedIn = await signedInUser(session);
   // Without a stored user there is no token to send: the session is as good as rejected.

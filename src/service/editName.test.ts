@@ -4,17 +4,17 @@ describe('readEditNameAnswer', () => {
   it.each([
     [
       { success: true, name: 'Ana' },
-      { updated: true, name: 'Ana' },
+      { kind: 'updated', name: 'Ana' },
     ],
     [
       { success: 1, name: 'Ana' },
-      { updated: true, name: 'Ana' },
+      { kind: 'updated', name: 'Ana' },
     ],
     [
       { success: 'yes', name: null },
-      { updated: true, name: null },
+      { kind: 'updated', name: null },
     ],
-    [{ success: true }, { updated: true }],
+    [{ success: true }, { kind: 'updated' }],
   ])('a set success updates: %j', (result, outcome) => {
     expect(readEditNameAnswer(result)).toEqual(outcome);
   });
@@ -34,7 +34,7 @@ describe('readEditNameAnswer', () => {
   ])(
     "anything else refuses, with the service's message when it gives one: %j",
     (result, message) => {
-      expect(readEditNameAnswer(result)).toEqual({ updated: false, message });
+      expect(readEditNameAnswer(result)).toEqual({ kind: 'refused', message });
     },
   );
 });

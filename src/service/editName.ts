@@ -8,9 +8,9 @@ import { WWW_API_BASE_URL } from './config';
 export const EDIT_NAME_URL = `${WWW_API_BASE_URL}/editName`;
 export type EditNameOutcome =
   /** `name` is absent when the service confirmed without saying which name it holds. */
-  | { updated: true; name?: JsonValue }
+  | { kind: 'updated'; name?: JsonValue }
   /** The service's `message`; null when there is none, which the screen shows as no answer. */
-  | { updated: false; message: string | null };
+  | { kind: 'refused'; message: string | null };
 
 function fieldsOf(result: ApiResult): JsonObject {
   return isJsonObject(result) ? result : {};
@@ -20,11 +20,11 @@ function fieldsOf(result: ApiResult): JsonObject {
 export function readEditNameAnswer(result: ApiResult): EditNameOutcome {
   const answer = fieldsOf(result);
   if (isSet(answer.success)) {
-    return answer.name === undefined ? { updated: true } : { updated: true, name: answer.name };
+    return answer.name === undefined ? { kind: 'updated' } : { kind: 'updated', name: answer.name };
   }
   const { message } = answer;
   return {
-    updated: false,
+    kind: 'refused',
     message: typeof message === 'string' && message !== '' ? message : null,
   };
 }

@@ -3,7 +3,7 @@ import { readLeaderboardAnswer } from './leaderboard';
 describe('readLeaderboardAnswer', () => {
   it.each([200, 201, 299])('takes a JSON array with status %d', (status) => {
     expect(readLeaderboardAnswer(status, '[{"rank":1}]')).toEqual({
-      ok: true,
+      kind: 'ranking',
       entries: [{ rank: 1 }],
     });
   });
@@ -19,12 +19,12 @@ describe('readLeaderboardAnswer', () => {
     [200, '', 'the body is not JSON'],
     [200, '<html>', 'the body is not JSON'],
   ])('refuses status %d with body %j: %s', (status, body, reason) => {
-    expect(readLeaderboardAnswer(status, body)).toEqual({ ok: false, reason });
+    expect(readLeaderboardAnswer(status, body)).toEqual({ kind: 'unreadable', reason });
   });
 
   it('keeps an element that is not an object in its place, as an empty entry', () => {
     expect(readLeaderboardAnswer(200, '[{"rank":1}, 7, null, [], {"rank":2}]')).toEqual({
-      ok: true,
+      kind: 'ranking',
       entries: [{ rank: 1 }, {}, {}, {}, { rank: 2 }],
     });
   });

@@ -19,24 +19,24 @@ export type LeaderboardEntry = JsonObject & {
 };
 
 export type LeaderboardAnswer =
-  | { ok: true; entries: LeaderboardEntry[] }
-  | { ok: false; reason: string };
+  | { kind: 'ranking'; entries: LeaderboardEntry[] }
+  | { kind: 'unreadable'; reason: string };
 
 /**
  * Judges the "/lb" answer: a 2xx status and a body that is a JSON array give the list;
  * anything else gives the reason it was not taken, for the log.
  */
 export function readLeaderboardAnswer(status: number, body: string): LeaderboardAnswer {
-  if (status < 200 || status > 299) return { ok: false, reason: `status ${status}` };
+  if (status < 200 || status > 299) return { kind: 'unreadable', reason: `status ${status}` };
   let parsed: JsonValue;
   try {
     parsed = parseJson(body);
   } catch {
-    return { ok: false, reason: 'the body is not JSON' };
+    return { kind: 'unreadable', reason: 'the body is not JSON' };
   }
-  if (!Array.isArray(parsed)) return { ok: false, reason: 'the body is not a JSON array' };
+  if (!Array.isArray(parsed)) return { kind: 'unreadable', reason: 'the body is not a JSON array' };
   // An element that is not an object still holds its place, so the positions stay in order.
-  return { ok: true, entries: parsed.map((item) => (isJsonObject(item) ? item : {})) };
+  return { kind: 'ranking', entries: parsed.map((item) => (isJsonObject(item) ? item : {})) };
 }
 
 /**
@@ -61,7 +61,7 @@ export async function fetchLeaderboard(): Promise<LeaderboardEntry[] | null> {
     return null;
   }
   const answer = readLeaderboardAnswer(status, body);
-  if (!answer.ok) {
+  if (answer.kind === 'unreadable') {
     debugLog.error('Leaderboard answer not taken:', answer.reason);
     return null;
   }

@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 
+import { appSession } from '@/session/appSession';
 import { ANNOUNCEMENTS_KEY, CACHE_KEY, USER_KEY } from '@/session/recordKeys';
 import { loggedLines } from '@/test/fakeDebugLog';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
@@ -41,7 +42,7 @@ describe('a fresh stored feed', () => {
     const cached = { success: true, data: [], cache_expires: String(Date.now() + 60_000) };
     store(CACHE_KEY, cached);
     // No handler is installed: any request would fail the test.
-    await expect(getScript()).resolves.toEqual(cached);
+    await expect(getScript(appSession)).resolves.toEqual(cached);
   });
 });
 
@@ -62,7 +63,7 @@ describe('a stale or missing stored feed', () => {
     if (cached) store(CACHE_KEY, cached);
     const requests = serveFeed(200, answer);
     const before = Date.now();
-    const result = await getScript();
+    const result = await getScript(appSession);
     expect(requests).toHaveLength(1);
     expect(result).toMatchObject(answer);
     const expires = Number((result as { cache_expires: string }).cache_expires);
@@ -74,7 +75,7 @@ describe('a stale or missing stored feed', () => {
 
   it('sends the Web App pattern unencoded and the authorized headers', async () => {
     const requests = serveFeed(200, answer);
-    await getScript();
+    await getScript(appSession);
     const request = requests[0]!;
     expect(request.url).toBe(
       'https://corvana.example/api/gs?url=https://www.ea.com/ea-sports-fc/ultimate-team/web-app/*',
@@ -92,9 +93,9 @@ describe('a stale or missing stored feed', () => {
 
   it('stays stale when the answer lacks a max age, so every call asks again', async () => {
     const requests = serveFeed(200, { success: true, data: [] });
-    await getScript();
+    await getScript(appSession);
     expect(expiryOf(stored(CACHE_KEY) as FeedRecord)).toBeNaN();
-    await getScript();
+    await getScript(appSession);
     expect(requests).toHaveLength(2);
   });
 
@@ -102,7 +103,7 @@ describe('a stale or missing stored feed', () => {
     serveFeed(200, answer);
     fakeSecureStore.hold();
     let settled = false;
-    const result = getScript().then(() => {
+    const result = getScript(appSession).then(() => {
       settled = true;
     });
     const completed: string[] = [];
@@ -118,7 +119,7 @@ describe('a stale or missing stored feed', () => {
   it('stores nothing for announcements the answer lacks', async () => {
     store(ANNOUNCEMENTS_KEY, ['kept']);
     serveFeed(200, { success: true, data: [], cache_max_age: 1000 });
-    await getScript();
+    await getScript(appSession);
     expect(stored(ANNOUNCEMENTS_KEY)).toEqual(['kept']);
   });
 });
@@ -175,7 +176,7 @@ describe('failures', () => {
   it('returns a refusal unchanged and stores nothing', async () => {
     const refusal = { success: false, message: 'Your subscription has ended' };
     serveFeed(500, refusal);
-    await expect(getScript()).resolves.toEqual(refusal);
+    await expect(getScript(appSession)).resolves.toEqual(refusal);
     expect(fakeSecureStore.values.has(CACHE_KEY)).toBe(false);
     expect(fakeSecureStore.values.has(ANNOUNCEMENTS_KEY)).toBe(false);
   });
@@ -186,7 +187,7 @@ describe('failures', () => {
     ['a network failure', () => HttpResponse.error()],
   ])('turns %s into the failure result and an error line', async (_case, respond) => {
     server.use(http.get(GS_ENDPOINT, respond));
-    await expect(getScript()).resolves.toEqual(FAILED);
+    await expect(getScript(appSession)).resolves.toEqual(FAILED);
     expect(loggedLines.filter((line) => line.level === 'error')).toEqual([
       { level: 'error', text: expect.stringMatching(/^Error in getScript: /) },
     ]);
@@ -195,7 +196,10 @@ describe('failures', () => {
 
   it('sends nothing and logs nothing without a stored user', async () => {
     fakeSecureStore.values.delete(USER_KEY);
-    await expect(getScript()).resolves.toEqual({ success: false, error: 'User not found' });
+    await expect(getScript(appSession)).resolves.toEqual({
+      success: false,
+      error: 'User not found',
+    });
     expect(loggedLines).toEqual([]);
   });
 
@@ -203,13 +207,13 @@ describe('failures', () => {
     fakeSecureStore.values.set(CACHE_KEY, '{"success":true,"cache_expires":"99999999999999"}');
     const requests = serveFeed(200, { success: true, data: [], cache_max_age: 1 });
     fakeSecureStore.failFor('get', CACHE_KEY);
-    await getScript();
+    await getScript(appSession);
     expect(requests).toHaveLength(1);
   });
 
   it('never writes the bearer token to the log', async () => {
     serveFeed(200, { success: true, data: [], cache_max_age: 1 });
-    await getScript();
+    await getScript(appSession);
     expect(loggedLines.length).toBeGreaterThan(0);
     expect(loggedLines.map((line) => line.text).join('\n')).not.toContain('feed-token');
   });

@@ -2,7 +2,6 @@ import { describeFailure } from '@/lib/failure';
 import { isJsonObject, isSet, type JsonObject, type JsonValue } from '@/lib/json';
 import type { ResultRecord } from '@/lib/result';
 import { debugLog } from '@/platform/debugLog';
-import { appSession } from '@/session/appSession';
 import { ANNOUNCEMENTS_KEY, CACHE_KEY } from '@/session/recordKeys';
 import { createRecordReader, saveToStorage } from '@/session/recordStore';
 import { bearerTokenOf } from '@/session/userRecord';
@@ -106,9 +105,9 @@ const loadStoredFeed = createRecordReader(CACHE_KEY);
 
 /**
  * The stored feed while it is fresh, else the service's answer; never throws. A 403 from the
- * service ends the session of `session`, the app's one holder unless a caller says otherwise.
+ * service ends the session of `session`.
  */
-export async function getScript(session: SessionEnder = appSession): Promise<FeedResult> {
+export async function getScript(session: SessionEnder): Promise<FeedResult> {
   const signedIn = await signedInUser(session);
   if (!signedIn) return { ...USER_NOT_FOUND };
 

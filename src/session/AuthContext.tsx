@@ -48,7 +48,7 @@ export function Provider({
   useEffect(() => {
     void session.restoreUser().then((record) => {
       if (!record && !openedInSignInGroup.current) {
-        debugLog.info('Redirecting to sign in page...');
+        debugLog.info('No stored session: the route guard shows the sign-in screen');
       }
     });
   }, [session]);

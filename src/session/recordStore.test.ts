@@ -5,7 +5,6 @@ import { CACHE_KEY, USER_KEY } from './recordKeys';
 import {
   createRecordReader,
   eraseFromStorage,
-  hasJsonStructure,
   loadFromStorage,
   removeFromStorage,
   saveToStorage,
@@ -127,27 +126,22 @@ describe('order of operations', () => {
   });
 });
 
-describe('hasJsonStructure', () => {
-  it.each([
-    ['{"a":1}', true],
-    ['[]', true],
-    [' [1] ', true],
-    ['42', false],
-    ['"text"', false],
-    ['true', false],
-    ['null', false],
-    ['{not json', false],
-    ['', false],
-  ])('%j gives %s', (text, expected) => {
-    expect(hasJsonStructure(text)).toBe(expected);
+describe('a stored text as it is read back', () => {
+  it.each<[string, unknown]>([
+    ['{"a":1}', { a: 1 }],
+    ['[]', []],
+    [' [1] ', [1]],
+    // Only an object or an array is parsed: any other text comes back as it was stored.
+    ['42', '42'],
+    ['"text"', '"text"'],
+    ['true', 'true'],
+    ['null', 'null'],
+    ['{not json', '{not json'],
+    ['', null],
+  ])('%j gives %j', async (text, expected) => {
+    fakeSecureStore.values.set(CACHE_KEY, text);
+    await expect(loadFromStorage(CACHE_KEY)).resolves.toEqual(expected);
   });
-
-  it.each([[{ a: 1 }], [[1]], [42], [null], [undefined]])(
-    'a non-text value %j gives false',
-    (value) => {
-      expect(hasJsonStructure(value)).toBe(false);
-    },
-  );
 });
 
 describe('a record reader', () => {

@@ -29,11 +29,6 @@ function parseStructure(value: unknown): JsonValue[] | JsonObject | undefined {
   }
 }
 
-/** True only for a text that parses as JSON to an object or an array. */
-export function hasJsonStructure(value: unknown): boolean {
-  return parseStructure(value) !== undefined;
-}
-
 function toStoredText(value: JsonValue | undefined): string | undefined {
   if (typeof value === 'string') return value;
   // null is stored as the text null, like any other object.

@@ -41,7 +41,7 @@ afterEach(() => {
 });
 
 const record = { t: 'token-1', m: 1, u: 'sniper' };
-const REDIRECT_LINE = 'Redirecting to sign in page...';
+const REDIRECT_LINE = 'No stored session: the route guard shows the sign-in screen';
 
 const redirects = () => loggedLines.filter((line) => line.text === REDIRECT_LINE);
 

@@ -16,6 +16,7 @@ import {
   type LoadFailureKind,
   OFFLINE_SENTENCE,
   TRY_AGAIN,
+  watchesNetwork,
 } from './loadFailure';
 
 export interface LoadFailureScreenProps {
@@ -34,9 +35,8 @@ export interface LoadFailureScreenProps {
 export function LoadFailureScreen({ kind, offline, onTryAgainPressed }: LoadFailureScreenProps) {
   const { i18n } = useLingui();
   const heading = i18n._(FAILURE_HEADING);
-  // A page the app stopped restarting waits for Try again, whatever the network does.
   const sentence = i18n._(
-    offline && kind !== 'stopped' ? OFFLINE_SENTENCE : FAILURE_SENTENCES[kind],
+    offline && watchesNetwork(kind) ? OFFLINE_SENTENCE : FAILURE_SENTENCES[kind],
   );
   const headingText = useRef<AppTextElement>(null);
 

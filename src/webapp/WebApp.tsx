@@ -14,6 +14,7 @@ import { useKeepAwakeRule } from '@/ui/keepAwakeRule';
 import { COLORS } from '@/ui/theme';
 import { landmark } from '@/ui/webAccessibility';
 
+import { watchesNetwork } from './loadFailure';
 import { LoadFailureScreen } from './LoadFailureScreen';
 import { useRefreshKey } from './RefreshKey';
 import { createWebAppHost, type WebAppHost } from './webAppHost';
@@ -37,7 +38,11 @@ export function WebApp() {
   const pageArea = useRef<ComponentRef<typeof View>>(null);
 
   useKeepAwakeRule('web-app');
-  useHostSubscriptions(host, isFocused, state.failure !== null && state.failure.kind !== 'stopped');
+  useHostSubscriptions(
+    host,
+    isFocused,
+    state.failure !== null && watchesNetwork(state.failure.kind),
+  );
 
   // The tab bar's reload: every new value of the refresh key is a new web view.
   const drawnKey = useRef(key);

@@ -1,7 +1,10 @@
 import type { JsonObject } from '@/lib/json';
 import { createFakePage as createPage } from '@/test/fakePage';
 
-import { answerEventScript as scriptOrNull, MAX_ANSWER_SCRIPT_LENGTH } from './answerEvent';
+import { answerEventScript as scriptOrNull } from './answerEvent';
+
+/** The longest answer script: about twice the 8 MiB body limit, and room for the rest. */
+const MAX_ANSWER_SCRIPT_LENGTH = 2 * 8 * 1024 * 1024 + 64 * 1024;
 
 /** The answer's script, which every answer here has. */
 function answerEventScript(answer: JsonObject): string {

@@ -1,10 +1,16 @@
-import type { JsonObject, JsonValue } from '@/lib/json';
+import { hasOwn, isJsonObject, type JsonObject, type JsonValue } from '@/lib/json';
+import { failureForLog } from '@/lib/url';
 import { WEB_APP_ORIGIN } from '@/service/webAppSite';
 
-export const ANSWER_EVENT_TYPE = 'messageFromApp';
+import { clipForLog, counted, pageLog, type RateLimitedLog } from './pageLog';
 
-const hasOwn = (record: object, field: string): boolean =>
-  Object.prototype.hasOwnProperty.call(record, field);
+const ANSWER_EVENT_TYPE = 'messageFromApp';
+
+export const HANDLING_FAILED =
+  'The app failed to handle your request. If the issue persists, please contact support.';
+
+/** Hands a script to the web view; throws when there is no web view any more. */
+export type InjectScript = (script: string) => void;
 
 /**
  * The longest answer script the app builds: about twice the most body a page request reads
@@ -16,22 +22,22 @@ const hasOwn = (record: object, field: string): boolean =>
  * only from a page-given `identifier`: decoded UTF-8 holds none.) Such an answer is not built
  * at all; the page gets the failure.
  */
-export const MAX_ANSWER_SCRIPT_LENGTH = 2 * 8 * 1024 * 1024 + 64 * 1024;
+const MAX_ANSWER_SCRIPT_LENGTH = 2 * 8 * 1024 * 1024 + 64 * 1024;
 
 /**
  * The deepest an answer's value may nest. The app's own answers nest a few levels (the answer,
  * its response, the stored records); JSON.stringify and the page's JSON.parse recurse once a
  * level, and an engine's stack ends some thousands of levels down.
  */
-export const MAX_ANSWER_DEPTH = 64;
+const MAX_ANSWER_DEPTH = 64;
 
 /**
  * The most a page-given `identifier` may hold, counted as its JSON text without escapes, and
  * how deep it may nest. The built-in script's identifiers are short texts; a page that needs
  * more to pair its answers is asking the app to copy its data back.
  */
-export const MAX_IDENTIFIER_LENGTH = 1024;
-export const MAX_IDENTIFIER_DEPTH = 16;
+const MAX_IDENTIFIER_LENGTH = 1024;
+const MAX_IDENTIFIER_DEPTH = 16;
 
 /** The control characters JSON.stringify writes in six characters. */
 const CONTROL = /[\x00-\x07\x0b\x0e-\x1f]/g;
@@ -216,4 +222,37 @@ export function answerEventScript(answer: JsonObject): string | null {
   const literal = scriptSafe(JSON.stringify(answer), scan.protoKeys > 0);
   // One template, so the long literal is copied once: joining two parts with + copies it again.
   return `if (${ANSWER_GUARD}) window.dispatchEvent(new CustomEvent(${EVENT_TYPE_LITERAL}, { detail: JSON.stringify(${literal}) }));\ntrue;`;
+}
+
+/**
+ * Sends the page the final answer: its fields in their order, then the request's `identifier`
+ * when the payload has that field (a null one included). A lost web view loses the answer.
+ */
+export function sendResponse(
+  answer: JsonObject,
+  payload: JsonValue,
+  inject: InjectScript,
+  log: RateLimitedLog = pageLog,
+): void {
+  const final: JsonObject = { ...answer };
+  if (isJsonObject(payload) && hasOwn(payload, 'identifier')) {
+    final.identifier = payload.identifier;
+  }
+  let script = answerEventScript(final);
+  if (script === null) {
+    log.note('answer too long', 'warn', (count) =>
+      counted(count, 'A page answer would make too long a script: the failure goes instead'),
+    );
+    const failure: JsonObject = { success: false, error: HANDLING_FAILED };
+    if (hasOwn(final, 'identifier')) failure.identifier = final.identifier;
+    script = answerEventScript(failure);
+    if (script === null) return;
+  }
+  try {
+    inject(script);
+  } catch (failure) {
+    log.note('answer lost', 'warn', (count) =>
+      counted(count, `A page answer was not delivered:`, clipForLog(failureForLog(failure, ''))),
+    );
+  }
 }

@@ -7,6 +7,13 @@ import { msg } from '@lingui/core/macro';
 
 export type LoadFailureKind = 'offline' | 'noAnswer' | 'insecure' | 'errorPage' | 'stopped';
 
+/**
+ * Whether the tab watches the phone's connection while this failure shows: it loads again by
+ * itself once the phone is back online, and says so while it is offline. A page the app
+ * stopped restarting waits for Try again, whatever the network does.
+ */
+export const watchesNetwork = (kind: LoadFailureKind): boolean => kind !== 'stopped';
+
 export const FAILURE_HEADING = msg({
   message: "Can't open the Web App",
   comment: 'Heading of the screen shown in the Web App tab when its page does not load.',

@@ -21,8 +21,11 @@ import {
 import { server } from '@/test/server';
 
 import { builtinScriptFor } from './builtinScript';
-import { handleMessage } from './pageBridge';
+import { createPageBridge } from './pageBridge';
 import { createLoadSecret } from './senderProof';
+
+/** One bridge for this file's messages, never disposed. */
+const { handleMessage } = createPageBridge();
 
 const WEB_APP_ORIGIN = new URL(WEB_APP_URL).origin;
 const SERVICE_URL = `${API_BASE_URL}/page-data`;

@@ -8,12 +8,14 @@ import { createFakePage } from '@/test/fakePage';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { recordRequests } from '@/test/server';
 
-import { MAX_IDENTIFIER_DEPTH, MAX_IDENTIFIER_LENGTH } from './answerEvent';
 import { type BridgeContext, createPageBridge } from './pageBridge';
 import { createPageLog } from './pageLog';
 import { createLoadSecret } from './senderProof';
 
 const record = { t: 'token-1', m: '1', u: 'sniper' };
+/** The most an identifier may hold, as JSON text, and how deep it may nest. */
+const MAX_IDENTIFIER_LENGTH = 1024;
+const MAX_IDENTIFIER_DEPTH = 16;
 
 /** The JSON text of a value nested `depth` levels deep: arrays, or objects under one key. */
 const deepText = (depth: number, open: string, close: string, inner = '0') =>

@@ -13,14 +13,9 @@ import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { neverAnswer } from '@/test/faultyService';
 import { recordRequests } from '@/test/server';
 
-import {
-  type BridgeContext,
-  createPageBridge,
-  handleMessage,
-  HANDLING_FAILED,
-  MAX_PAGE_READS_PENDING,
-  PAGE_BODY_LIMIT,
-} from './pageBridge';
+import { HANDLING_FAILED } from './answerEvent';
+import { type BridgeContext, createPageBridge } from './pageBridge';
+import { PAGE_BODY_LIMIT } from './pageExchange';
 import { createPageLog } from './pageLog';
 import {
   createRequestGate,
@@ -29,7 +24,12 @@ import {
 } from './pageRequestGate';
 import { createLoadSecret } from './senderProof';
 
+/** One bridge for this file's messages, never disposed. */
+const { handleMessage } = createPageBridge();
+
 const record = { t: 'token-1', m: '1', u: 'sniper' };
+/** How many reads of the store the bridge holds unanswered at once. */
+const MAX_PAGE_READS_PENDING = 32;
 const OTHER_URL = 'https://example.org/data';
 /** How long the page's own client waits for an answer. */
 const PAGE_WAIT_MS = 30_000;

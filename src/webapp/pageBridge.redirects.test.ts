@@ -13,10 +13,14 @@ import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { bodyThatStalls, neverAnswer } from '@/test/faultyService';
 import { recordRequests } from '@/test/server';
 
-import { handleMessage, HANDLING_FAILED } from './pageBridge';
+import { HANDLING_FAILED } from './answerEvent';
+import { createPageBridge } from './pageBridge';
 import { pageLog } from './pageLog';
 import { MAX_PAGE_REDIRECTS, redirectStep } from './pageRedirect';
 import { createLoadSecret } from './senderProof';
+
+/** One bridge for this file's messages, never disposed. */
+const { handleMessage } = createPageBridge();
 
 const record = { t: 'token-1', m: '1', u: 'sniper' };
 const START = 'https://example.org/a/start?x=1';

@@ -10,15 +10,14 @@ import { createFakePage as createPage } from '@/test/fakePage';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
 import { recordRequests } from '@/test/server';
 
-import {
-  type BridgeContext,
-  handleMessage,
-  HANDLING_FAILED,
-  onMessage,
-  PAGE_BODY_LIMIT,
-} from './pageBridge';
+import { HANDLING_FAILED } from './answerEvent';
+import { type BridgeContext, createPageBridge } from './pageBridge';
+import { PAGE_BODY_LIMIT } from './pageExchange';
 import { createPageLog } from './pageLog';
 import { type BridgeKind, createLoadSecret, SEAL_MARK } from './senderProof';
+
+/** One bridge for this file's messages, never disposed. */
+const { handleMessage, onMessage } = createPageBridge();
 
 const record = { t: 'token-secret-1', m: '1', u: 'sniper', n: 'Sniper', e: 'sniper@example.com' };
 const WEB_APP_ORIGIN = 'https://www.ea.com';

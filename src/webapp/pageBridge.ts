@@ -1,14 +1,10 @@
-import { isJsonObject, type JsonObject, type JsonValue, parseJson } from '@/lib/json';
+import { hasOwn, isJsonObject, type JsonValue, parseJson } from '@/lib/json';
 import type { ResultRecord } from '@/lib/result';
-import { failureForLog, urlForLog } from '@/lib/url';
-import { isServiceUrl } from '@/service/config';
+import { failureForLog } from '@/lib/url';
 import {
   beforeDeadline,
-  type HttpAnswer,
   httpDeadline,
   httpFailureKind,
-  msUntil,
-  type SendAsUser,
   SESSION_REJECTED,
   type SessionEnder,
   signedInUser,
@@ -16,22 +12,23 @@ import {
 import { ANNOUNCEMENTS_KEY } from '@/session/recordKeys';
 import { loadFromStorage } from '@/session/recordStore';
 
-import { answerEventScript, isIdentifierWithinLimits } from './answerEvent';
+import {
+  HANDLING_FAILED,
+  type InjectScript,
+  isIdentifierWithinLimits,
+  sendResponse,
+} from './answerEvent';
+import { answerPageRequest, MalformedRequest, pageGate } from './pageExchange';
 import { clipForLog, counted, pageLog, type RateLimitedLog, senderForLog } from './pageLog';
 import { PROBE_TYPE, probeTokenOf } from './pageProbe';
-import { MAX_PAGE_REDIRECTS, type PageHop, redirectStep } from './pageRedirect';
-import {
-  createRequestGate,
-  GateCancelled,
-  GateFull,
-  GateWaitExpired,
-  type RequestGate,
-} from './pageRequestGate';
-import { judgePageRequest } from './pageRequestRules';
+import { GateCancelled, GateFull, type RequestGate } from './pageRequestGate';
 import { type BridgeKind, isProvenSender, type LoadSecret, openSealedMessage } from './senderProof';
 
-/** Hands a script to the web view; throws when there is no web view any more. */
-export type InjectScript = (script: string) => void;
+/**
+ * The page bridge's message protocol: a message the page posts is opened, its sender judged,
+ * its request read and routed (the stored user, the announcements, or a request the page's
+ * HTTP exchange makes), and each request gets one answer.
+ */
 
 export interface BridgeContext {
   session: SessionEnder;
@@ -49,22 +46,11 @@ export interface BridgeContext {
 }
 
 /**
- * The most body the app reads for one of the page's requests, counted after the HTTP client
- * has undone any compression. The Web App's own calls answer JSON of some kilobytes to a few
- * hundred; 8 MiB leaves room for its largest lists many times over, while a phone holds that
- * body, its text and the answer script built from it at once without trouble. Past it the
- * exchange is ended and the page gets the failure answer.
- */
-export const PAGE_BODY_LIMIT = 8 * 1024 * 1024;
-
-/**
  * How many of the page's reads of the stored user and announcements may be unanswered at once.
  * Each takes the store some milliseconds; a page with more than this waiting is flooding the
  * bridge, and the rest are answered with the failure at once rather than held in memory.
  */
-export const MAX_PAGE_READS_PENDING = 32;
-
-const appGate = createRequestGate();
+const MAX_PAGE_READS_PENDING = 32;
 
 /** A message as the web view delivers it. */
 export interface PageMessage {
@@ -78,190 +64,11 @@ export interface PageMessage {
   senderReport: string | undefined;
 }
 
-export const USER_DATA_TYPE = 'ud';
-export const ANNOUNCEMENTS_TYPE = 'ga';
-export const FETCH_TYPE = 'fetchFromExternalVask';
+const USER_DATA_TYPE = 'ud';
+const ANNOUNCEMENTS_TYPE = 'ga';
+const FETCH_TYPE = 'fetchFromExternalVask';
 
-export const INVALID_REQUEST = 'Invalid request';
-export const HANDLING_FAILED =
-  'The app failed to handle your request. If the issue persists, please contact support.';
-
-const hasOwn = (record: object, field: string): boolean =>
-  Object.prototype.hasOwnProperty.call(record, field);
-
-/** A request the page sent in a shape the app cannot handle. */
-class MalformedRequest extends Error {
-  name = 'MalformedRequest';
-}
-
-/**
- * Sends the page the final answer: its fields in their order, then the request's `identifier`
- * when the payload has that field (a null one included). A lost web view loses the answer.
- */
-export function sendResponse(
-  answer: JsonObject,
-  payload: JsonValue,
-  inject: InjectScript,
-  log: RateLimitedLog = pageLog,
-): void {
-  const final: JsonObject = { ...answer };
-  if (isJsonObject(payload) && hasOwn(payload, 'identifier')) {
-    final.identifier = payload.identifier;
-  }
-  let script = answerEventScript(final);
-  if (script === null) {
-    log.note('answer too long', 'warn', (count) =>
-      counted(count, 'A page answer would make too long a script: the failure goes instead'),
-    );
-    const failure: JsonObject = { success: false, error: HANDLING_FAILED };
-    if (hasOwn(final, 'identifier')) failure.identifier = final.identifier;
-    script = answerEventScript(failure);
-    if (script === null) return;
-  }
-  try {
-    inject(script);
-  } catch (failure) {
-    log.note('answer lost', 'warn', (count) =>
-      counted(count, `A page answer was not delivered:`, clipForLog(failureForLog(failure, ''))),
-    );
-  }
-}
-
-function optionalText(payload: JsonObject, field: 'method' | 'body'): string | undefined {
-  if (!hasOwn(payload, field)) return undefined;
-  const value = payload[field];
-  if (typeof value !== 'string') throw new MalformedRequest(`payload.${field} is not a text`);
-  return value;
-}
-
-/**
- * The page's headers, read anew entry by entry, so the page's object stays as it was and a
- * `__proto__` name stays a name.
- */
-function pageHeaders(payload: JsonObject): [string, string][] | undefined {
-  if (!hasOwn(payload, 'headers')) return undefined;
-  const given = payload.headers;
-  if (!isJsonObject(given)) throw new MalformedRequest('payload.headers is not an object');
-  const entries = Object.entries(given);
-  if (entries.some(([, value]) => typeof value !== 'string')) {
-    throw new MalformedRequest('payload.headers holds a value that is not a text');
-  }
-  return entries as [string, string][];
-}
-
-/**
- * The request to send for the page, when the rules for page requests allow it: https to a
- * public host, and no method, header or header value that a browser would refuse a page.
- * It goes to the parser's serialization of the page's URL, so the HTTP client reads the URL
- * that was judged, and the service-URL test looks at that same text.
- */
-function pageRequest(payload: JsonObject): PageHop {
-  const askedUrl = payload.url;
-  if (typeof askedUrl !== 'string') throw new MalformedRequest('payload.url is not a text');
-  const method = optionalText(payload, 'method');
-  const body = optionalText(payload, 'body');
-  const given = pageHeaders(payload);
-  const judgement = judgePageRequest({
-    url: askedUrl,
-    method,
-    headers: given && Object.fromEntries(given),
-  });
-  if (!judgement.allowed) throw new MalformedRequest(`refused ${judgement.reason}`);
-  return { url: judgement.url, method: method ?? 'GET', headers: given, body };
-}
-
-/** The failure answer; the log names the failure by kind only, never by the client's text. */
-const requestFailed = (hop: PageHop, failure: unknown, log: RateLimitedLog): ResultRecord => {
-  const kind = httpFailureKind(failure);
-  log.note('request failed', 'info', (count) =>
-    counted(
-      count,
-      `Page request failed:`,
-      clipForLog(hop.method),
-      clipForLog(urlForLog(hop.url)),
-      kind,
-    ),
-  );
-  return { success: false, error: true };
-};
-
-/**
- * Performs a request for the page; null when the session ended and nothing is answered.
- * Redirects are followed here, each judged before it is sent to, and the whole chain runs
- * within the deadline of the page's message, so the page has the app's answer before its own
- * wait runs out. Only a chain that the page began at a service URL can end the session.
- */
-async function fetchForPage(
-  first: PageHop,
-  send: SendAsUser,
-  deadline: number,
-  signal: AbortSignal,
-  log: RateLimitedLog,
-): Promise<ResultRecord | null> {
-  let hop = first;
-  for (let followed = 0; ; followed += 1) {
-    if (hop.headers === undefined && isServiceUrl(hop.url)) {
-      throw new MalformedRequest('a service URL without payload.headers');
-    }
-    let answer: HttpAnswer | null;
-    try {
-      answer = await send({
-        url: hop.url,
-        method: hop.method,
-        headers: hop.headers && Object.fromEntries(hop.headers),
-        body: hop.body,
-        redirect: 'manual',
-        deadline,
-        bodyLimit: PAGE_BODY_LIMIT,
-        askedUrl: first.url,
-        signal,
-      });
-    } catch (failure) {
-      return requestFailed(hop, failure, log);
-    }
-    if (!answer) return null;
-    const { status } = answer;
-    const answered = hop;
-    log.note('request answered', 'info', (count) =>
-      counted(
-        count,
-        'Page request answered',
-        status,
-        'for',
-        clipForLog(answered.method),
-        clipForLog(urlForLog(answered.url)),
-      ),
-    );
-
-    const step = redirectStep(hop, answer.status, answer.location, followed);
-    if (step.kind === 'final') {
-      try {
-        return { success: true, response: { status: answer.status, data: await answer.text() } };
-      } catch (failure) {
-        return requestFailed(hop, failure, log);
-      }
-    }
-    answer.discard();
-    if (step.kind === 'refused') throw new MalformedRequest(`refused a redirect to ${step.reason}`);
-    if (step.kind === 'tooMany') {
-      log.note('too many redirects', 'info', (count) =>
-        counted(count, `Page request gave up after ${MAX_PAGE_REDIRECTS} redirects`),
-      );
-      return { success: false, error: true };
-    }
-    hop = step.hop;
-  }
-}
-
-/** The method and URL a page request asked for, as the log may show them. */
-function askedForLog(payload: JsonValue): string[] {
-  if (!isJsonObject(payload)) return [];
-  const { method = 'GET', url } = payload;
-  return [
-    typeof method === 'string' ? clipForLog(method) : '(no method)',
-    typeof url === 'string' ? clipForLog(urlForLog(url)) : '(no URL)',
-  ];
-}
+const INVALID_REQUEST = 'Invalid request';
 
 /** What one bridge keeps across its messages. */
 interface BridgeState {
@@ -277,16 +84,6 @@ interface Handling {
   state: BridgeState;
   deadline: number;
   log: RateLimitedLog;
-}
-
-/** The answer to a page request; null when none is sent. */
-async function answerFetch(payload: JsonValue, handling: Handling): Promise<ResultRecord | null> {
-  const { context, deadline, state, log } = handling;
-  const signedIn = await signedInUser(context.session, deadline);
-  if (!signedIn) return { ...SESSION_REJECTED };
-  if (!isJsonObject(payload)) throw new MalformedRequest('payload is not an object');
-  const hop = pageRequest(payload);
-  return fetchForPage(hop, signedIn.send, deadline, state.signal, log);
 }
 
 /** The answer to a message that is no page request; null when none is sent. */
@@ -335,20 +132,13 @@ async function answerFor(
 ): Promise<ResultRecord | null> {
   const { context, deadline, state } = handling;
   if (type === FETCH_TYPE) {
-    const gate = context.gate ?? appGate;
-    try {
-      return await gate.run(
-        () => answerFetch(payload, handling),
-        () => msUntil(deadline),
-        state.signal,
-      );
-    } catch (failure) {
-      if (!(failure instanceof GateWaitExpired)) throw failure;
-      handling.log.note('request failed', 'info', (count) =>
-        counted(count, 'Page request failed:', ...askedForLog(payload), 'timeout in the queue'),
-      );
-      return { success: false, error: true };
-    }
+    return answerPageRequest(payload, {
+      session: context.session,
+      gate: context.gate,
+      deadline,
+      signal: state.signal,
+      log: handling.log,
+    });
   }
   state.readsPending += 1;
   try {
@@ -458,7 +248,7 @@ function handleWith(
 const HANDLED: Promise<void> = Promise.resolve();
 
 function isBusy(type: JsonValue | undefined, context: BridgeContext, state: BridgeState): boolean {
-  if (type === FETCH_TYPE) return !(context.gate ?? appGate).hasRoom();
+  if (type === FETCH_TYPE) return !pageGate(context.gate).hasRoom();
   return state.readsPending >= MAX_PAGE_READS_PENDING;
 }
 
@@ -502,17 +292,4 @@ export function createPageBridge(): PageBridge {
       controller.abort(new GateCancelled());
     },
   };
-}
-
-/** The bridge of a host that never ends it. */
-const lastingBridge = createPageBridge();
-
-/** Handles one message to its end on a bridge that is never disposed; never rejects. */
-export function handleMessage(context: BridgeContext, message: PageMessage): Promise<void> {
-  return lastingBridge.handleMessage(context, message);
-}
-
-/** The web view's message handler: returns at once, the message is handled meanwhile. */
-export function onMessage(context: BridgeContext, message: PageMessage): void {
-  lastingBridge.onMessage(context, message);
 }

@@ -4,9 +4,12 @@ import { createSessionHolder } from '@/session/sessionHolder';
 import { createFakePage } from '@/test/fakePage';
 import { fakeSecureStore } from '@/test/fakeSecureStore';
 
-import { handleMessage } from './pageBridge';
+import { createPageBridge } from './pageBridge';
 import { PROBE_TYPE } from './pageProbe';
 import { type BridgeKind, createLoadSecret, SEAL_MARK } from './senderProof';
+
+/** One bridge for this file's messages, never disposed. */
+const { handleMessage } = createPageBridge();
 
 const WEB_APP_ORIGIN = 'https://www.ea.com';
 const FOREIGN_FRAME = 'https://frames.example.net/frame';

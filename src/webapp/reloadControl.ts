@@ -1,6 +1,6 @@
 import { debugLog } from '@/platform/debugLog';
 
-import type { LoadFailureKind } from './loadFailure';
+import { type LoadFailureKind, watchesNetwork } from './loadFailure';
 import { createReloadBackoff } from './reloadBackoff';
 
 /** The failure the Web App tab shows, with whether the phone is offline as far as it knows. */
@@ -62,7 +62,7 @@ export function createReloadControl(reload: () => void): ReloadControl {
   };
 
   /** The failure whose network the tab watches: any but a page the guard stopped. */
-  const watched = () => (failure !== null && failure.kind !== 'stopped' ? failure : null);
+  const watched = () => (failure !== null && watchesNetwork(failure.kind) ? failure : null);
 
   return {
     failure: () => failure && { kind: failure.kind, offline: failure.offline },

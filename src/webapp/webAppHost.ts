@@ -36,7 +36,7 @@ import {
 } from './navigationFilter';
 import { type BridgeContext, createPageBridge, type PageBridge } from './pageBridge';
 import { clipForLog, counted, pageLog } from './pageLog';
-import { PROBE_TOKEN_BYTES, PROBE_WAIT_MS, probeScript } from './pageProbe';
+import { createPageProbe } from './pageProbe';
 import { createReloadControl, type LoadFailure } from './reloadControl';
 import { createRestartGuard, type RestartGuard } from './restartGuard';
 import { bridgeKindOf, createLoadSecret } from './senderProof';
@@ -128,11 +128,6 @@ interface Page {
   handlers: PageHandlers;
 }
 
-interface Probe {
-  token: string;
-  timer: ReturnType<typeof setTimeout>;
-}
-
 export function createWebAppHost(site: WebAppSite, deps: WebAppHostDeps): WebAppHost {
   const { platform, session, randomHex } = deps;
   const buildInjectionList = deps.buildInjectionList ?? appInjectionList;
@@ -153,7 +148,7 @@ export function createWebAppHost(site: WebAppSite, deps: WebAppHostDeps): WebApp
   let pageFocusRequests = 0;
   let focused = false;
   let disposed = false;
-  let probe: Probe | null = null;
+  const probe = createPageProbe(randomHex, (failed) => debugLog.info('No probe sent:', failed));
   let state: WebAppHostState;
 
   const publish = () => {
@@ -190,12 +185,6 @@ export function createWebAppHost(site: WebAppSite, deps: WebAppHostDeps): WebApp
     inject(page, script);
   };
 
-  const endProbe = () => {
-    if (probe === null) return;
-    clearTimeout(probe.timer);
-    probe = null;
-  };
-
   /** Ends a page for good: its requests are cancelled and answered nowhere. */
   const endPage = (page: Page) => {
     if (page.ended) return;
@@ -203,7 +192,7 @@ export function createWebAppHost(site: WebAppSite, deps: WebAppHostDeps): WebApp
     page.webAppRunning = false;
     page.bridge.dispose();
     if (page === current) {
-      endProbe();
+      probe.end();
       loadSecret.forget();
     }
   };
@@ -262,30 +251,20 @@ export function createWebAppHost(site: WebAppSite, deps: WebAppHostDeps): WebApp
   /** A real page load finished: it works, and it gets the scripts. */
   const loaded = (page: Page) => {
     // A probe sent into the document before this one waits for no answer from it.
-    endProbe();
+    probe.end();
     reloads.loadWorked();
     runInjection(page);
   };
 
   const sendProbe = () => {
     const page = current;
-    if (platform !== 'ios' || !focused || probe !== null || reloads.failure() !== null) return;
+    if (platform !== 'ios' || !focused || probe.isWaiting() || reloads.failure() !== null) return;
     if (page.ended || !page.webAppRunning || page.tracker.isLoading(now())) return;
     if (!isWebAppUrl(recordedUrl, site)) return;
-    const token = randomHex(PROBE_TOKEN_BYTES);
-    try {
-      injectIntoWebApp(page, probeScript(token));
-    } catch (failed) {
-      debugLog.info('No probe sent:', failed);
-      return;
-    }
-    probe = {
-      token,
-      timer: setTimeout(() => {
-        probe = null;
-        losePage(page, 'its page did not answer the probe');
-      }, PROBE_WAIT_MS),
-    };
+    probe.send(
+      (script) => injectIntoWebApp(page, script),
+      () => losePage(page, 'its page did not answer the probe'),
+    );
   };
 
   function makePage(): Page {
@@ -306,7 +285,7 @@ export function createWebAppHost(site: WebAppSite, deps: WebAppHostDeps): WebApp
       bridgeKind,
       loadSecret,
       onProbeAnswer: (token) => {
-        if (live() && probe !== null && probe.token === token) endProbe();
+        if (live()) probe.answered(token);
       },
     };
 
@@ -343,7 +322,7 @@ export function createWebAppHost(site: WebAppSite, deps: WebAppHostDeps): WebApp
         if (!live()) return;
         page.tracker.started(event.nativeEvent, now());
         // A page on its way out answers no probe.
-        if (page.tracker.isLoading(now())) endProbe();
+        if (page.tracker.isLoading(now())) probe.end();
       },
       onLoad(event) {
         if (!live()) return;
@@ -411,7 +390,7 @@ export function createWebAppHost(site: WebAppSite, deps: WebAppHostDeps): WebApp
     },
     focusChanged(isFocused) {
       focused = isFocused;
-      if (!focused) endProbe();
+      if (!focused) probe.end();
     },
     // iOS can lose the page without a word while the app is away: once back in front, the
     // page must answer the probe in time or it is made anew.

@@ -48,7 +48,7 @@ export function EditName() {
 
   const editName = async (name: string) => {
     const outcome = await requestNameChange(name, session);
-    if (outcome.updated) {
+    if (outcome.kind === 'updated') {
       if (outcome.name !== undefined) updateUserProp('name', outcome.name);
       const updated = t`Name updated successfully`;
       showToast('success', updated, NAME_UPDATED_TOAST_MS);
