@@ -309,7 +309,15 @@ const CASES: Case[] = [
         expect(tops()).toHaveLength(2);
         ranOnce(tops()[1]);
       });
+      const before = tab.events.length;
       await act(tab, 'history.back();');
+      // However busy the machine, first the engine's report of the step back; then the time a
+      // second round of scripts would need to show.
+      await eventually(() =>
+        expect(tab.events.slice(before)).toContainEqual(
+          expect.stringMatching(`^onLoadingFinish ${WEB_APP}`),
+        ),
+      );
       await pause(1_000);
       for (const document of tops()) ranOnce(document);
     },

@@ -1,4 +1,3 @@
-import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { HttpResponse } from 'msw';
@@ -192,6 +191,15 @@ describe('dropped messages', () => {
   });
 });
 
+/**
+ * The milliseconds of processor time this process has spent: what the bridge's work costs,
+ * which a machine busy with other work does not stretch as it stretches the wall clock.
+ */
+function cpuMs(): number {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
+}
+
 /** The heap in use after a full collection, in bytes. */
 function heapInUse(): number {
   setFlagsFromString('--expose-gc');
@@ -220,7 +228,7 @@ describe('a flood of requests', () => {
     const count = 100_000;
     const places = MAX_PAGE_REQUESTS_IN_FLIGHT + MAX_PAGE_REQUESTS_WAITING;
     const heapBefore = heapInUse();
-    const started = performance.now();
+    const started = cpuMs();
     for (let index = 0; index < count; index += 1) {
       void handleMessage(context, {
         data: JSON.stringify(fetchFor(index)),
@@ -228,7 +236,7 @@ describe('a flood of requests', () => {
       });
     }
     await jest.advanceTimersByTimeAsync(50);
-    const elapsedMs = performance.now() - started;
+    const spentMs = cpuMs() - started;
     const heapGrowth = heapInUse() - heapBefore;
 
     // All but the queue's places are answered with the failure before any time passes.
@@ -239,7 +247,7 @@ describe('a flood of requests', () => {
       waiting: MAX_PAGE_REQUESTS_WAITING,
     });
     expect(received).toHaveLength(MAX_PAGE_REQUESTS_IN_FLIGHT);
-    expect(elapsedMs).toBeLessThan(3_000);
+    expect(spentMs).toBeLessThan(3_000);
     // What stays is the queue's places, not a record per request (the flood took some 500 MiB).
     expect(heapGrowth).toBeLessThan(16 * 1024 * 1024);
 
@@ -371,15 +379,15 @@ describe('the cost of a drop', () => {
     log: createPageLog(),
   });
 
-  /** The milliseconds 3,000 drops from this sender take, its log lines included. */
+  /** The processor milliseconds 3,000 drops from this sender take, its log lines included. */
   async function dropTime(senderReport: string): Promise<number> {
     const context = iosContext();
-    const started = performance.now();
+    const started = cpuMs();
     for (let index = 0; index < 3_000; index += 1) {
       await handleMessage(context, { data: '{"type":"ud","payload":{}}', senderReport });
     }
     await jest.advanceTimersByTimeAsync(1_000);
-    return performance.now() - started;
+    return cpuMs() - started;
   }
 
   it('is the same for a frame whose URL has 16,000 characters as for a short one, and its line stays short', async () => {
