@@ -81,7 +81,8 @@ async function firstLoad(tab: HostedTab): Promise<void> {
 async function settled(tab: HostedTab, engine: Engine) {
   await pause(300);
   for (const frame of frames()) expect(frame).toMatchObject({ builtin: 0, service: 0, probe: 0 });
-  expect(tab.host.getState().progress).toBeNull();
+  // A busy machine can tell the end of a load late; it must still come.
+  await eventually(() => expect(tab.host.getState().progress).toBeNull());
   expect(engine.driverErrors).toEqual([]);
 }
 
