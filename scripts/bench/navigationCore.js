@@ -6,6 +6,7 @@
  */
 const { MAX_MAPPED_HOST_LENGTH, MAX_MAPPED_LABEL_LENGTH, MAX_URL_LENGTH } = require('@/lib/url');
 const { WEB_APP_URL } = require('@/service/config');
+const { WEB_APP_SITE } = require('@/service/webAppSite');
 const { isWebAppUrl } = require('@/webapp/injection');
 const { onOpenWindow, onShouldStartLoadWithRequest } = require('@/webapp/navigationFilter');
 const { judgePageRequest } = require('@/webapp/pageRequestRules');
@@ -74,8 +75,8 @@ function corpus() {
 }
 
 const JUDGES = {
-  onShouldStartLoadWithRequest: (url) => onShouldStartLoadWithRequest(url),
-  onOpenWindow: (url) => onOpenWindow(url, () => undefined),
+  onShouldStartLoadWithRequest: (url) => onShouldStartLoadWithRequest(WEB_APP_SITE, url),
+  onOpenWindow: (url) => onOpenWindow(WEB_APP_SITE, url, () => undefined),
   'page request': (url) => judgePageRequest({ url }),
   'iOS sender report': (url) => reportVouchesForWebApp(url, 'ios'),
   'Web App load': (url) => isWebAppUrl(url),

@@ -11,6 +11,7 @@ function loadedFor(setting: string | undefined) {
       | {
           standIn: typeof import('./standIn');
           config: typeof import('./config');
+          site: typeof import('./webAppSite');
           filter: typeof import('@/webapp/navigationFilter');
           rules: typeof import('@/webapp/pageRequestRules');
           injection: typeof import('@/webapp/injection');
@@ -20,6 +21,7 @@ function loadedFor(setting: string | undefined) {
       modules = {
         standIn: jest.requireActual('./standIn'),
         config: jest.requireActual('./config'),
+        site: jest.requireActual('./webAppSite'),
         filter: jest.requireActual('@/webapp/navigationFilter'),
         rules: jest.requireActual('@/webapp/pageRequestRules'),
         injection: jest.requireActual('@/webapp/injection'),
@@ -82,7 +84,7 @@ describe('the stand-in setting', () => {
 });
 
 describe('a development build made for the stand-in', () => {
-  const { standIn, config, filter, rules, injection } = loadedFor('192.168.1.20:8197');
+  const { standIn, config, site, filter, rules, injection } = loadedFor('192.168.1.20:8197');
 
   it('talks to the stand-in for every service address and hosts its Web App page', () => {
     expect(standIn.STAND_IN).not.toBeNull();
@@ -119,7 +121,7 @@ describe('a development build made for the stand-in', () => {
     ['http://www.ea.com/ea-sports-fc/ultimate-team/web-app/', 'refuse'],
     ['https://www.ea.com/ea-sports-fc/ultimate-team/web-app/', 'load'],
   ])('sends a navigation to %s to %s', (url, kind) => {
-    expect(filter.judgeNavigation(url).kind).toBe(kind);
+    expect(filter.judgeNavigation(site.WEB_APP_SITE, url).kind).toBe(kind);
   });
 
   it('lets the page ask for the stand-in over http, under every other rule', () => {
@@ -138,14 +140,14 @@ describe('a development build made for the stand-in', () => {
 });
 
 describe('a build without the stand-in setting', () => {
-  const { standIn, config, filter, rules } = loadedFor(undefined);
+  const { standIn, config, site, filter, rules } = loadedFor(undefined);
 
   it('has no stand-in and no exception for plain http on this network', () => {
     expect(standIn.STAND_IN).toBeNull();
     expect(config.WEB_APP_URL).toBe('https://www.ea.com/ea-sports-fc/ultimate-team/web-app/');
     expect(config.isServiceUrl(`${SERVICE}/api/gs`)).toBe(false);
-    expect(filter.judgeNavigation(WEB_APP_PAGE).kind).toBe('refuse');
-    expect(filter.judgeNavigation(`${SERVICE}/premium`).kind).toBe('refuse');
+    expect(filter.judgeNavigation(site.WEB_APP_SITE, WEB_APP_PAGE).kind).toBe('refuse');
+    expect(filter.judgeNavigation(site.WEB_APP_SITE, `${SERVICE}/premium`).kind).toBe('refuse');
     expect(rules.judgePageRequest({ url: `${WEB_APP_PAGE}stand-in/club` }).allowed).toBe(false);
   });
 });

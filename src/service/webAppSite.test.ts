@@ -14,6 +14,8 @@ describe('the Web App descriptor', () => {
       url: 'https://www.ea.com/ea-sports-fc/ultimate-team/web-app/',
       urlPattern: 'https://www.ea.com/ea-sports-fc/ultimate-team/web-app/*',
       pathMark: 'ultimate-team/web-app',
+      websiteOrigin: null,
+      plainHttpOrigins: [],
     });
     expect(Object.isFrozen(WEB_APP_SITE)).toBe(true);
   });

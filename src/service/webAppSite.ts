@@ -33,6 +33,13 @@ export interface WebAppSite extends PublisherHosts {
   readonly urlPattern: string;
   /** What a page's path holds when it is the Web App; localized Web App paths hold it too. */
   readonly pathMark: string;
+  /**
+   * An origin of the service's website that the Web App's web view opens apart, in the in-app
+   * browser, besides the service's own https host; null when there is none.
+   */
+  readonly websiteOrigin: string | null;
+  /** The origins the Web App page may reach over plain http: none for the publisher's site. */
+  readonly plainHttpOrigins: readonly string[];
 }
 
 export const WEB_APP_PATH = '/ea-sports-fc/ultimate-team/web-app/';
@@ -42,6 +49,10 @@ export const WEB_APP_PATH_MARK = 'ultimate-team/web-app';
 export function webAppSiteOn(
   hosts: PublisherHosts,
   origin: string = `https://${hosts.webHost}`,
+  exceptions: {
+    websiteOrigin?: string | null;
+    plainHttpOrigins?: readonly string[];
+  } = {},
 ): WebAppSite {
   const url = `${origin}${WEB_APP_PATH}`;
   return Object.freeze({
@@ -54,6 +65,8 @@ export function webAppSiteOn(
     url,
     urlPattern: `${url}*`,
     pathMark: WEB_APP_PATH_MARK,
+    websiteOrigin: exceptions.websiteOrigin ?? null,
+    plainHttpOrigins: Object.freeze([...(exceptions.plainHttpOrigins ?? [])]),
   });
 }
 
@@ -69,6 +82,12 @@ export const WEB_APP_SITE: WebAppSite = webAppSiteOn(
     signInHost: 'signin.ea.com',
   },
   STAND_IN?.webAppOrigin,
+  STAND_IN === null
+    ? {}
+    : {
+        websiteOrigin: STAND_IN.serviceOrigin,
+        plainHttpOrigins: [STAND_IN.serviceOrigin, STAND_IN.wwwOrigin, STAND_IN.webAppOrigin],
+      },
 );
 
 export const PUBLISHER_DOMAIN = WEB_APP_SITE.domain;

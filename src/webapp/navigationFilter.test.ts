@@ -8,6 +8,7 @@ import {
   WEB_APP_URL,
   WEBSITE_PAGES,
 } from '@/service/config';
+import { WEB_APP_SITE } from '@/service/webAppSite';
 import { loggedLines } from '@/test/fakeDebugLog';
 import { inAppBrowserModule } from '@/test/fakeNativeModules';
 
@@ -32,7 +33,7 @@ beforeEach(() => {
 
 /** The filter's answer together with every URL handed to the in-app browser meanwhile. */
 function judge(url: string, isTopFrame?: boolean): { allowed: boolean; opened: string[] } {
-  const allowed = onShouldStartLoadWithRequest(url, isTopFrame);
+  const allowed = onShouldStartLoadWithRequest(WEB_APP_SITE, url, isTopFrame);
   return { allowed, opened: openBrowser.mock.calls.map(([openedUrl]) => openedUrl) };
 }
 
@@ -69,7 +70,7 @@ describe('isSignInPage', () => {
     // A text test only: the host is not yet known to be the publisher's.
     ['accounts.ea.com.evil.net', 'https://accounts.ea.com.evil.net/', true],
   ])('%s, %s -> %s', (hostname, href, expected) => {
-    expect(isSignInPage(hostname, href)).toBe(expected);
+    expect(isSignInPage(WEB_APP_SITE, hostname, href)).toBe(expected);
   });
 });
 
@@ -83,7 +84,7 @@ describe('isPublisherHost', () => {
     ['ea.com.', false],
     ['', false],
   ])('%s -> %s', (hostname, expected) => {
-    expect(isPublisherHost(hostname)).toBe(expected);
+    expect(isPublisherHost(WEB_APP_SITE, hostname)).toBe(expected);
   });
 });
 
@@ -368,7 +369,7 @@ describe('onOpenWindow', () => {
     ['a URL too long to read', `https://${SERVICE_HOST}/${'x'.repeat(MAX_URL_LENGTH)}`, null, null],
   ])('%s', async (_case, url, loaded, opened) => {
     const loadInWebView = jest.fn();
-    onOpenWindow(url, loadInWebView);
+    onOpenWindow(WEB_APP_SITE, url, loadInWebView);
     await settle();
     expect(loadInWebView.mock.calls).toEqual(loaded === null ? [] : [[loaded]]);
     expect(openBrowser.mock.calls.map(([openedUrl]) => openedUrl)).toEqual(
@@ -382,6 +383,7 @@ describe('onOpenWindow', () => {
 
   it('logs a refused window without its query, fragment or user info', () => {
     onOpenWindow(
+      WEB_APP_SITE,
       'https://user:pw-1@evil.example/login;jsessionid=j-2?code=sec-1#t=sec-2',
       jest.fn(),
     );
@@ -418,6 +420,6 @@ describe('navigationUrlForLog', () => {
     ],
     ['a data: URL', 'data:text/html,secret', '(a data: URL)'],
   ])('shows %s', (_case, url, logged) => {
-    expect(navigationUrlForLog(url)).toBe(logged);
+    expect(navigationUrlForLog(WEB_APP_SITE, url)).toBe(logged);
   });
 });

@@ -1,12 +1,7 @@
 import { type ParsedUrl, parsedUrlForLog, parseUrl, unreadableForLog } from '@/lib/url';
 import { openInAppBrowser } from '@/platform/inAppBrowser';
-import {
-  PUBLISHER_ACCOUNTS_HOST,
-  PUBLISHER_DOMAIN,
-  PUBLISHER_SIGNIN_HOST,
-  SERVICE_HOST,
-} from '@/service/config';
-import { STAND_IN } from '@/service/standIn';
+import { SERVICE_HOST } from '@/service/config';
+import type { WebAppSite } from '@/service/webAppSite';
 
 import { clipForLog, counted, pageLog } from './pageLog';
 
@@ -28,17 +23,17 @@ export function isWebAppPage(href: string): boolean {
  * One of the publisher's sign-in pages. This looks at the host's text only; it means something
  * only for a host already known to be under the publisher's domain.
  */
-export function isSignInPage(hostname: string, href: string): boolean {
+export function isSignInPage(site: WebAppSite, hostname: string, href: string): boolean {
   return (
-    hostname.includes(PUBLISHER_ACCOUNTS_HOST) ||
-    hostname.includes(PUBLISHER_SIGNIN_HOST) ||
+    hostname.includes(site.accountsHost) ||
+    hostname.includes(site.signInHost) ||
     href.includes(SIGN_IN_PAGE_MARK)
   );
 }
 
 /** The publisher's registered domain itself or a host under it. */
-export function isPublisherHost(hostname: string): boolean {
-  return hostname === PUBLISHER_DOMAIN || hostname.endsWith(`.${PUBLISHER_DOMAIN}`);
+export function isPublisherHost(site: WebAppSite, hostname: string): boolean {
+  return hostname === site.domain || hostname.endsWith(`.${site.domain}`);
 }
 
 /**
@@ -60,15 +55,15 @@ export type NavigationVerdict =
  * as well as a web page can. A URL too long to read in time is refused unread (the length
  * check comes first in `parseUrl`): Android allows a navigation whose check is late.
  */
-export function judgeNavigation(url: string): NavigationVerdict {
+export function judgeNavigation(site: WebAppSite, url: string): NavigationVerdict {
   const target = parseUrl(url);
-  if (__DEV__ && STAND_IN !== null && target !== null) {
-    // A development build made for the stand-in: its Web App page loads over plain http,
-    // its website opens apart; everything else is judged as in any build.
-    const standIn = STAND_IN.navigationTo(target.origin);
-    if (standIn === 'website') return { kind: 'browser', url: target.href };
-    if (standIn === 'webApp' && isWebAppPage(target.href))
-      return { kind: 'load', url: target.href };
+  if (target !== null) {
+    // A site on other origins (the development stand-in's): its Web App page loads from its
+    // own origin, its website opens apart; everything else is judged as for any site. The
+    // target's own scheme and host are compared: a blob: URL's origin is its inner URL's.
+    const own = `${target.protocol}//${target.host}`;
+    if (own === site.websiteOrigin) return { kind: 'browser', url: target.href };
+    if (own === site.origin && isWebAppPage(target.href)) return { kind: 'load', url: target.href };
   }
   if (target === null || target.protocol !== 'https:') return { kind: 'refuse', target };
 
@@ -76,7 +71,8 @@ export function judgeNavigation(url: string): NavigationVerdict {
   // The serialization goes on, never the page's text: another parser may read a backslash
   // before "@" or a percent-encoded host differently and reach a host that was never judged.
   if (hostname === SERVICE_HOST) return { kind: 'browser', url: href };
-  return isPublisherHost(hostname) && (isWebAppPage(href) || isSignInPage(hostname, href))
+  return isPublisherHost(site, hostname) &&
+    (isWebAppPage(href) || isSignInPage(site, hostname, href))
     ? { kind: 'load', url: href }
     : { kind: 'refuse', target };
 }
@@ -87,8 +83,12 @@ export function judgeNavigation(url: string): NavigationVerdict {
  * of any origin can navigate itself at will, so its way to the service's site is only refused,
  * never opened in the in-app browser over the app.
  */
-export function onShouldStartLoadWithRequest(url: string, isTopFrame = true): boolean {
-  const verdict = judgeNavigation(url);
+export function onShouldStartLoadWithRequest(
+  site: WebAppSite,
+  url: string,
+  isTopFrame = true,
+): boolean {
+  const verdict = judgeNavigation(site, url);
   if (verdict.kind === 'browser' && isTopFrame) openInAppBrowser(verdict.url);
   return verdict.kind === 'load';
 }
@@ -99,8 +99,12 @@ export function onShouldStartLoadWithRequest(url: string, isTopFrame = true): bo
  * service's site opens in the in-app browser; anything else is refused and logged without
  * its query. Nothing else opens it: with this handler the web view opens no window itself.
  */
-export function onOpenWindow(url: string, loadInWebView: (url: string) => void): void {
-  const verdict = judgeNavigation(url);
+export function onOpenWindow(
+  site: WebAppSite,
+  url: string,
+  loadInWebView: (url: string) => void,
+): void {
+  const verdict = judgeNavigation(site, url);
   switch (verdict.kind) {
     case 'load':
       loadInWebView(verdict.url);
@@ -126,9 +130,10 @@ export function onOpenWindow(url: string, loadInWebView: (url: string) => void):
  * A URL the web view is at, as the debug log may show it: sign-in pages by their origin alone
  * (their paths carry one-time codes and session ids), every other URL in its log-safe form.
  */
-export function navigationUrlForLog(url: string): string {
+export function navigationUrlForLog(site: WebAppSite, url: string): string {
   const target = parseUrl(url);
   if (target === null) return unreadableForLog(url);
-  const signIn = isPublisherHost(target.hostname) && isSignInPage(target.hostname, target.href);
+  const signIn =
+    isPublisherHost(site, target.hostname) && isSignInPage(site, target.hostname, target.href);
   return signIn ? target.origin : parsedUrlForLog(target);
 }

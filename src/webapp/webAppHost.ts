@@ -169,7 +169,7 @@ export function createWebAppHost(site: WebAppSite, deps: WebAppHostDeps): WebApp
   };
 
   const whereForLog = () =>
-    recordedUrl === null ? '' : clipForLog(navigationUrlForLog(recordedUrl));
+    recordedUrl === null ? '' : clipForLog(navigationUrlForLog(site, recordedUrl));
 
   /** Runs a script in `page`; throws when it has no live web view. */
   const inject = (page: Page, script: string) => {
@@ -294,11 +294,11 @@ export function createWebAppHost(site: WebAppSite, deps: WebAppHostDeps): WebApp
         if (page === current) page.webView = webView;
       },
       onShouldStartLoadWithRequest: (request) =>
-        onShouldStartLoadWithRequest(request.url, request.isTopFrame !== false),
+        onShouldStartLoadWithRequest(site, request.url, request.isTopFrame !== false),
       onOpenWindow(event) {
         // A new window's page, when the web view may show it, replaces the current page; the
         // navigation passes the filter once more on its way.
-        onOpenWindow(event.nativeEvent.targetUrl, (url) => {
+        onOpenWindow(site, event.nativeEvent.targetUrl, (url) => {
           try {
             inject(page, `window.location.assign(${JSON.stringify(url)});\ntrue;`);
           } catch (failed) {
@@ -314,7 +314,7 @@ export function createWebAppHost(site: WebAppSite, deps: WebAppHostDeps): WebApp
         // Sign-in pages carry one-time codes: the log gets no query, and of a sign-in page no
         // path. Any frame can make these reports on iOS, so they are counted, not each logged.
         pageLog.note('navigation', 'info', (count) =>
-          counted(count, 'Web App at', clipForLog(navigationUrlForLog(url))),
+          counted(count, 'Web App at', clipForLog(navigationUrlForLog(site, url))),
         );
         recordedUrl = url;
       },
