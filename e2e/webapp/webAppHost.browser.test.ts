@@ -6,6 +6,7 @@
  * message the frame and origin it came from: each of react-native-webview's three bridges is
  * emulated with what it really reports to the app as the sender.
  */
+import { WEB_APP_SITE } from '@/service/webAppSite';
 import { http, HttpResponse } from 'msw';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 
@@ -256,6 +257,7 @@ async function openWebApp(emulated: Emulated = 'listener'): Promise<HostedPage> 
   const context: BridgeContext = {
     session,
     inject,
+    site: WEB_APP_SITE,
     bridgeKind: BRIDGE_KINDS[emulated],
     loadSecret,
     log: createPageLog(),

@@ -8,6 +8,7 @@
  */
 const records = globalThis.benchRecords || (globalThis.benchRecords = new Map());
 
+const { WEB_APP_SITE } = require('@/service/webAppSite');
 const { USER_KEY } = require('@/session/recordKeys');
 const { createRateLimitedLog } = require('@/lib/rateLimitedLog');
 const {
@@ -29,6 +30,7 @@ function contextFor(gate, answers) {
     inject: () => {
       answers.count += 1;
     },
+    site: WEB_APP_SITE,
     bridgeKind: 'ios',
     loadSecret: { matches: () => false },
     gate,

@@ -77,7 +77,7 @@ function corpus() {
 const JUDGES = {
   onShouldStartLoadWithRequest: (url) => onShouldStartLoadWithRequest(WEB_APP_SITE, url),
   onOpenWindow: (url) => onOpenWindow(WEB_APP_SITE, url, () => undefined),
-  'page request': (url) => judgePageRequest({ url }),
+  'page request': (url) => judgePageRequest(WEB_APP_SITE, { url }),
   'iOS sender report': (url) => reportVouchesForWebApp(url, 'ios'),
   'Web App load': (url) => isWebAppUrl(url),
 };

@@ -126,16 +126,24 @@ describe('a development build made for the stand-in', () => {
 
   it('lets the page ask for the stand-in over http, under every other rule', () => {
     for (const url of [`${WEB_APP_PAGE}stand-in/club`, `${SERVICE}/api/lb`, `${WWW}/api/x`]) {
-      expect(rules.judgePageRequest({ url })).toEqual({ allowed: true, url });
+      expect(rules.judgePageRequest(site.WEB_APP_SITE, { url })).toEqual({ allowed: true, url });
     }
-    expect(rules.judgePageRequest({ url: 'http://192.168.1.20:22/' }).allowed).toBe(false);
-    expect(rules.judgePageRequest({ url: 'http://127.0.0.1:8199/' }).allowed).toBe(false);
     expect(
-      rules.judgePageRequest({ url: `${SERVICE}/api/lb`, headers: { Cookie: 'a=b' } }).allowed,
+      rules.judgePageRequest(site.WEB_APP_SITE, { url: 'http://192.168.1.20:22/' }).allowed,
     ).toBe(false);
-    expect(rules.judgePageRequest({ url: `${SERVICE}/api/lb`, method: 'TRACE' }).allowed).toBe(
-      false,
-    );
+    expect(
+      rules.judgePageRequest(site.WEB_APP_SITE, { url: 'http://127.0.0.1:8199/' }).allowed,
+    ).toBe(false);
+    expect(
+      rules.judgePageRequest(site.WEB_APP_SITE, {
+        url: `${SERVICE}/api/lb`,
+        headers: { Cookie: 'a=b' },
+      }).allowed,
+    ).toBe(false);
+    expect(
+      rules.judgePageRequest(site.WEB_APP_SITE, { url: `${SERVICE}/api/lb`, method: 'TRACE' })
+        .allowed,
+    ).toBe(false);
   });
 });
 
@@ -148,6 +156,8 @@ describe('a build without the stand-in setting', () => {
     expect(config.isServiceUrl(`${SERVICE}/api/gs`)).toBe(false);
     expect(filter.judgeNavigation(site.WEB_APP_SITE, WEB_APP_PAGE).kind).toBe('refuse');
     expect(filter.judgeNavigation(site.WEB_APP_SITE, `${SERVICE}/premium`).kind).toBe('refuse');
-    expect(rules.judgePageRequest({ url: `${WEB_APP_PAGE}stand-in/club` }).allowed).toBe(false);
+    expect(
+      rules.judgePageRequest(site.WEB_APP_SITE, { url: `${WEB_APP_PAGE}stand-in/club` }).allowed,
+    ).toBe(false);
   });
 });

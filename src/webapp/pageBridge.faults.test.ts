@@ -1,3 +1,4 @@
+import { WEB_APP_SITE } from '@/service/webAppSite';
 import { http } from 'msw';
 
 import { HTTP_TIME_LIMIT_MS } from '@/platform/http';
@@ -45,7 +46,13 @@ function pageWithClient(session: SessionHolder) {
   };
   // The fallback bridge's report, which proves nothing: only the load's seal gets an answer.
   const loadSecret = createLoadSecret(randomHex);
-  const bridgeContext = { session, inject, bridgeKind: 'android' as const, loadSecret };
+  const bridgeContext = {
+    site: WEB_APP_SITE,
+    session,
+    inject,
+    bridgeKind: 'android' as const,
+    loadSecret,
+  };
   page.ReactNativeWebView = {
     postMessage: (data: string) =>
       void handleMessage(bridgeContext, { data, senderReport: WEB_APP_URL }),

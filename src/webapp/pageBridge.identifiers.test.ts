@@ -1,3 +1,4 @@
+import { WEB_APP_SITE } from '@/service/webAppSite';
 import { HttpResponse } from 'msw';
 
 import { randomHex } from '@/platform/random';
@@ -32,6 +33,7 @@ function bridge() {
   const context: BridgeContext = {
     session: createSessionHolder(),
     inject: page.inject,
+    site: WEB_APP_SITE,
     bridgeKind: 'android',
     loadSecret: createLoadSecret(randomHex),
     log: createPageLog(),

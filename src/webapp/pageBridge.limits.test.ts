@@ -1,3 +1,4 @@
+import { WEB_APP_SITE } from '@/service/webAppSite';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { HttpResponse } from 'msw';
@@ -38,6 +39,7 @@ function bridge() {
   const context: BridgeContext = {
     session: createSessionHolder(),
     inject: page.inject,
+    site: WEB_APP_SITE,
     bridgeKind: 'android',
     loadSecret: createLoadSecret(randomHex),
     gate: createRequestGate(),
@@ -162,6 +164,7 @@ describe('dropped messages', () => {
     const context = {
       session: createSessionHolder(),
       inject: page.inject,
+      site: WEB_APP_SITE,
       bridgeKind: 'android' as const,
       loadSecret: createLoadSecret(randomHex),
       log: createPageLog(),
@@ -220,6 +223,7 @@ describe('a flood of requests', () => {
         if (answers.length < 3) answers.push(script);
         else answers.push('');
       },
+      site: WEB_APP_SITE,
       bridgeKind: 'android',
       loadSecret: createLoadSecret(randomHex),
       gate,
@@ -287,6 +291,7 @@ describe('disposing of the bridge', () => {
     const context: BridgeContext = {
       session: createSessionHolder(),
       inject: page.inject,
+      site: WEB_APP_SITE,
       bridgeKind: 'android',
       loadSecret: createLoadSecret(randomHex),
       gate,
@@ -349,6 +354,7 @@ describe('the answer script', () => {
           scripts.push(script.length);
           page.inject(script);
         },
+        site: WEB_APP_SITE,
         bridgeKind: 'android',
         loadSecret: createLoadSecret(randomHex),
         gate: createRequestGate(),
@@ -374,6 +380,7 @@ describe('the cost of a drop', () => {
   const iosContext = (): BridgeContext => ({
     session: createSessionHolder(),
     inject: () => undefined,
+    site: WEB_APP_SITE,
     bridgeKind: 'ios',
     loadSecret: createLoadSecret(randomHex),
     log: createPageLog(),
@@ -429,6 +436,7 @@ describe('the lines a page can cause', () => {
       const context: BridgeContext = {
         session: createSessionHolder(),
         inject: page.inject,
+        site: WEB_APP_SITE,
         bridgeKind: 'android',
         loadSecret: createLoadSecret(randomHex),
         gate: createRequestGate(4, count),

@@ -1,3 +1,4 @@
+import { WEB_APP_SITE } from '@/service/webAppSite';
 import { HttpResponse } from 'msw';
 
 import { MAX_URL_LENGTH } from '@/lib/url';
@@ -56,6 +57,7 @@ async function pageAsks(payload: Record<string, unknown>, session?: SessionHolde
   const context = {
     session: session ?? (await signedIn()),
     inject: page.inject,
+    site: WEB_APP_SITE,
     bridgeKind: 'android' as const,
     loadSecret: createLoadSecret(randomHex),
   };
@@ -218,9 +220,9 @@ describe('a redirect the app follows', () => {
       ['X-Other', 'kept'],
     ];
     const hop = { url: START, method: 'GET', headers };
-    const across = redirectStep(hop, 302, ELSEWHERE, 0);
+    const across = redirectStep(WEB_APP_SITE, hop, 302, ELSEWHERE, 0);
     expect(across).toMatchObject({ kind: 'follow', hop: { headers: [['X-Other', 'kept']] } });
-    const within = redirectStep(hop, 302, '/same-origin', 0);
+    const within = redirectStep(WEB_APP_SITE, hop, 302, '/same-origin', 0);
     expect(within).toMatchObject({ kind: 'follow', hop: { headers } });
   });
 

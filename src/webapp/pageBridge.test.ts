@@ -1,3 +1,4 @@
+import { WEB_APP_SITE } from '@/service/webAppSite';
 import { HttpResponse } from 'msw';
 
 import { randomHex } from '@/platform/random';
@@ -30,6 +31,7 @@ function createBridge(bridgeKind: BridgeKind = 'android') {
   const session = createSessionHolder();
   const loadSecret = createLoadSecret(randomHex);
   const context: BridgeContext = {
+    site: WEB_APP_SITE,
     session,
     inject: page.inject,
     bridgeKind,
@@ -682,6 +684,7 @@ describe('delivery', () => {
     const context = {
       session,
       inject,
+      site: WEB_APP_SITE,
       bridgeKind: 'android' as const,
       loadSecret: createLoadSecret(randomHex),
     };

@@ -9,6 +9,7 @@ import {
   type SessionEnder,
   signedInUser,
 } from '@/service/serviceSession';
+import type { WebAppSite } from '@/service/webAppSite';
 import { ANNOUNCEMENTS_KEY } from '@/session/recordKeys';
 import { loadFromStorage } from '@/session/recordStore';
 
@@ -31,6 +32,8 @@ import { type BridgeKind, isProvenSender, type LoadSecret, openSealedMessage } f
  */
 
 export interface BridgeContext {
+  /** The site whose page the bridge serves. */
+  site: WebAppSite;
   session: SessionEnder;
   inject: InjectScript;
   /** Which sender report the web view's bridge gives. */
@@ -133,6 +136,7 @@ async function answerFor(
   const { context, deadline, state } = handling;
   if (type === FETCH_TYPE) {
     return answerPageRequest(payload, {
+      site: context.site,
       session: context.session,
       gate: context.gate,
       deadline,

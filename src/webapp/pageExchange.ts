@@ -2,6 +2,7 @@ import { hasOwn, isJsonObject, type JsonObject, type JsonValue } from '@/lib/jso
 import type { ResultRecord } from '@/lib/result';
 import { urlForLog } from '@/lib/url';
 import { isServiceUrl } from '@/service/config';
+import type { WebAppSite } from '@/service/webAppSite';
 import {
   type HttpAnswer,
   httpFailureKind,
@@ -40,6 +41,8 @@ export const pageGate = (gate: RequestGate | undefined): RequestGate => gate ?? 
 
 /** What one of the page's requests is made with. */
 export interface PageExchange {
+  /** The site whose page asks: it names the origins the page may reach over plain http. */
+  site: WebAppSite;
   session: SessionEnder;
   gate: RequestGate | undefined;
   /** The deadline of the page's message. */
@@ -82,13 +85,13 @@ function pageHeaders(payload: JsonObject): [string, string][] | undefined {
  * It goes to the parser's serialization of the page's URL, so the HTTP client reads the URL
  * that was judged, and the service-URL test looks at that same text.
  */
-function pageRequest(payload: JsonObject): PageHop {
+function pageRequest(site: WebAppSite, payload: JsonObject): PageHop {
   const askedUrl = payload.url;
   if (typeof askedUrl !== 'string') throw new MalformedRequest('payload.url is not a text');
   const method = optionalText(payload, 'method');
   const body = optionalText(payload, 'body');
   const given = pageHeaders(payload);
-  const judgement = judgePageRequest({
+  const judgement = judgePageRequest(site, {
     url: askedUrl,
     method,
     headers: given && Object.fromEntries(given),
@@ -119,6 +122,7 @@ const requestFailed = (hop: PageHop, failure: unknown, log: RateLimitedLog): Res
  * wait runs out. Only a chain that the page began at a service URL can end the session.
  */
 async function fetchForPage(
+  site: WebAppSite,
   first: PageHop,
   send: SendAsUser,
   deadline: number,
@@ -160,7 +164,7 @@ async function fetchForPage(
       ),
     );
 
-    const step = redirectStep(hop, answer.status, answer.location, followed);
+    const step = redirectStep(site, hop, answer.status, answer.location, followed);
     if (step.kind === 'final') {
       try {
         return { success: true, response: { status: answer.status, data: await answer.text() } };
@@ -193,13 +197,13 @@ function askedForLog(payload: JsonValue): string[] {
 /** The answer to a page request; null when none is sent. */
 async function answerFetch(
   payload: JsonValue,
-  { session, deadline, signal, log }: PageExchange,
+  { site, session, deadline, signal, log }: PageExchange,
 ): Promise<ResultRecord | null> {
   const signedIn = await signedInUser(session, deadline);
   if (!signedIn) return { ...SESSION_REJECTED };
   if (!isJsonObject(payload)) throw new MalformedRequest('payload is not an object');
-  const hop = pageRequest(payload);
-  return fetchForPage(hop, signedIn.send, deadline, signal, log);
+  const hop = pageRequest(site, payload);
+  return fetchForPage(site, hop, signedIn.send, deadline, signal, log);
 }
 
 /**

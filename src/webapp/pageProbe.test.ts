@@ -1,3 +1,4 @@
+import { WEB_APP_SITE } from '@/service/webAppSite';
 import { randomHex } from '@/platform/random';
 import { USER_KEY } from '@/session/recordKeys';
 import { createSessionHolder } from '@/session/sessionHolder';
@@ -25,6 +26,7 @@ describe('probe answers through the bridge', () => {
         {
           session: createSessionHolder(),
           inject: page.inject,
+          site: WEB_APP_SITE,
           bridgeKind: kind,
           loadSecret,
           onProbeAnswer: (token) => tokens.push(token),

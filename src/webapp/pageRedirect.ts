@@ -1,5 +1,7 @@
 import { MAX_URL_LENGTH, parseUrl } from '@/lib/url';
 
+import type { WebAppSite } from '@/service/webAppSite';
+
 import { judgePageRequest } from './pageRequestRules';
 
 /**
@@ -73,6 +75,7 @@ const without = (headers: [string, string][] | undefined, names: readonly string
  * the chain: the page's answer, the next request, or the end of the chain.
  */
 export function redirectStep(
+  site: Pick<WebAppSite, 'plainHttpOrigins'>,
   hop: PageHop,
   status: number,
   location: string | null,
@@ -86,7 +89,7 @@ export function redirectStep(
   const current = parseUrl(hop.url);
   const target = current && parseUrl(location, current);
   if (!current || !target) return { kind: 'refused', reason: 'a Location that cannot be read' };
-  const judgement = judgePageRequest({ url: target.href });
+  const judgement = judgePageRequest(site, { url: target.href });
   if (!judgement.allowed) return { kind: 'refused', reason: judgement.reason };
   if (followed >= MAX_PAGE_REDIRECTS) return { kind: 'tooMany' };
 

@@ -1,3 +1,4 @@
+import { WEB_APP_SITE } from '@/service/webAppSite';
 import { MAX_URL_LENGTH } from '@/lib/url';
 
 import { judgePageRequest, refusedHostReason } from './pageRequestRules';
@@ -37,7 +38,7 @@ describe('the URL of a page request', () => {
     ['a Unicode host', 'https://Bücher.example/', 'https://xn--bcher-kva.example/'],
     ['full-width letters', 'https://ｅｘａｍｐｌｅ.org/', 'https://example.org/'],
   ])('sends %s as the serialization', (_case, url, sent) => {
-    expect(judgePageRequest({ url })).toEqual(allowed(sent));
+    expect(judgePageRequest(WEB_APP_SITE, { url })).toEqual(allowed(sent));
   });
 
   it.each([
@@ -55,7 +56,7 @@ describe('the URL of a page request', () => {
     ['corvana:', 'corvana://settings'],
     ['about:', 'about:blank'],
   ])('refuses a %s URL: %s', (protocol, url) => {
-    expect(judgePageRequest({ url })).toEqual(refused(`a ${protocol} URL`));
+    expect(judgePageRequest(WEB_APP_SITE, { url })).toEqual(refused(`a ${protocol} URL`));
   });
 
   it.each([
@@ -65,14 +66,14 @@ describe('the URL of a page request', () => {
     ['a port out of range', 'https://example.org:70000/'],
     ['a space in the host', 'https://exa mple.org/'],
   ])('refuses %s as unreadable', (_case, url) => {
-    expect(judgePageRequest({ url })).toEqual(refused('a URL that cannot be read'));
+    expect(judgePageRequest(WEB_APP_SITE, { url })).toEqual(refused('a URL that cannot be read'));
   });
 
   it('refuses a URL longer than the limit without reading it, and takes one at the limit', () => {
     const base = 'https://example.org/';
     const atLimit = base + 'a'.repeat(MAX_URL_LENGTH - base.length);
-    expect(judgePageRequest({ url: atLimit })).toEqual(allowed(atLimit));
-    expect(judgePageRequest({ url: `${atLimit}a` })).toEqual(
+    expect(judgePageRequest(WEB_APP_SITE, { url: atLimit })).toEqual(allowed(atLimit));
+    expect(judgePageRequest(WEB_APP_SITE, { url: `${atLimit}a` })).toEqual(
       refused(`a URL of more than ${MAX_URL_LENGTH} characters`),
     );
   });
@@ -181,7 +182,7 @@ describe('hosts a page request may not reach', () => {
     ['223.255.255.254, below multicast', 'https://223.255.255.254/', null],
     ['a global IPv6 address', 'https://[2a00:1450:4001::200e]/', null],
   ])('%s: %s', (_case, url, reason) => {
-    expect(judgePageRequest({ url })).toEqual(
+    expect(judgePageRequest(WEB_APP_SITE, { url })).toEqual(
       reason === null ? { allowed: true, url: expect.any(String) } : refused(reason),
     );
   });
@@ -197,7 +198,7 @@ describe('method and headers of a page request', () => {
   const NAME = refused('a header name that is not a token');
   const VALUE = refused('a header value with a line break or NUL');
 
-  it.each<[string, Parameters<typeof judgePageRequest>[0], object]>([
+  it.each<[string, Parameters<typeof judgePageRequest>[1], object]>([
     ['no method and no headers', { url }, allowed(url)],
     ['GET', { url, method: 'GET' }, allowed(url)],
     ['an extension method', { url, method: 'PROPFIND' }, allowed(url)],
@@ -224,11 +225,13 @@ describe('method and headers of a page request', () => {
     ['a header value with NUL', { url, headers: { 'X-A': 'a\0b' } }, VALUE],
     ['a bad header after good ones', { url, headers: { A: '1', B: '2', 'C\n': '3' } }, NAME],
   ])('%s', (_case, request, judgement) => {
-    expect(judgePageRequest(request)).toEqual(judgement);
+    expect(judgePageRequest(WEB_APP_SITE, request)).toEqual(judgement);
   });
 
   it.each(['CONNECT', 'TRACE', 'TRACK', 'trace', 'Track'])('refuses the method %s', (method) => {
-    expect(judgePageRequest({ url, method })).toEqual(refused(`the method ${method}`));
+    expect(judgePageRequest(WEB_APP_SITE, { url, method })).toEqual(
+      refused(`the method ${method}`),
+    );
   });
 
   it.each([
@@ -261,7 +264,7 @@ describe('method and headers of a page request', () => {
     'sec-ch-ua',
     'SEC-WHATEVER',
   ])('refuses a header a page may not set: %s', (name) => {
-    expect(judgePageRequest({ url, headers: { 'X-Ok': '1', [name]: 'a' } })).toEqual(
+    expect(judgePageRequest(WEB_APP_SITE, { url, headers: { 'X-Ok': '1', [name]: 'a' } })).toEqual(
       refused(`the header ${name.toLowerCase()}`),
     );
   });
@@ -276,7 +279,7 @@ describe('method and headers of a page request', () => {
     ['a header merely beginning "Secure"', 'Secure-Token', 'a', true],
     ['a header merely beginning "Proxyish"', 'Proxyish', 'a', true],
   ])('%s', (_case, name, value, taken) => {
-    expect(judgePageRequest({ url, headers: { [name]: value } })).toEqual(
+    expect(judgePageRequest(WEB_APP_SITE, { url, headers: { [name]: value } })).toEqual(
       taken ? allowed(url) : refused(`the header ${name.toLowerCase()}`),
     );
   });
@@ -287,13 +290,13 @@ describe('method and headers of a page request', () => {
     ['an emoji', 'ok 😀', false],
     ['a CJK name', '山田', false],
   ])('header values: %s', (_case, value, taken) => {
-    expect(judgePageRequest({ url, headers: { 'X-Name': value } })).toEqual(
+    expect(judgePageRequest(WEB_APP_SITE, { url, headers: { 'X-Name': value } })).toEqual(
       taken ? allowed(url) : refused('a header value with a character above U+00FF'),
     );
   });
 
   it('judges the URL before the method', () => {
-    expect(judgePageRequest({ url: 'file:///etc/hosts', method: 'GET\r\n' })).toEqual(
+    expect(judgePageRequest(WEB_APP_SITE, { url: 'file:///etc/hosts', method: 'GET\r\n' })).toEqual(
       refused('a file: URL'),
     );
   });

@@ -1,6 +1,6 @@
 import { ipv4Block, ipv6Block, parseIPv4, parseIPv6 } from '@/lib/ipAddress';
 import { MAX_URL_LENGTH, parseUrl } from '@/lib/url';
-import { STAND_IN } from '@/service/standIn';
+import type { WebAppSite } from '@/service/webAppSite';
 
 /**
  * Which requests the page may have the app make. The app's HTTP client shares the web view's
@@ -161,16 +161,19 @@ export function refusedHostReason(hostname: string): string | null {
  * Judges a request the page asks for. Allowed, it carries the URL to send: the parser's
  * serialization, so the HTTP client reads the same URL that was judged.
  */
-export function judgePageRequest({ url, method, headers }: AskedRequest): RequestJudgement {
+export function judgePageRequest(
+  site: Pick<WebAppSite, 'plainHttpOrigins'>,
+  { url, method, headers }: AskedRequest,
+): RequestJudgement {
   if (url.length > MAX_URL_LENGTH) {
     return { allowed: false, reason: `a URL of more than ${MAX_URL_LENGTH} characters` };
   }
   const parsed = parseUrl(url);
   if (!parsed) return { allowed: false, reason: 'a URL that cannot be read' };
-  // A development build made for the stand-in reaches its origins on this computer or
-  // network over plain http; every other judgement below holds for them too.
-  const standIn = __DEV__ && STAND_IN !== null && STAND_IN.isStandInOrigin(parsed.origin);
-  if (!standIn) {
+  // A site may name origins the page reaches over plain http (the development stand-in's, on
+  // this computer or network); every other judgement below holds for them too.
+  const plainHttp = site.plainHttpOrigins.includes(`${parsed.protocol}//${parsed.host}`);
+  if (!plainHttp) {
     if (parsed.protocol !== 'https:') {
       return { allowed: false, reason: `a ${parsed.protocol} URL` };
     }

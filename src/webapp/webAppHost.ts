@@ -280,6 +280,7 @@ export function createWebAppHost(site: WebAppSite, deps: WebAppHostDeps): WebApp
     nextPageId += 1;
     const live = () => !page.ended && page === current && !disposed;
     const context: BridgeContext = {
+      site,
       session,
       inject: (script) => injectIntoWebApp(page, script),
       bridgeKind,
