@@ -6,13 +6,12 @@
  * message the frame and origin it came from: each of react-native-webview's three bridges is
  * emulated with what it really reports to the app as the sender.
  */
-import { WEB_APP_SITE } from '@/service/webAppSite';
 import { http, HttpResponse } from 'msw';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 
 import { randomHex } from '@/platform/random';
 import { WEB_APP_URL } from '@/service/config';
-import { WEB_APP_ORIGIN } from '@/service/webAppSite';
+import { WEB_APP_ORIGIN, WEB_APP_SITE } from '@/service/webAppSite';
 import { ANNOUNCEMENTS_KEY, USER_KEY } from '@/session/recordKeys';
 import { createSessionHolder } from '@/session/sessionHolder';
 import { loggedLines } from '@/test/fakeDebugLog';
@@ -281,7 +280,12 @@ async function openWebApp(emulated: Emulated = 'listener'): Promise<HostedPage> 
 
 /** The injection sequence that the Web App screen runs after a load of the Web App. */
 async function injectAfterLoad(hosted: HostedPage) {
-  const scripts = await buildInjectionList(WEB_APP_URL, hosted.session, hosted.loadSecret);
+  const scripts = await buildInjectionList(
+    WEB_APP_SITE,
+    WEB_APP_URL,
+    hosted.session,
+    hosted.loadSecret,
+  );
   if (scripts) injectScripts(scripts, hosted.context.inject);
   return scripts;
 }
@@ -597,10 +601,11 @@ describe("the app's scripts in a frame of the Web App's own origin", () => {
     const child = page.frames().find((frame) => frame.url().endsWith('own-origin-frame'));
     if (!child) throw new Error('The frame did not load');
     const secret = hosted.loadSecret.renew();
-    const answer = answerEventScript({ success: true, identifier: 'to-a-frame' });
+    const answer = answerEventScript(WEB_APP_ORIGIN, { success: true, identifier: 'to-a-frame' });
     if (answer === null) throw new Error('A small answer has a script');
 
-    for (const script of [builtinScriptFor(secret), answer]) await child.evaluate(script);
+    for (const script of [builtinScriptFor(WEB_APP_ORIGIN, secret), answer])
+      await child.evaluate(script);
     expect(
       await child.evaluate(
         `[typeof window.corvanaMobile, window.ReactNativeWebView.postMessage.length, window.answers.length]`,
@@ -619,7 +624,8 @@ describe("the app's scripts in a frame of the Web App's own origin", () => {
     );
 
     // The same two scripts in the top document: the client is there and the answer arrives.
-    for (const script of [builtinScriptFor(secret), answer]) await page.evaluate(script);
+    for (const script of [builtinScriptFor(WEB_APP_ORIGIN, secret), answer])
+      await page.evaluate(script);
     expect(await page.evaluate(`typeof window.corvanaMobile`)).toBe('object');
     expect((await pageAnswers(page)).map((text) => JSON.parse(text).identifier)).toEqual([
       'to-a-frame',

@@ -5,6 +5,7 @@
  */
 const { utf8Text } = require('@/lib/utf8');
 const { PAGE_BODY_LIMIT, sendResponse } = require('./bridgeParts');
+const { WEB_APP_SITE } = require('@/service/webAppSite');
 
 const { timeInTurns } = require('../lib/bench-clock');
 
@@ -62,7 +63,7 @@ function measure(body, runs, turns) {
   const inject = (text) => {
     script = text;
   };
-  sendResponse(answer, payload, inject);
+  sendResponse(WEB_APP_SITE.origin, answer, payload, inject);
   checkDelivery(script, { ...answer, identifier: payload.identifier });
 
   let produced = 0;
@@ -72,7 +73,7 @@ function measure(body, runs, turns) {
     produced += JSON.stringify({ ...answer, identifier: payload.identifier }).length;
   };
   const respond = () => {
-    sendResponse(answer, payload, inject);
+    sendResponse(WEB_APP_SITE.origin, answer, payload, inject);
     produced += script.length;
   };
   for (let warm = 0; warm < 3; warm += 1) {

@@ -12,6 +12,7 @@
 const records = globalThis.benchRecords || (globalThis.benchRecords = new Map());
 
 const { WEB_APP_URL } = require('@/service/config');
+const { WEB_APP_SITE } = require('@/service/webAppSite');
 const { CACHE_KEY, USER_KEY } = require('@/session/recordKeys');
 const { decodeBase64Utf8 } = require('@/webapp/base64');
 const { builtinScriptFor } = require('@/webapp/builtinScript');
@@ -118,7 +119,7 @@ const SECRET = 'ab'.repeat(32);
 const loadSecret = { renew: () => SECRET, forget: () => undefined };
 
 function check(list, feed) {
-  const expected = [builtinScriptFor(SECRET)].concat(
+  const expected = [builtinScriptFor(WEB_APP_SITE.origin, SECRET)].concat(
     feed.scripts.map((script) => SOURCE_NAME_PREFIX + script),
   );
   if (!list || list.length !== expected.length || list.some((text, i) => text !== expected[i])) {
@@ -152,7 +153,7 @@ async function run({ runs = 7, turns = 5 } = {}) {
   checkNotUtf8();
   const measured = makeFeed(1);
   const warmUp = makeFeed(2);
-  const load = (builder) => builder(WEB_APP_URL, session, loadSecret);
+  const load = (builder) => builder(WEB_APP_SITE, WEB_APP_URL, session, loadSecret);
 
   // Compile everything on another feed, so that no figure below pays for that.
   storeFreshFeed(warmUp);

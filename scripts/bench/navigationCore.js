@@ -78,7 +78,7 @@ const JUDGES = {
   onShouldStartLoadWithRequest: (url) => onShouldStartLoadWithRequest(WEB_APP_SITE, url),
   onOpenWindow: (url) => onOpenWindow(WEB_APP_SITE, url, () => undefined),
   'page request': (url) => judgePageRequest(WEB_APP_SITE, { url }),
-  'iOS sender report': (url) => reportVouchesForWebApp(url, 'ios'),
+  'iOS sender report': (url) => reportVouchesForWebApp(WEB_APP_SITE.origin, url, 'ios'),
   'Web App load': (url) => isWebAppUrl(url),
 };
 

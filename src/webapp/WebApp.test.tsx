@@ -3,6 +3,7 @@ import { act, screen, waitFor } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 
 import { WEB_APP_URL } from '@/service/config';
+import { WEB_APP_ORIGIN } from '@/service/webAppSite';
 import { pressAlertButton, shownAlerts } from '@/test/fakeAlert';
 import { loggedLines } from '@/test/fakeDebugLog';
 import { inAppBrowserModule, keepAwakeModule } from '@/test/fakeNativeModules';
@@ -29,7 +30,7 @@ const handler = (name: string) => currentWebView().props[name] as Handler;
 function injectedSecret(script: string | undefined): string {
   const secret = /^\}\)\("([0-9a-f]{64})"/m.exec(script ?? '')?.[1];
   if (secret === undefined) throw new Error('The script is not the sealed built-in script');
-  expect(script).toBe(builtinScriptFor(secret));
+  expect(script).toBe(builtinScriptFor(WEB_APP_ORIGIN, secret));
   return secret;
 }
 

@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/lib/json';
+import { WEB_APP_ORIGIN } from '@/service/webAppSite';
 import { createFakePage as createPage } from '@/test/fakePage';
 
 import { answerEventScript as scriptOrNull } from './answerEvent';
@@ -8,7 +9,7 @@ const MAX_ANSWER_SCRIPT_LENGTH = 2 * 8 * 1024 * 1024 + 64 * 1024;
 
 /** The answer's script, which every answer here has. */
 function answerEventScript(answer: JsonObject): string {
-  const script = scriptOrNull(answer);
+  const script = scriptOrNull(WEB_APP_ORIGIN, answer);
   if (script === null) throw new Error('No script for the answer');
   return script;
 }
@@ -117,7 +118,7 @@ describe('the length of an answer script', () => {
     ['emoji, four bytes each', '😀'.repeat(2 * MiB)],
     ['a text of 2 Mi control characters', '\u0001'.repeat(2 * MiB)],
   ])('builds the script for %s within about twice the body limit', (_case, data) => {
-    const script = scriptOrNull(answerWith(data));
+    const script = scriptOrNull(WEB_APP_ORIGIN, answerWith(data));
     expect(script).not.toBeNull();
     expect(script?.length).toBeLessThanOrEqual(MAX_ANSWER_SCRIPT_LENGTH);
   });
@@ -128,7 +129,7 @@ describe('the length of an answer script', () => {
     ['lone surrogates in an identifier', '\ud800'.repeat(4 * MiB)],
     ['more text than twice the limit holds', 'a'.repeat(9 * MiB)],
   ])('builds none for %s, whose script would be longer', (_case, data) => {
-    expect(scriptOrNull(answerWith(data))).toBeNull();
+    expect(scriptOrNull(WEB_APP_ORIGIN, answerWith(data))).toBeNull();
   });
 });
 
@@ -151,7 +152,7 @@ describe('the length of an answer script, counting what is no text', () => {
     ['3 Mi booleans', Array.from({ length: 3 * 1024 * 1024 }, () => false)],
     ['3.5 Mi nulls', Array.from({ length: 3.5 * 1024 * 1024 }, () => null)],
   ])('builds none for %s, whose script would be longer', (_case, data) => {
-    expect(scriptOrNull(answerWith(data))).toBeNull();
+    expect(scriptOrNull(WEB_APP_ORIGIN, answerWith(data))).toBeNull();
   });
 
   it.each<[string, JsonObject['data']]>([
@@ -159,7 +160,7 @@ describe('the length of an answer script, counting what is no text', () => {
     ['2 Mi booleans', Array.from({ length: 2 * 1024 * 1024 }, () => false)],
     ['nesting 64 deep', nested(62)],
   ])('builds the script for %s within the bound', (_case, data) => {
-    const script = scriptOrNull(answerWith(data));
+    const script = scriptOrNull(WEB_APP_ORIGIN, answerWith(data));
     expect(script).not.toBeNull();
     expect(script?.length).toBeLessThanOrEqual(MAX_ANSWER_SCRIPT_LENGTH);
   });
@@ -168,6 +169,6 @@ describe('the length of an answer script, counting what is no text', () => {
     ['100,000 deep', 100_000],
     ['just past the deepest the app writes', 64],
   ])('builds none, and throws nothing, for an answer nested %s', (_case, depth) => {
-    expect(scriptOrNull(answerWith(nested(depth)))).toBeNull();
+    expect(scriptOrNull(WEB_APP_ORIGIN, answerWith(nested(depth)))).toBeNull();
   });
 });

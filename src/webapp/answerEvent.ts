@@ -1,6 +1,5 @@
 import { hasOwn, isJsonObject, type JsonObject, type JsonValue } from '@/lib/json';
 import { failureForLog } from '@/lib/url';
-import { WEB_APP_ORIGIN } from '@/service/webAppSite';
 
 import { clipForLog, counted, pageLog, type RateLimitedLog } from './pageLog';
 
@@ -170,8 +169,9 @@ function fitsScript(scan: JsonScan): boolean {
   return 2 * scan.textLength + 4 * escapes + framing <= MAX_ANSWER_SCRIPT_LENGTH;
 }
 
-/** Where an answer may land: the Web App's top frame, whatever page the web view shows. */
-const ANSWER_GUARD = `window.top === window && window.location.origin === ${JSON.stringify(WEB_APP_ORIGIN)}`;
+/** Where an answer may land: the top frame of the Web App at `origin`, whatever page the web view shows. */
+const answerGuard = (origin: string) =>
+  `window.top === window && window.location.origin === ${JSON.stringify(origin)}`;
 const EVENT_TYPE_LITERAL = JSON.stringify(ANSWER_EVENT_TYPE);
 
 /*
@@ -216,12 +216,12 @@ function scriptSafe(json: string, protoKey: boolean): string {
  * Null when the script would be longer than `MAX_ANSWER_SCRIPT_LENGTH`, or the answer nests
  * deeper than `MAX_ANSWER_DEPTH`.
  */
-export function answerEventScript(answer: JsonObject): string | null {
+export function answerEventScript(origin: string, answer: JsonObject): string | null {
   const scan = scanJson(answer, MAX_ANSWER_DEPTH);
   if (!fitsScript(scan)) return null;
   const literal = scriptSafe(JSON.stringify(answer), scan.protoKeys > 0);
   // One template, so the long literal is copied once: joining two parts with + copies it again.
-  return `if (${ANSWER_GUARD}) window.dispatchEvent(new CustomEvent(${EVENT_TYPE_LITERAL}, { detail: JSON.stringify(${literal}) }));\ntrue;`;
+  return `if (${answerGuard(origin)}) window.dispatchEvent(new CustomEvent(${EVENT_TYPE_LITERAL}, { detail: JSON.stringify(${literal}) }));\ntrue;`;
 }
 
 /**
@@ -229,6 +229,7 @@ export function answerEventScript(answer: JsonObject): string | null {
  * when the payload has that field (a null one included). A lost web view loses the answer.
  */
 export function sendResponse(
+  origin: string,
   answer: JsonObject,
   payload: JsonValue,
   inject: InjectScript,
@@ -238,14 +239,14 @@ export function sendResponse(
   if (isJsonObject(payload) && hasOwn(payload, 'identifier')) {
     final.identifier = payload.identifier;
   }
-  let script = answerEventScript(final);
+  let script = answerEventScript(origin, final);
   if (script === null) {
     log.note('answer too long', 'warn', (count) =>
       counted(count, 'A page answer would make too long a script: the failure goes instead'),
     );
     const failure: JsonObject = { success: false, error: HANDLING_FAILED };
     if (hasOwn(final, 'identifier')) failure.identifier = final.identifier;
-    script = answerEventScript(failure);
+    script = answerEventScript(origin, failure);
     if (script === null) return;
   }
   try {

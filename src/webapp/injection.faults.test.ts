@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 
 import { HTTP_TIME_LIMIT_MS } from '@/platform/http';
 import { API_BASE_URL, WEB_APP_URL } from '@/service/config';
+import { WEB_APP_ORIGIN, WEB_APP_SITE } from '@/service/webAppSite';
 import { ANNOUNCEMENTS_KEY, CACHE_KEY, TAKE_CACHE_KEY, USER_KEY } from '@/session/recordKeys';
 import { createSessionHolder, type SessionHolder } from '@/session/sessionHolder';
 import { shownAlerts } from '@/test/fakeAlert';
@@ -25,7 +26,7 @@ const staleFeed = JSON.stringify({ success: true, data: [], cache_expires: 'stal
 const SECRET = '5e'.repeat(32);
 const loadSecret = { renew: () => SECRET, forget: () => undefined };
 const BADGE_ONLY = () => [
-  builtinScriptFor(SECRET),
+  builtinScriptFor(WEB_APP_ORIGIN, SECRET),
   badgeStyleScript(),
   badgeScript(FALLBACK_MESSAGE),
 ];
@@ -55,7 +56,7 @@ describe('a Web App load whose feed request fails', () => {
       const session = await signedIn();
       server.use(http.get(FEED_PATH, fault.respond));
       let list: string[] | null | undefined;
-      void buildInjectionList(WEB_APP_URL, session, loadSecret).then((built) => {
+      void buildInjectionList(WEB_APP_SITE, WEB_APP_URL, session, loadSecret).then((built) => {
         list = built;
       });
       await runInto(fault);
@@ -73,7 +74,7 @@ describe('a Web App load whose feed request fails', () => {
     const session = await signedIn();
     server.use(http.get(FEED_PATH, () => new Promise<Response>(() => undefined)));
     let list: string[] | null | undefined;
-    void buildInjectionList(WEB_APP_URL, session, loadSecret).then((built) => {
+    void buildInjectionList(WEB_APP_SITE, WEB_APP_URL, session, loadSecret).then((built) => {
       list = built;
     });
     await jest.advanceTimersByTimeAsync(HTTP_TIME_LIMIT_MS - 1);
@@ -92,7 +93,9 @@ describe('a Web App load whose feed request fails', () => {
       ),
     );
     const lists: (string[] | null)[] = [];
-    void buildInjectionList(WEB_APP_URL, session, loadSecret).then((built) => lists.push(built));
+    void buildInjectionList(WEB_APP_SITE, WEB_APP_URL, session, loadSecret).then((built) =>
+      lists.push(built),
+    );
     await jest.advanceTimersByTimeAsync(HTTP_TIME_LIMIT_MS + 5_000);
     await settle();
     expect(lists).toEqual([BADGE_ONLY()]);
@@ -138,7 +141,7 @@ describe('a 403 from the feed', () => {
     const session = await signedIn();
     server.use(http.get(FEED_PATH, () => new HttpResponse('Forbidden', { status: 403 })));
     breakStore();
-    const list = await buildInjectionList(WEB_APP_URL, session, loadSecret);
+    const list = await buildInjectionList(WEB_APP_SITE, WEB_APP_URL, session, loadSecret);
     await settle();
 
     expect(list).toEqual(BADGE_ONLY());

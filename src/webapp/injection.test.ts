@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 
 import { randomHex } from '@/platform/random';
 import { API_BASE_URL, WEB_APP_URL } from '@/service/config';
+import { WEB_APP_ORIGIN, WEB_APP_SITE } from '@/service/webAppSite';
 import { ANNOUNCEMENTS_KEY, CACHE_KEY, TAKE_CACHE_KEY, USER_KEY } from '@/session/recordKeys';
 import { createSessionHolder, type SessionHolder } from '@/session/sessionHolder';
 import { shownAlerts } from '@/test/fakeAlert';
@@ -35,7 +36,7 @@ const user = { t: 'token-1', m: '1', u: 'sniper' };
 const SECRET = '5e'.repeat(32);
 const loadSecret = { renew: jest.fn(() => SECRET), forget: jest.fn() };
 /** The built-in script as a load with that secret injects it. */
-const BUILTIN = builtinScriptFor(SECRET);
+const BUILTIN = builtinScriptFor(WEB_APP_ORIGIN, SECRET);
 const firstScript = 'window.first = "Münzen €";';
 const secondScript = "console.log('second 😀');";
 
@@ -134,7 +135,9 @@ describe('pages that get no scripts', () => {
     storeFreshFeed([entry(firstScript)]);
     const before = new Map(fakeSecureStore.values);
     // An unhandled request fails the test, so none went out.
-    await expect(buildInjectionList(recordedUrl, session, loadSecret)).resolves.toBeNull();
+    await expect(
+      buildInjectionList(WEB_APP_SITE, recordedUrl, session, loadSecret),
+    ).resolves.toBeNull();
     await settle();
     expect(fakeSecureStore.values).toEqual(before);
     // The page that held the last secret is gone.
@@ -148,19 +151,19 @@ describe('the load secret', () => {
     const session = await signedInSession();
     storeFreshFeed([entry(firstScript)]);
     const secrets = createLoadSecret(randomHex);
-    const first = await buildInjectionList(WEB_APP_URL, session, secrets);
-    const second = await buildInjectionList(WEB_APP_URL, session, secrets);
+    const first = await buildInjectionList(WEB_APP_SITE, WEB_APP_URL, session, secrets);
+    const second = await buildInjectionList(WEB_APP_SITE, WEB_APP_URL, session, secrets);
     const secretOf = (list: string[] | null) => /\}\)\("([0-9a-f]{64})"/.exec(list?.[0] ?? '')?.[1];
     const [firstSecret, secondSecret] = [secretOf(first), secretOf(second)];
     expect(firstSecret).toMatch(/^[0-9a-f]{64}$/);
     expect(secondSecret).toMatch(/^[0-9a-f]{64}$/);
-    expect(second?.[0]).toBe(builtinScriptFor(secondSecret ?? ''));
+    expect(second?.[0]).toBe(builtinScriptFor(WEB_APP_ORIGIN, secondSecret ?? ''));
     expect([secrets.matches(firstSecret ?? ''), secrets.matches(secondSecret ?? '')]).toEqual([
       false,
       true,
     ]);
 
-    await buildInjectionList(SIGN_IN_PAGE, session, secrets);
+    await buildInjectionList(WEB_APP_SITE, SIGN_IN_PAGE, session, secrets);
     expect(secrets.matches(secondSecret ?? '')).toBe(false);
   });
 
@@ -174,7 +177,7 @@ describe('the load secret', () => {
         return HttpResponse.json({ success: true, data: [] });
       }),
     );
-    const list = buildInjectionList(WEB_APP_URL, session, loadSecret);
+    const list = buildInjectionList(WEB_APP_SITE, WEB_APP_URL, session, loadSecret);
     await settle();
     expect(loadSecret.renew).not.toHaveBeenCalled();
     answer();
@@ -189,7 +192,7 @@ describe('a feed with scripts', () => {
     storeFreshFeed([entry(firstScript), entry(secondScript)]);
     const before = new Map(fakeSecureStore.values);
 
-    const list = await buildInjectionList(WEB_APP_URL, session, loadSecret);
+    const list = await buildInjectionList(WEB_APP_SITE, WEB_APP_URL, session, loadSecret);
     await settle();
 
     expect(list).toEqual([
@@ -203,8 +206,13 @@ describe('a feed with scripts', () => {
   it('gives every load a list of its own', async () => {
     const session = await signedInSession();
     storeFreshFeed([entry(firstScript)]);
-    const first = await buildInjectionList(WEB_APP_URL, session, loadSecret);
-    const second = await buildInjectionList(`${WEB_APP_URL}#/home`, session, loadSecret);
+    const first = await buildInjectionList(WEB_APP_SITE, WEB_APP_URL, session, loadSecret);
+    const second = await buildInjectionList(
+      WEB_APP_SITE,
+      `${WEB_APP_URL}#/home`,
+      session,
+      loadSecret,
+    );
     expect(second).toEqual([BUILTIN, SOURCE_NAME_PREFIX + firstScript]);
     expect(second).toEqual(first);
     expect(second).not.toBe(first);
@@ -213,11 +221,9 @@ describe('a feed with scripts', () => {
   it('injects an entry shorter than 28 characters as the prefix alone', async () => {
     const session = await signedInSession();
     storeFreshFeed(['too short', entry(firstScript)]);
-    await expect(buildInjectionList(WEB_APP_URL, session, loadSecret)).resolves.toEqual([
-      BUILTIN,
-      SOURCE_NAME_PREFIX,
-      SOURCE_NAME_PREFIX + firstScript,
-    ]);
+    await expect(
+      buildInjectionList(WEB_APP_SITE, WEB_APP_URL, session, loadSecret),
+    ).resolves.toEqual([BUILTIN, SOURCE_NAME_PREFIX, SOURCE_NAME_PREFIX + firstScript]);
   });
 
   it('asks the service when the stored feed is stale and injects its scripts', async () => {
@@ -225,10 +231,9 @@ describe('a feed with scripts', () => {
     answerFeed(() =>
       HttpResponse.json({ success: true, data: [entry(secondScript)], cache_max_age: 60_000 }),
     );
-    await expect(buildInjectionList(WEB_APP_URL, session, loadSecret)).resolves.toEqual([
-      BUILTIN,
-      SOURCE_NAME_PREFIX + secondScript,
-    ]);
+    await expect(
+      buildInjectionList(WEB_APP_SITE, WEB_APP_URL, session, loadSecret),
+    ).resolves.toEqual([BUILTIN, SOURCE_NAME_PREFIX + secondScript]);
     await settle();
     expect(storedKeys()).toEqual([CACHE_KEY, TAKE_CACHE_KEY, USER_KEY]);
   });
@@ -241,7 +246,9 @@ describe('a feed with scripts', () => {
     const session = await signedInSession();
     storeFreshFeed(data);
     const before = new Map(fakeSecureStore.values);
-    await expect(buildInjectionList(WEB_APP_URL, session, loadSecret)).resolves.toBeNull();
+    await expect(
+      buildInjectionList(WEB_APP_SITE, WEB_APP_URL, session, loadSecret),
+    ).resolves.toBeNull();
     await settle();
     expect(fakeSecureStore.values).toEqual(before);
     expect(shownAlerts).toEqual([]);
@@ -256,7 +263,9 @@ describe('a feed without scripts', () => {
   ])('with %s injects the built-in script only and forgets the feed', async (_case, extra) => {
     const session = await signedInSession();
     storeFreshFeed([], extra);
-    await expect(buildInjectionList(WEB_APP_URL, session, loadSecret)).resolves.toEqual([BUILTIN]);
+    await expect(
+      buildInjectionList(WEB_APP_SITE, WEB_APP_URL, session, loadSecret),
+    ).resolves.toEqual([BUILTIN]);
     await settle();
     expect(storedKeys()).toEqual([USER_KEY]);
     expect(session.getUser()).toEqual(user);
@@ -289,11 +298,9 @@ describe('a failed feed', () => {
     storeFreshFeed([entry(firstScript)], { cache_expires: 'stale' });
     answerFeed(answer);
 
-    await expect(buildInjectionList(WEB_APP_URL, session, loadSecret)).resolves.toEqual([
-      BUILTIN,
-      badgeStyleScript(),
-      badgeScript(message),
-    ]);
+    await expect(
+      buildInjectionList(WEB_APP_SITE, WEB_APP_URL, session, loadSecret),
+    ).resolves.toEqual([BUILTIN, badgeStyleScript(), badgeScript(message)]);
     await settle();
 
     expect(storedKeys()).toEqual([USER_KEY]);
@@ -307,11 +314,9 @@ describe('a failed feed', () => {
     storeFreshFeed([entry(firstScript)], { cache_expires: 'stale' });
     answerFeed(() => new HttpResponse('Forbidden', { status: 403 }));
 
-    await expect(buildInjectionList(WEB_APP_URL, session, loadSecret)).resolves.toEqual([
-      BUILTIN,
-      badgeStyleScript(),
-      badgeScript(FALLBACK_MESSAGE),
-    ]);
+    await expect(
+      buildInjectionList(WEB_APP_SITE, WEB_APP_URL, session, loadSecret),
+    ).resolves.toEqual([BUILTIN, badgeStyleScript(), badgeScript(FALLBACK_MESSAGE)]);
     await settle();
 
     expect(storedKeys()).toEqual([ANNOUNCEMENTS_KEY]);
@@ -324,11 +329,9 @@ describe('a failed feed', () => {
     storeFreshFeed([entry(firstScript)], { cache_expires: 'stale' });
     answerFeed(() => HttpResponse.json({ success: false, auth: false, message: 'Signed out' }));
 
-    await expect(buildInjectionList(WEB_APP_URL, session, loadSecret)).resolves.toEqual([
-      BUILTIN,
-      badgeStyleScript(),
-      badgeScript('Signed out'),
-    ]);
+    await expect(
+      buildInjectionList(WEB_APP_SITE, WEB_APP_URL, session, loadSecret),
+    ).resolves.toEqual([BUILTIN, badgeStyleScript(), badgeScript('Signed out')]);
     await settle();
 
     expect(session.getUser()).toBeNull();
@@ -339,9 +342,9 @@ describe('a failed feed', () => {
     const signOut = jest.fn(async () => undefined);
     storeUser();
     answerFeed(() => HttpResponse.json({ success: false, auth: 0 }));
-    await buildInjectionList(WEB_APP_URL, { signOut }, loadSecret);
+    await buildInjectionList(WEB_APP_SITE, WEB_APP_URL, { signOut }, loadSecret);
     answerFeed(() => new HttpResponse(null, { status: 403 }));
-    await buildInjectionList(WEB_APP_URL, { signOut }, loadSecret);
+    await buildInjectionList(WEB_APP_SITE, WEB_APP_URL, { signOut }, loadSecret);
     expect(signOut.mock.calls).toEqual([['sessionRejected']]);
   });
 
@@ -350,11 +353,9 @@ describe('a failed feed', () => {
     await session.restoreUser();
     storeFreshFeed([entry(firstScript)]);
 
-    await expect(buildInjectionList(WEB_APP_URL, session, loadSecret)).resolves.toEqual([
-      BUILTIN,
-      badgeStyleScript(),
-      badgeScript(FALLBACK_MESSAGE),
-    ]);
+    await expect(
+      buildInjectionList(WEB_APP_SITE, WEB_APP_URL, session, loadSecret),
+    ).resolves.toEqual([BUILTIN, badgeStyleScript(), badgeScript(FALLBACK_MESSAGE)]);
     await settle();
     expect(storedKeys()).toEqual([]);
     expect(shownAlerts).toEqual([]);
@@ -364,7 +365,7 @@ describe('a failed feed', () => {
     const session = await signedInSession();
     const message = `It's "over" \\ for now`;
     answerFeed(() => HttpResponse.json({ success: false, message }));
-    const list = (await buildInjectionList(WEB_APP_URL, session, loadSecret)) ?? [];
+    const list = (await buildInjectionList(WEB_APP_SITE, WEB_APP_URL, session, loadSecret)) ?? [];
 
     const appended: string[] = [];
     const page = vm.createContext({
@@ -392,7 +393,8 @@ describe('decoding feed entries', () => {
     const { build, decoded } = countingBuilder();
 
     const lists = [];
-    for (let load = 0; load < 4; load++) lists.push(await build(WEB_APP_URL, session, loadSecret));
+    for (let load = 0; load < 4; load++)
+      lists.push(await build(WEB_APP_SITE, WEB_APP_URL, session, loadSecret));
 
     expect(decoded).toEqual([firstScript, secondScript]);
     expect(new Set(lists.map((list) => JSON.stringify(list))).size).toBe(1);
@@ -404,15 +406,15 @@ describe('decoding feed entries', () => {
     const third = 'var third = 3;';
 
     storeFreshFeed([entry(firstScript), entry(secondScript)]);
-    await build(WEB_APP_URL, session, loadSecret);
+    await build(WEB_APP_SITE, WEB_APP_URL, session, loadSecret);
     storeFreshFeed([entry(firstScript), entry(third)]);
-    await expect(build(WEB_APP_URL, session, loadSecret)).resolves.toEqual([
+    await expect(build(WEB_APP_SITE, WEB_APP_URL, session, loadSecret)).resolves.toEqual([
       BUILTIN,
       SOURCE_NAME_PREFIX + firstScript,
       SOURCE_NAME_PREFIX + third,
     ]);
     storeFreshFeed([entry(secondScript)]);
-    await build(WEB_APP_URL, session, loadSecret);
+    await build(WEB_APP_SITE, WEB_APP_URL, session, loadSecret);
 
     // The second script left the feed at the second load, so it had to be decoded again.
     expect(decoded).toEqual([firstScript, secondScript, third, secondScript]);
@@ -422,9 +424,9 @@ describe('decoding feed entries', () => {
     const session = await signedInSession();
     const { build, decoded } = countingBuilder();
     storeFreshFeed([entry(firstScript), entry(secondScript)]);
-    await build(WEB_APP_URL, session, loadSecret);
+    await build(WEB_APP_SITE, WEB_APP_URL, session, loadSecret);
     storeFreshFeed([entry(secondScript), entry(firstScript)]);
-    await expect(build(WEB_APP_URL, session, loadSecret)).resolves.toEqual([
+    await expect(build(WEB_APP_SITE, WEB_APP_URL, session, loadSecret)).resolves.toEqual([
       BUILTIN,
       SOURCE_NAME_PREFIX + secondScript,
       SOURCE_NAME_PREFIX + firstScript,
@@ -436,8 +438,8 @@ describe('decoding feed entries', () => {
     const session = await signedInSession();
     const { build, decoded } = countingBuilder();
     storeFreshFeed([entry(firstScript), `${ENTRY_PREFIX}not*base64`]);
-    await expect(build(WEB_APP_URL, session, loadSecret)).resolves.toBeNull();
-    await expect(build(WEB_APP_URL, session, loadSecret)).resolves.toBeNull();
+    await expect(build(WEB_APP_SITE, WEB_APP_URL, session, loadSecret)).resolves.toBeNull();
+    await expect(build(WEB_APP_SITE, WEB_APP_URL, session, loadSecret)).resolves.toBeNull();
     expect(decoded).toEqual([firstScript, '<invalid>']);
   });
 });
@@ -467,9 +469,12 @@ describe('injectScripts', () => {
     const session = await signedInSession();
     storeFreshFeed([entry(firstScript), entry(secondScript)]);
     const injected: string[] = [];
-    injectScripts((await buildInjectionList(WEB_APP_URL, session, loadSecret)) ?? [], (script) => {
-      injected.push(script);
-    });
+    injectScripts(
+      (await buildInjectionList(WEB_APP_SITE, WEB_APP_URL, session, loadSecret)) ?? [],
+      (script) => {
+        injected.push(script);
+      },
+    );
     expect(injected).toHaveLength(3);
     expect(injected[0]).toBe(BUILTIN);
     expect(injected[2]).toBe(SOURCE_NAME_PREFIX + secondScript);

@@ -1,9 +1,9 @@
-import { WEB_APP_SITE } from '@/service/webAppSite';
 import { http } from 'msw';
 
 import { HTTP_TIME_LIMIT_MS } from '@/platform/http';
 import { randomHex } from '@/platform/random';
 import { API_BASE_URL, WEB_APP_URL } from '@/service/config';
+import { WEB_APP_SITE } from '@/service/webAppSite';
 import { CACHE_KEY, USER_KEY } from '@/session/recordKeys';
 import { createSessionHolder, type SessionHolder } from '@/session/sessionHolder';
 import { shownAlerts } from '@/test/fakeAlert';
@@ -57,7 +57,7 @@ function pageWithClient(session: SessionHolder) {
     postMessage: (data: string) =>
       void handleMessage(bridgeContext, { data, senderReport: WEB_APP_URL }),
   };
-  run(builtinScriptFor(loadSecret.renew()));
+  run(builtinScriptFor(WEB_APP_ORIGIN, loadSecret.renew()));
 
   /** Calls `corvanaMobile.fetch` in the page and reports how its promise settles. */
   function fetchInPage(url: string, init: Record<string, unknown> = { headers: {} }) {

@@ -1,7 +1,7 @@
-import { WEB_APP_SITE } from '@/service/webAppSite';
 import { HttpResponse } from 'msw';
 
 import { randomHex } from '@/platform/random';
+import { WEB_APP_SITE } from '@/service/webAppSite';
 import { USER_KEY } from '@/session/recordKeys';
 import { createSessionHolder } from '@/session/sessionHolder';
 import { logText } from '@/test/fakeDebugLog';

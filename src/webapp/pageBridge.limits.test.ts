@@ -1,10 +1,10 @@
-import { WEB_APP_SITE } from '@/service/webAppSite';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { HttpResponse } from 'msw';
 
 import { HTTP_TIME_LIMIT_MS } from '@/platform/http';
 import { randomHex } from '@/platform/random';
+import { WEB_APP_SITE } from '@/service/webAppSite';
 import { USER_KEY } from '@/session/recordKeys';
 import { createSessionHolder } from '@/session/sessionHolder';
 import { loggedLines } from '@/test/fakeDebugLog';

@@ -1,10 +1,10 @@
-import { WEB_APP_SITE } from '@/service/webAppSite';
 import { HttpResponse } from 'msw';
 
 import { MAX_URL_LENGTH } from '@/lib/url';
 import { HTTP_TIME_LIMIT_MS } from '@/platform/http';
 import { randomHex } from '@/platform/random';
 import { API_BASE_URL, WWW_API_BASE_URL } from '@/service/config';
+import { WEB_APP_SITE } from '@/service/webAppSite';
 import { CACHE_KEY, USER_KEY } from '@/session/recordKeys';
 import { createSessionHolder, type SessionHolder } from '@/session/sessionHolder';
 import { shownAlerts } from '@/test/fakeAlert';

@@ -1,8 +1,8 @@
-import { WEB_APP_SITE } from '@/service/webAppSite';
 import { HttpResponse } from 'msw';
 
 import { randomHex } from '@/platform/random';
 import { API_BASE_URL, SERVICE_DOMAIN_LABEL, SERVICE_HOST, WEB_APP_URL } from '@/service/config';
+import { WEB_APP_SITE } from '@/service/webAppSite';
 import { ANNOUNCEMENTS_KEY, CACHE_KEY, USER_KEY } from '@/session/recordKeys';
 import { createSessionHolder } from '@/session/sessionHolder';
 import { shownAlerts } from '@/test/fakeAlert';

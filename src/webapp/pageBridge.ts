@@ -206,6 +206,7 @@ function handleWith(
   const log = context.log ?? pageLog;
   const { secret, text } = openSealedMessage(message.data);
   const proven = isProvenSender({
+    origin: context.site.origin,
     report: message.senderReport,
     kind: context.bridgeKind,
     secret,
@@ -243,7 +244,7 @@ function handleWith(
   // A message that finds every place of its kind taken is answered now, without a promise:
   // a flood meets this once a message.
   if (isBusy(request.type, context, state)) {
-    sendResponse(busyAnswer(log), request.payload, context.inject, log);
+    sendResponse(context.site.origin, busyAnswer(log), request.payload, context.inject, log);
     return HANDLED;
   }
   return answerInTime(request, { context, state, deadline, log });
@@ -265,7 +266,8 @@ async function answerInTime(request: BridgeRequest, handling: Handling): Promise
     answer = failureAnswer(failure, log);
   }
   // A disposed bridge answers nowhere: the page that asked is gone.
-  if (answer && !state.signal.aborted) sendResponse(answer, request.payload, context.inject, log);
+  if (answer && !state.signal.aborted)
+    sendResponse(context.site.origin, answer, request.payload, context.inject, log);
 }
 
 /** The bridge between one web view's page and the app. */

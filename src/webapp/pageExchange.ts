@@ -2,7 +2,6 @@ import { hasOwn, isJsonObject, type JsonObject, type JsonValue } from '@/lib/jso
 import type { ResultRecord } from '@/lib/result';
 import { urlForLog } from '@/lib/url';
 import { isServiceUrl } from '@/service/config';
-import type { WebAppSite } from '@/service/webAppSite';
 import {
   type HttpAnswer,
   httpFailureKind,
@@ -12,6 +11,7 @@ import {
   type SessionEnder,
   signedInUser,
 } from '@/service/serviceSession';
+import type { WebAppSite } from '@/service/webAppSite';
 
 import { clipForLog, counted, type RateLimitedLog } from './pageLog';
 import { MAX_PAGE_REDIRECTS, type PageHop, redirectStep } from './pageRedirect';

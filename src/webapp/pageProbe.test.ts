@@ -1,5 +1,5 @@
-import { WEB_APP_SITE } from '@/service/webAppSite';
 import { randomHex } from '@/platform/random';
+import { WEB_APP_SITE } from '@/service/webAppSite';
 import { USER_KEY } from '@/session/recordKeys';
 import { createSessionHolder } from '@/session/sessionHolder';
 import { createFakePage } from '@/test/fakePage';

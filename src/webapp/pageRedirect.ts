@@ -1,5 +1,4 @@
 import { MAX_URL_LENGTH, parseUrl } from '@/lib/url';
-
 import type { WebAppSite } from '@/service/webAppSite';
 
 import { judgePageRequest } from './pageRequestRules';

@@ -1,5 +1,5 @@
-import { WEB_APP_SITE } from '@/service/webAppSite';
 import { MAX_URL_LENGTH } from '@/lib/url';
+import { WEB_APP_SITE } from '@/service/webAppSite';
 
 import { judgePageRequest, refusedHostReason } from './pageRequestRules';
 

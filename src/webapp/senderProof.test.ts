@@ -67,7 +67,7 @@ describe('what a sender report vouches for', () => {
       ['other', false],
     ];
     for (const [kind, vouches] of kinds) {
-      expect([kind, reportVouchesForWebApp(report, kind)]).toEqual([kind, vouches]);
+      expect([kind, reportVouchesForWebApp(WEB_APP_ORIGIN, report, kind)]).toEqual([kind, vouches]);
     }
   });
 });
@@ -194,6 +194,8 @@ describe('proven senders', () => {
     ['other', WEB_APP_URL, SECRET_A, true],
     ['other', undefined, null, false],
   ])('%s, report %s, secret %s: %s', (kind, report, secret, proven) => {
-    expect(isProvenSender({ kind, report, secret, loadSecret })).toBe(proven);
+    expect(isProvenSender({ origin: WEB_APP_ORIGIN, kind, report, secret, loadSecret })).toBe(
+      proven,
+    );
   });
 });

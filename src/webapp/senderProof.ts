@@ -1,5 +1,3 @@
-import { WEB_APP_ORIGIN } from '@/service/webAppSite';
-
 /**
  * Whether a page message comes from the Web App. react-native-webview puts its bridge object
  * into every frame of every origin, and what it reports as the sender (`nativeEvent.url`)
@@ -37,13 +35,17 @@ export function bridgeKindOf(os: string): BridgeKind {
   return os === 'android' || os === 'ios' ? os : 'other';
 }
 
-/** Whether the bridge's sender report vouches for the Web App's origin. */
-export function reportVouchesForWebApp(report: string | undefined, kind: BridgeKind): boolean {
+/** Whether the bridge's sender report vouches for the Web App's origin, `origin`. */
+export function reportVouchesForWebApp(
+  origin: string,
+  report: string | undefined,
+  kind: BridgeKind,
+): boolean {
   if (report === undefined) return false;
   switch (kind) {
     case 'android':
       // Only the listener's bare origin says who sent the message.
-      return report === WEB_APP_ORIGIN;
+      return report === origin;
     default:
       // iOS reports a URL, not the frame's origin; any other web view reports nothing to go by.
       return false;
@@ -108,6 +110,8 @@ export function createLoadSecret(randomHex: (bytes: number) => string): LoadSecr
 }
 
 export interface SenderEvidence {
+  /** The Web App's origin on the bridge's site. */
+  origin: string;
   report: string | undefined;
   kind: BridgeKind;
   /** The secret the message carried, if any. */
@@ -116,7 +120,13 @@ export interface SenderEvidence {
 }
 
 /** Whether a message is proven to come from the Web App. */
-export function isProvenSender({ report, kind, secret, loadSecret }: SenderEvidence): boolean {
-  if (reportVouchesForWebApp(report, kind)) return true;
+export function isProvenSender({
+  origin,
+  report,
+  kind,
+  secret,
+  loadSecret,
+}: SenderEvidence): boolean {
+  if (reportVouchesForWebApp(origin, report, kind)) return true;
   return secret !== null && loadSecret.matches(secret);
 }

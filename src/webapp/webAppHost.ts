@@ -237,7 +237,7 @@ export function createWebAppHost(site: WebAppSite, deps: WebAppHostDeps): WebApp
 
   const runInjection = (page: Page) => {
     page.webAppRunning = false;
-    buildInjectionList(recordedUrl, session, loadSecret)
+    buildInjectionList(site, recordedUrl, session, loadSecret)
       .then((scripts) => {
         if (!scripts || page.ended || page !== current) return;
         injectScripts(scripts, (script) => injectIntoWebApp(page, script));

@@ -21,7 +21,7 @@ describe('SCRIPT', () => {
   it('decodes to the page client exactly, which each load injects unchanged', () => {
     expect(builtinScriptSource()).toBe(pageClientSource);
     expect(builtinScriptSource()).toBe(builtinScriptSource());
-    expect(builtinScriptFor(SECRET)).toContain(`\n${pageClientSource}\n`);
+    expect(builtinScriptFor(WEB_APP_ORIGIN, SECRET)).toContain(`\n${pageClientSource}\n`);
   });
 });
 
@@ -69,7 +69,7 @@ function fakePage({
       set: () => undefined,
     });
   }
-  run(builtinScriptFor(SECRET));
+  run(builtinScriptFor(WEB_APP_ORIGIN, SECRET));
 
   /** The texts the app received, unsealed; each must carry `secret`'s seal. */
   const unsealed = (secret: string) =>
@@ -114,7 +114,7 @@ describe('the page client', () => {
   it('marks the page as hosted by the app and leaves true as the script value', () => {
     const page = fakePage();
     expect(page.run('window.corvanaMobile.isMobileApp')).toBe(true);
-    expect(page.run(builtinScriptFor(SECRET))).toBe(true);
+    expect(page.run(builtinScriptFor(WEB_APP_ORIGIN, SECRET))).toBe(true);
   });
 
   it.each([
@@ -212,8 +212,8 @@ describe('the page client', () => {
     const user = track(page.run('corvanaMobile.getUser()'));
     const identifier = page.messages()[0]?.payload.identifier;
 
-    expect(page.run(builtinScriptFor(SECRET))).toBe(true);
-    expect(page.run(builtinScriptFor(SECRET))).toBe(true);
+    expect(page.run(builtinScriptFor(WEB_APP_ORIGIN, SECRET))).toBe(true);
+    expect(page.run(builtinScriptFor(WEB_APP_ORIGIN, SECRET))).toBe(true);
 
     expect(page.run('window.corvanaMobile')).toBe(client);
     expect(page.listenerCount()).toBe(1);
@@ -250,7 +250,7 @@ describe('the seal', () => {
     (bridge) => {
       const page = fakePage({ bridge });
       const client = page.run('window.corvanaMobile');
-      page.run(builtinScriptFor(NEXT_SECRET));
+      page.run(builtinScriptFor(WEB_APP_ORIGIN, NEXT_SECRET));
       page.run(`window.ReactNativeWebView.postMessage(${JSON.stringify(rawMessage)})`);
       page.run('corvanaMobile.getAnnouncements()');
       expect(page.unsealed(NEXT_SECRET)).toHaveLength(2);
@@ -329,7 +329,7 @@ describe('the page client timeout', () => {
 describe('the probe', () => {
   it("answers the app's probe once per probe, sealed, with the probe's token", () => {
     const page = fakePage();
-    page.run(builtinScriptFor(NEXT_SECRET));
+    page.run(builtinScriptFor(WEB_APP_ORIGIN, NEXT_SECRET));
     expect(page.run(probeScript('a1b2'))).toBe(true);
     expect(page.messages(NEXT_SECRET)).toEqual([{ type: PROBE_TYPE, payload: { probe: 'a1b2' } }]);
   });

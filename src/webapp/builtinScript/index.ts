@@ -1,5 +1,3 @@
-import { WEB_APP_ORIGIN } from '@/service/webAppSite';
-
 import { decodeBase64Utf8 } from '../base64';
 import { SCRIPT } from './encoded';
 
@@ -19,13 +17,13 @@ export function builtinScriptSource(): string {
 
 /**
  * The built-in script as one load injects it: the carried script, unchanged, inside a function
- * that hands it this load's secret and the Web App's origin (the script seals the page's
+ * that hands it this load's secret and its site's Web App origin (the script seals the page's
  * messages with the one and checks the page against the other). Its value is a plain true.
  */
-export function builtinScriptFor(secret: string): string {
+export function builtinScriptFor(origin: string, secret: string): string {
   return (
     '(function (corvanaLoadSecret, corvanaWebAppOrigin) {\n' +
     `${builtinScriptSource()}\n` +
-    `})(${JSON.stringify(secret)}, ${JSON.stringify(WEB_APP_ORIGIN)});\ntrue;`
+    `})(${JSON.stringify(secret)}, ${JSON.stringify(origin)});\ntrue;`
   );
 }
