@@ -42,7 +42,10 @@ export const BUILT_WITHOUT_SERVICE = isBuiltWithoutService(SERVICE_HOST, {
 // A development build made for the stand-in (./standIn.ts) talks to it instead.
 export const WEBSITE_URL = STAND_IN?.serviceOrigin ?? `https://${SERVICE_HOST}`;
 export const API_BASE_URL = `${WEBSITE_URL}/api`;
-export const WWW_API_BASE_URL = `${STAND_IN?.wwwOrigin ?? `https://${SERVICE_WWW_HOST}`}/api`;
+const SERVICE_WWW_ORIGIN = STAND_IN?.wwwOrigin ?? `https://${SERVICE_WWW_HOST}`;
+export const WWW_API_BASE_URL = `${SERVICE_WWW_ORIGIN}/api`;
+/** The two origins the app reaches the service on: its website's and its www host's. */
+const SERVICE_ORIGINS: readonly string[] = [WEBSITE_URL, SERVICE_WWW_ORIGIN];
 
 /** Website pages, opened in the in-app browser. */
 export const WEBSITE_PAGES = {
@@ -99,13 +102,15 @@ export function isServiceHost(host: string): boolean {
  * those get the mobile marker, and only their 403 ends the session. The host is the parser's,
  * so neither a path, a query, user info nor a look-alike host that merely holds the service's
  * name counts, and a page cannot end the session by naming the service somewhere in its URL.
- * In a development build made for the stand-in, a URL on its service origins is the service's
- * too.
+ * A URL on either origin the app reaches the service on is the service's too: for a release
+ * build those are https on the service's hosts already; for the development stand-in they are
+ * its plain http origins.
  */
 export function isServiceUrl(url: string): boolean {
-  if (__DEV__ && STAND_IN !== null && STAND_IN.isServiceUrl(url)) return true;
   const parsed = parseUrl(url);
-  return parsed !== null && parsed.protocol === 'https:' && isServiceHost(parsed.hostname);
+  if (parsed === null) return false;
+  if (SERVICE_ORIGINS.includes(`${parsed.protocol}//${parsed.host}`)) return true;
+  return parsed.protocol === 'https:' && isServiceHost(parsed.hostname);
 }
 
 /** The headers of every authorized service request, in the order they are sent. */
