@@ -23,8 +23,6 @@ const MARKERS = [
   DEMO_PASSWORD,
   'EXPO_PUBLIC_CORVANA_STAND_IN',
   'standInFrom',
-  'isStandInOrigin',
-  'navigationTo',
   "must be the stand-in's host",
 ];
 

@@ -1,13 +1,10 @@
 /**
- * The development stand-in's three origins (scripts/stand-in/server.js) and the one exception
- * each gets from the app's rules. Loaded only by `standIn.ts`, and only in a development build
- * whose config names the stand-in: no other build carries this module.
+ * The development stand-in's three origins (scripts/stand-in/server.js) and the demo account it
+ * offers. Loaded only by `standIn.ts`, and only in a development build whose config names the
+ * stand-in: no other build carries this module.
  *
  * Plain TypeScript with nothing but type annotations to strip and no imports.
  */
-
-/** What a navigation of the Web App's web view to a stand-in origin does. */
-export type StandInNavigation = 'webApp' | 'website' | null;
 
 export interface StandIn {
   /** The service's bare host: website pages, "/api/gs", "/api/lb". */
@@ -16,12 +13,6 @@ export interface StandIn {
   readonly wwwOrigin: string;
   /** The stand-in Web App. */
   readonly webAppOrigin: string;
-  /** Whether a URL is on one of the stand-in service's two origins. */
-  isServiceUrl(url: string): boolean;
-  /** Whether an origin (as the URL parser serializes it) is one of the stand-in's three. */
-  isStandInOrigin(origin: string): boolean;
-  /** Where a navigation to `origin` goes: the Web App's pages load, the website's open apart. */
-  navigationTo(origin: string): StandInNavigation;
   /**
    * The demo account the sign-in screen offers, or null when the development server named
    * none. Its password only when the stand-in keeps to this computer: one made for the run is
@@ -60,8 +51,6 @@ export function standInFrom(
   const serviceOrigin = origin(0);
   const wwwOrigin = origin(1);
   const webAppOrigin = origin(2);
-  const onOrigin = (url: string, candidate: string) =>
-    url === candidate || url.startsWith(`${candidate}/`) || url.startsWith(`${candidate}?`);
   const email = demoSetting.email?.trim() ?? '';
   const demo =
     email === ''
@@ -72,12 +61,5 @@ export function standInFrom(
     serviceOrigin,
     wwwOrigin,
     webAppOrigin,
-    isServiceUrl: (url: string) => onOrigin(url, serviceOrigin) || onOrigin(url, wwwOrigin),
-    isStandInOrigin: (candidate: string) =>
-      candidate === serviceOrigin || candidate === wwwOrigin || candidate === webAppOrigin,
-    navigationTo(candidate: string): StandInNavigation {
-      if (candidate === webAppOrigin) return 'webApp';
-      return candidate === serviceOrigin ? 'website' : null;
-    },
   });
 }
